@@ -1,0 +1,42 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const noDom = {
+  patterns: [
+    { group: ['react', 'react-dom', 'react-router', '@mui/*', '@emotion/*'], message: 'Pure game code has no UI imports.' },
+    { group: ['**/engine', '**/engine/*', '**/platform', '**/platform/*', '**/components/*'], message: 'Level planning and rules stay free of engine and platform.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-output/**', 'public/**', 'dev-dist/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.tsx', 'src/**/use-*.ts'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
+  },
+  // The runtime knows nothing about the game or the UI.
+  {
+    files: ['src/engine/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/game/*', '**/game', 'react', '@mui/*'], message: 'The engine knows nothing about mines or UI.' }] }],
+    },
+  },
+  // Game code never touches UI libraries.
+  {
+    files: ['src/game/**/*.ts', 'src/services/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['react', 'react-dom', '@mui/*', '**/screens/*', '**/app/*'], message: 'Game and services stay UI-free.' }] }] },
+  },
+  // The level planner is plain data in, plain data out.
+  { files: ['src/game/level/**/*.ts'], ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', noDom] } },
+);
