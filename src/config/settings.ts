@@ -1,0 +1,99 @@
+// Build-time settings, read from VITE_* variables. Every value has a documented default;
+// a malformed value fails loudly at start-up instead of surfacing as a broken screen later.
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+  authDomain: string;
+}
+
+export interface LinkEntry {
+  title: string;
+  url: string;
+}
+
+export interface Settings {
+  /** Cloud project options; undefined means the embedded backend. */
+  firebase: FirebaseOptions | undefined;
+  /** H5 ad client id ("ca-pub-…"); undefined means test ads. */
+  adClientId: string | undefined;
+  adUnits: { banner: string; interstitial: string; rewarded: string };
+  /** Host of the maker's web server that serves the update information. */
+  updateHost: string;
+  /** Account allowed to manage highscore lists, compared in lower case. */
+  ownerEmail: string;
+  links: LinkEntry[];
+}
+
+export type Env = Record<string, string | boolean | undefined>;
+
+export class SettingsError extends Error {}
+
+function str(env: Env, key: string): string | undefined {
+  const v = env[key];
+  if (typeof v !== 'string') return undefined;
+  const t = v.trim();
+  return t === '' ? undefined : t;
+}
+
+function parseLinks(raw: string | undefined): LinkEntry[] {
+  if (raw === undefined) return DEFAULT_LINKS;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new SettingsError('VITE_LINKS must be a JSON list of {"title","url"}');
+  }
+  if (!Array.isArray(parsed)) throw new SettingsError('VITE_LINKS must be a JSON list');
+  return parsed.map((e, i) => {
+    if (!e || typeof e !== 'object' || typeof e.title !== 'string' || typeof e.url !== 'string') {
+      throw new SettingsError(`VITE_LINKS entry ${i} needs "title" and "url" texts`);
+    }
+    if (!/^https?:\/\//i.test(e.url)) throw new SettingsError(`VITE_LINKS entry ${i}: only http(s) addresses`);
+    return { title: e.title, url: e.url };
+  });
+}
+
+export const DEFAULT_LINKS: LinkEntry[] = [
+  { title: 'Webseite', url: 'https://glimmit.example/' },
+  { title: 'Datenschutz', url: 'https://glimmit.example/datenschutz' },
+  { title: 'Impressum', url: 'https://glimmit.example/impressum' },
+];
+
+export function readSettings(env: Env): Settings {
+  const fbKeys = {
+    apiKey: str(env, 'VITE_FIREBASE_API_KEY'),
+    appId: str(env, 'VITE_FIREBASE_APP_ID'),
+    messagingSenderId: str(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
+    projectId: str(env, 'VITE_FIREBASE_PROJECT_ID'),
+    storageBucket: str(env, 'VITE_FIREBASE_STORAGE_BUCKET'),
+  };
+  const given = Object.entries(fbKeys).filter(([, v]) => v !== undefined);
+  let firebase: FirebaseOptions | undefined;
+  if (given.length > 0) {
+    const missing = Object.entries(fbKeys).filter(([, v]) => v === undefined).map(([k]) => k);
+    if (missing.length > 0) throw new SettingsError(`Firebase settings incomplete, missing: ${missing.join(', ')}`);
+    const f = fbKeys as Record<keyof typeof fbKeys, string>;
+    firebase = { ...f, authDomain: str(env, 'VITE_FIREBASE_AUTH_DOMAIN') ?? `${f.projectId}.firebaseapp.com` };
+  }
+  const adClientId = str(env, 'VITE_AD_CLIENT_ID');
+  if (adClientId !== undefined && !/^ca-pub-\d+$/.test(adClientId)) throw new SettingsError('VITE_AD_CLIENT_ID must look like ca-pub-123…');
+  const updateHost = str(env, 'VITE_UPDATE_HOST') ?? 'glimmit.example';
+  if (!/^[a-z0-9.-]+(:\d+)?$/i.test(updateHost)) throw new SettingsError('VITE_UPDATE_HOST must be a host name, e.g. glimmit.example');
+  const ownerEmail = (str(env, 'VITE_OWNER_EMAIL') ?? 'owner@glimmit.example').toLowerCase();
+  return {
+    firebase,
+    adClientId,
+    adUnits: {
+      banner: str(env, 'VITE_AD_UNIT_BANNER') ?? 'test-banner',
+      interstitial: str(env, 'VITE_AD_UNIT_INTERSTITIAL') ?? 'test-interstitial',
+      rewarded: str(env, 'VITE_AD_UNIT_REWARDED') ?? 'test-rewarded',
+    },
+    updateHost,
+    ownerEmail,
+    links: parseLinks(str(env, 'VITE_LINKS')),
+  };
+}

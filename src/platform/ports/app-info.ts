@@ -1,0 +1,6 @@
+export interface AppInfo {
+  /** e.g. "1.0.0" */
+  readonly versionName: string;
+  /** e.g. "12" */
+  readonly buildNumber: string;
+}

@@ -1,0 +1,10 @@
+/** Typed key-value preferences. A value stored with another type reads as absent. */
+export interface Preferences {
+  getBool(key: string): Promise<boolean | undefined>;
+  getInt(key: string): Promise<number | undefined>;
+  getString(key: string): Promise<string | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
