@@ -5,7 +5,7 @@ import pkg from './package.json' with { type: 'json' };
 
 // Built files go to "static/" so that "assets/" stays the game's own asset tree.
 export default defineConfig({
-  base: './',
+  base: process.env.BASE_PATH ?? '/',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),

@@ -1,0 +1,58 @@
+import { Snackbar, SnackbarContent } from '@mui/material';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+
+export interface MessageOptions {
+  /** CSS colour of the line's background. */
+  background?: string;
+  /** How long the line stays, in milliseconds (4 s unless said otherwise). */
+  ms?: number;
+}
+
+export type ShowMessage = (text: string, options?: MessageOptions) => void;
+
+interface Shown {
+  id: number;
+  text: string;
+  background?: string;
+  ms: number;
+}
+
+const MessageContext = createContext<ShowMessage | null>(null);
+
+export const DEFAULT_MESSAGE_MS = 4000;
+
+/** One app-wide message line at the bottom; a new message replaces the one shown. */
+export function MessageProvider({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const show = useCallback<ShowMessage>((text, options = {}) => {
+    setShown((prev) => ({ id: (prev?.id ?? 0) + 1, text, background: options.background, ms: options.ms ?? DEFAULT_MESSAGE_MS }));
+  }, []);
+  const value = useMemo(() => show, [show]);
+  return (
+    <MessageContext.Provider value={value}>
+      {children}
+      <Snackbar
+        key={shown?.id}
+        open={shown !== null}
+        autoHideDuration={shown?.ms}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') setShown(null);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: 'calc(8px + env(safe-area-inset-bottom))' }}
+      >
+        <SnackbarContent
+          role="status"
+          message={shown?.text}
+          sx={{ width: '100%', ...(shown?.background ? { backgroundColor: shown.background } : {}) }}
+        />
+      </Snackbar>
+    </MessageContext.Provider>
+  );
+}
+
+export function useMessages(): ShowMessage {
+  const show = useContext(MessageContext);
+  if (!show) throw new Error('useMessages outside MessageProvider');
+  return show;
+}

@@ -1,0 +1,41 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect } from 'react';
+import { Outlet, RouterProvider, createBrowserRouter, type RouteObject } from 'react-router';
+import { DialogProvider } from './dialogs';
+import { MessageProvider } from './messages';
+import { NavigationProvider } from './navigation';
+import { routeTable } from './routes';
+import { appTheme } from './theme';
+
+export const APP_TITLE = 'Glimmit Dodo Zarvo';
+
+/** Providers every page stands in: navigation, message line, dialogs. */
+function Frame() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <NavigationProvider>
+      <MessageProvider>
+        <DialogProvider>
+          <Outlet />
+        </DialogProvider>
+      </MessageProvider>
+    </NavigationProvider>
+  );
+}
+
+/** The route tree under the shared frame (tests mount it in a memory router). */
+export function appRoutes(table: RouteObject[] = routeTable): RouteObject[] {
+  return [{ element: <Frame />, children: table }];
+}
+
+export function MyApp({ router }: { router?: Parameters<typeof RouterProvider>[0]['router'] }) {
+  const r = router ?? createBrowserRouter(appRoutes(), { basename: import.meta.env.BASE_URL.replace(/\/$/, '') || '/' });
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <RouterProvider router={r} />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,28 @@
+// The app's start-up, in its fixed order: each step finishes before the next begins.
+
+export interface StartupStep {
+  name: string;
+  /** German description used when the step fails. */
+  failure: string;
+  run: () => Promise<void> | void;
+}
+
+export class StartupError extends Error {
+  constructor(
+    readonly step: StartupStep,
+    readonly cause: unknown,
+  ) {
+    super(`${step.failure}: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+/** Runs the steps in order; the first failure stops the start with a StartupError. */
+export async function runStartup(steps: readonly StartupStep[]): Promise<void> {
+  for (const step of steps) {
+    try {
+      await step.run();
+    } catch (e) {
+      throw new StartupError(step, e);
+    }
+  }
+}

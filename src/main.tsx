@@ -1,0 +1,46 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/my-app';
+import { runStartup, StartupError } from './app/startup';
+import { StartupFailedScreen } from './screens/startup-failed-screen';
+import { compiledAppInfo } from './platform/app-info';
+import { installPlatform } from './platform/registry';
+import { webHaptics } from './platform/web/web-haptics';
+import { webHttp } from './platform/web/web-http';
+import { webPreferences } from './platform/web/web-preferences';
+import { webUrlLauncher } from './platform/web/web-url-launcher';
+import { silentAudioPool } from './platform/silent-audio-pool';
+
+const container = document.getElementById('root');
+if (!container) throw new Error('no #root element');
+// 1. The UI binding: the React root exists before any platform call.
+const root = createRoot(container);
+
+async function start() {
+  await runStartup([
+    {
+      name: 'platform',
+      failure: 'Die Geräte-Dienste konnten nicht gestartet werden',
+      run: () =>
+        installPlatform({
+          preferences: webPreferences(),
+          audioPool: silentAudioPool(),
+          haptics: webHaptics(),
+          appInfo: compiledAppInfo,
+          http: webHttp(),
+          urlLauncher: webUrlLauncher(),
+        }),
+    },
+  ]);
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+start().catch((e: unknown) => {
+  const message = e instanceof StartupError ? e.message : `Unerwarteter Fehler beim Start: ${String(e)}`;
+  console.error(e);
+  root.render(<StartupFailedScreen message={message} />);
+});
