@@ -1,16 +1,17 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
-import { Outlet, RouterProvider, createBrowserRouter, type RouteObject } from 'react-router';
+import { RouterProvider, createBrowserRouter, type RouteObject } from 'react-router';
 import { DialogProvider } from './dialogs';
 import { MessageProvider } from './messages';
 import { NavigationProvider } from './navigation';
+import { PageStack } from './page-stack';
 import { routeTable } from './routes';
 import { appTheme } from './theme';
 
 export const APP_TITLE = 'Glimmit Dodo Zarvo';
 
 /** Providers every page stands in: navigation, message line, dialogs. */
-function Frame() {
+function Frame({ table }: { table: RouteObject[] }) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
@@ -18,7 +19,7 @@ function Frame() {
     <NavigationProvider>
       <MessageProvider>
         <DialogProvider>
-          <Outlet />
+          <PageStack routes={table} />
         </DialogProvider>
       </MessageProvider>
     </NavigationProvider>
@@ -27,7 +28,7 @@ function Frame() {
 
 /** The route tree under the shared frame (tests mount it in a memory router). */
 export function appRoutes(table: RouteObject[] = routeTable): RouteObject[] {
-  return [{ element: <Frame />, children: table }];
+  return [{ path: '*', element: <Frame table={table} /> }];
 }
 
 export function MyApp({ router }: { router?: Parameters<typeof RouterProvider>[0]['router'] }) {

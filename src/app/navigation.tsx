@@ -24,10 +24,16 @@ interface Waiter {
 
 const NavigationContext = createContext<Navigation | null>(null);
 
-/** The index of the current entry among the app's own history entries (kept by the router). */
-function historyIndex(): number {
-  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
-  return typeof idx === 'number' && idx > 0 ? idx : 0;
+/** What the app keeps in `location.state`: the route argument and how many pages lie below. */
+interface EntryState {
+  a: RouteArg;
+  d: number;
+}
+
+function entryOf(state: unknown): EntryState {
+  const s = state as Partial<EntryState> | null;
+  const d = s && typeof s === 'object' && typeof s.d === 'number' && Number.isInteger(s.d) && s.d > 0 ? s.d : 0;
+  return { a: s && typeof s === 'object' ? s.a : undefined, d };
 }
 
 export function NavigationProvider({ children }: { children: ReactNode }) {
@@ -39,6 +45,8 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
   const afterPop = useRef<(() => void) | null>(null);
   const keyRef = useRef(location.key);
   keyRef.current = location.key;
+  const depthRef = useRef(0);
+  depthRef.current = entryOf(location.state).d;
 
   useEffect(() => {
     // A page that pushed another is shown again: its push is over.
@@ -59,30 +67,31 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
       push(path, arg) {
         return new Promise((resolve) => {
           waiters.current.push({ key: keyRef.current, resolve });
-          navigate(path, { state: arg });
+          navigate(path, { state: { a: arg, d: depthRef.current + 1 } satisfies EntryState });
         });
       },
       pop(result) {
         pendingResult.current = result;
-        if (historyIndex() > 0) navigate(-1);
+        if (depthRef.current > 0) navigate(-1);
         else navigate('/', { replace: true });
       },
       replace(path, arg) {
-        navigate(path, { state: arg, replace: true });
+        navigate(path, { state: { a: arg, d: depthRef.current } satisfies EntryState, replace: true });
       },
       openAndClear(path, arg) {
-        const idx = historyIndex();
+        const idx = depthRef.current;
+        const state: EntryState = { a: arg, d: 0 };
         // Earlier pages are closed for good: nobody waits for them any more.
         const waiting = waiters.current.splice(0);
         for (const w of waiting) w.resolve(undefined);
         if (idx === 0) {
-          navigate(path, { state: arg, replace: true });
+          navigate(path, { state, replace: true });
           return;
         }
-        afterPop.current = () => navigate(path, { state: arg, replace: true });
+        afterPop.current = () => navigate(path, { state, replace: true });
         navigate(-idx);
       },
-      canPop: () => historyIndex() > 0,
+      canPop: () => depthRef.current > 0,
     }),
     [navigate],
   );
@@ -96,9 +105,14 @@ export function useNavigation(): Navigation {
   return nav;
 }
 
+/** True when the calling page has an earlier page to go back to. */
+export function useCanPop(): boolean {
+  return entryOf(useLocation().state).d > 0;
+}
+
 /** The current page's route argument. */
 export function useRouteArg(): RouteArg {
-  return useLocation().state as RouteArg;
+  return entryOf(useLocation().state).a;
 }
 
 /** Stable callback that reports whether the calling screen is still shown (for after an await). */

@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useNavigation } from './navigation';
+import { useCanPop, useNavigation } from './navigation';
 
 export interface PageProps {
   title: ReactNode;
@@ -17,7 +17,8 @@ export interface PageProps {
 /** A screen with the app's top bar; the back arrow shows when there is a page to go back to. */
 export function Page({ title, children, actions, alwaysBack, onBack }: PageProps) {
   const nav = useNavigation();
-  const back = alwaysBack || nav.canPop();
+  const canPop = useCanPop();
+  const back = alwaysBack || canPop;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
