@@ -1,0 +1,3 @@
+export * from './fx-settings';
+export * from './play-fx';
+export * from './sound-category';
