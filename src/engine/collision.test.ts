@@ -1,0 +1,204 @@
+import { describe, expect, it } from 'vitest';
+import { Game } from './game-root';
+import { CircleHitbox, RectangleHitbox, type Hitbox } from './hitbox';
+import { Anchor, PositionComponent } from './position-component';
+
+/** A listening body that logs "<self>-><other>" for every report. */
+class Body extends PositionComponent {
+  constructor(
+    readonly name: string,
+    readonly log: string[],
+    opts: ConstructorParameters<typeof PositionComponent>[0],
+    hitbox: Hitbox,
+  ) {
+    super(opts);
+    this.add(hitbox);
+  }
+  override onCollision(other: PositionComponent): void {
+    this.log.push(`${this.name}->${(other as Body).name}`);
+  }
+}
+
+/** A body that never listens (like a wall). */
+class Wall extends PositionComponent {
+  readonly name = 'wall';
+  constructor(x: number, y: number, w: number, h: number) {
+    super({ position: { x, y }, size: { x: w, y: h } });
+    this.add(new RectangleHitbox());
+  }
+}
+
+async function scene(): Promise<{ g: Game; log: string[] }> {
+  const g = new Game();
+  await g.load();
+  return { g, log: [] };
+}
+
+const rect = (x: number, y: number, w: number, h: number) => ({ position: { x, y }, size: { x: w, y: h } });
+const disc = (cx: number, cy: number, d: number, scale = 1) => ({ position: { x: cx, y: cy }, size: { x: d, y: d }, anchor: Anchor.center, scale });
+
+type Shape = { opts: ConstructorParameters<typeof PositionComponent>[0]; hit: () => Hitbox };
+const R = (x: number, y: number, w: number, h: number): Shape => ({ opts: rect(x, y, w, h), hit: () => new RectangleHitbox() });
+const C = (cx: number, cy: number, d: number, scale = 1): Shape => ({ opts: disc(cx, cy, d, scale), hit: () => new CircleHitbox() });
+
+describe('collision pass', () => {
+  it.each<[string, Shape, Shape, boolean]>([
+    ['rects overlapping', R(0, 0, 10, 10), R(9, 9, 10, 10), true],
+    ['rects touching on an edge', R(0, 0, 10, 10), R(10, 0, 10, 10), false],
+    ['rects touching at a corner', R(0, 0, 10, 10), R(10, 10, 10, 10), false],
+    ['rects apart in y only', R(0, 0, 10, 10), R(2, 20, 10, 10), false],
+    ['circles overlapping', C(0, 0, 10), C(9, 0, 10), true],
+    ['circles touching', C(0, 0, 10), C(10, 0, 10), false],
+    ['circles whose boxes overlap but not the discs', C(0, 0, 10), C(7.1, 7.1, 10), false],
+    ['circle into a rect side', C(-4, 5, 10), R(0, 0, 10, 10), true],
+    ['circle touching a rect side', C(-5, 5, 10), R(0, 0, 10, 10), false],
+    ['circle near a rect corner, boxes overlapping', C(-3, -3, 8), R(0, 0, 10, 10), false],
+    ['circle inside a rect', C(5, 5, 2), R(0, 0, 10, 10), true],
+    ['scaled circle reaching a rect', C(-8, 5, 10, 2), R(0, 0, 10, 10), true],
+    ['scaled circle touching a rect', C(-10, 5, 10, 2), R(0, 0, 10, 10), false],
+    ['scaled circles', C(0, 0, 10, 0.5), C(9, 0, 10, 0.5), false],
+  ])('%s', async (_name, a, b, hit) => {
+    const { g, log } = await scene();
+    g.add(new Body('a', log, a.opts, a.hit()));
+    g.add(new Body('b', log, b.opts, b.hit()));
+    g.tick(0.016);
+    expect(log).toEqual(hit ? ['a->b', 'b->a'] : []);
+  });
+
+  it.each<[string, () => Hitbox, { x: number; y: number }, boolean]>([
+    ['relative rect shrinks to the centre', () => RectangleHitbox.relative(0.5), { x: 14.9, y: 0 }, true],
+    ['relative rect edge is no contact', () => RectangleHitbox.relative(0.5), { x: 15, y: 0 }, false],
+    ['relative rect with offset', () => RectangleHitbox.relative(0.5, 0.5, { x: 0, y: 0 }), { x: 9.9, y: 0 }, true],
+    ['relative rect with offset, past it', () => RectangleHitbox.relative(0.5, 0.5, { x: 0, y: 0 }), { x: 10.1, y: 0 }, false],
+    ['relative circle of the smaller side', () => CircleHitbox.relative(0.5), { x: 14.9, y: 0 }, true],
+    ['fixed rect hitbox', () => new RectangleHitbox({ position: { x: 18, y: 0 }, size: { x: 2, y: 20 } }), { x: 19.9, y: 0 }, true],
+  ])('%s', async (_name, makeHitbox, probeAt, hit) => {
+    // Owner 20 x 40 at the origin (top-left anchor); the probe is a 0.2 x 0.2 rect.
+    const { g, log } = await scene();
+    g.add(new Body('a', log, { position: { x: 0, y: 10 }, size: { x: 20, y: 40 } }, makeHitbox()));
+    g.add(new Body('b', log, rect(probeAt.x, 29.9, 0.2, 0.2), new RectangleHitbox()));
+    g.tick(0.016);
+    expect(log.length > 0).toBe(hit);
+  });
+
+  it('follows the owner scale for rect hitboxes', async () => {
+    const { g, log } = await scene();
+    const a = g.add(new Body('a', log, { ...rect(0, 0, 10, 10), scale: 2 }, new RectangleHitbox()));
+    g.add(new Body('b', log, rect(19, 0, 5, 5), new RectangleHitbox()));
+    g.tick(0);
+    expect(log).toEqual(['a->b', 'b->a']);
+    a.scale.set(1.9, 1.9);
+    log.length = 0;
+    g.tick(0);
+    expect(log).toEqual([]);
+  });
+
+  it('reports both participants in every pass while they overlap, and stops when apart', async () => {
+    const { g, log } = await scene();
+    g.add(new Body('a', log, rect(0, 0, 10, 10), new RectangleHitbox()));
+    const b = g.add(new Body('b', log, rect(5, 0, 10, 10), new RectangleHitbox()));
+    g.tick(0.016);
+    g.tick(0.016);
+    b.position.x = 10;
+    g.tick(0.016);
+    expect(log).toEqual(['a->b', 'b->a', 'a->b', 'b->a']);
+  });
+
+  it('reports only to the listening side and never tests two silent shapes', async () => {
+    const { g, log } = await scene();
+    g.add(new Wall(0, 0, 100, 10));
+    g.add(new Wall(50, 0, 100, 10));
+    g.add(new Body('p', log, rect(90, 5, 10, 10), new RectangleHitbox()));
+    g.tick(0);
+    expect(log).toEqual(['p->wall', 'p->wall']);
+  });
+
+  it('orders reports by registration, whatever the positions', async () => {
+    const { g, log } = await scene();
+    g.add(new Body('a', log, rect(40, 0, 10, 10), new RectangleHitbox()));
+    g.add(new Body('b', log, rect(0, 0, 100, 10), new RectangleHitbox()));
+    g.add(new Body('c', log, rect(0, 0, 10, 10), new RectangleHitbox()));
+    g.tick(0);
+    expect(log).toEqual(['a->b', 'b->a', 'b->c', 'c->b']);
+  });
+
+  it('keeps a component removed during the pass attached for the rest of it, and drops it at the next tick', async () => {
+    const { g } = await scene();
+    const seen: string[] = [];
+    class Gem extends PositionComponent {
+      constructor(readonly name: string, x: number) {
+        super(rect(x, 0, 10, 10));
+        this.add(new RectangleHitbox());
+      }
+      override onCollision(other: PositionComponent): void {
+        seen.push(`${this.name}:${(other as Gem).name}:${other.isAttached}`);
+        if (this.name === 'player') other.removeFromParent();
+      }
+    }
+    g.add(new Gem('player', 0));
+    const gem = g.add(new Gem('gem', 5));
+    const gem2 = g.add(new Gem('gem2', 6));
+    g.tick(0);
+    expect(seen).toEqual([
+      'player:gem:true',
+      'gem:player:true',
+      'player:gem2:true',
+      'gem2:player:true',
+      'gem:gem2:true',
+      'gem2:gem:true',
+    ]);
+    expect(gem.parent).toBe(g);
+    seen.length = 0;
+    g.tick(0);
+    expect(gem.parent).toBeNull();
+    expect(gem2.parent).toBeNull();
+    expect(seen).toEqual([]);
+    expect(g.collisions.size).toBe(1);
+  });
+
+  it('ignores hitboxes of the same owner and disabled hitboxes', async () => {
+    const { g, log } = await scene();
+    const a = g.add(new Body('a', log, rect(0, 0, 10, 10), new RectangleHitbox()));
+    a.add(new CircleHitbox());
+    const b = g.add(new Body('b', log, rect(50, 0, 10, 10), new RectangleHitbox()));
+    g.tick(0);
+    expect(log).toEqual([]);
+    b.position.x = 5;
+    (b.children[0] as Hitbox).enabled = false;
+    g.tick(0);
+    expect(log).toEqual([]);
+  });
+
+  it('uses absolute positions of nested owners', async () => {
+    const { g, log } = await scene();
+    const holder = g.add(new PositionComponent({ position: { x: 100, y: 100 }, scale: 2 }));
+    holder.add(new Body('inner', log, rect(5, 5, 5, 5), new RectangleHitbox())); // world 110..120
+    g.add(new Body('outer', log, rect(119, 119, 5, 5), new RectangleHitbox()));
+    g.tick(0);
+    expect(log.sort()).toEqual(['inner->outer', 'outer->inner']);
+  });
+
+  it('the sweep finds the same pairs as the all-pairs test', async () => {
+    const { g } = await scene();
+    const log: string[] = [];
+    let seed = 7;
+    const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    for (let i = 0; i < 120; i++) {
+      const listens = i % 3 === 0;
+      const x = rnd() * 300;
+      const y = rnd() * 300;
+      if (i % 2) g.add(listens ? new Body(`b${i}`, log, rect(x, y, 5 + rnd() * 40, 5 + rnd() * 40), new RectangleHitbox()) : new Wall(x, y, 5 + rnd() * 80, 4));
+      else g.add(new Body(`c${i}`, log, disc(x, y, 4 + rnd() * 30), new CircleHitbox()));
+    }
+    g.tick(0);
+    const names = (pairs: { owner: PositionComponent }[]) => {
+      const out: string[] = [];
+      for (let i = 0; i < pairs.length; i += 2) out.push(`${(pairs[i].owner as Body).name}|${(pairs[i + 1].owner as Body).name}`);
+      return out.sort();
+    };
+    const swept = names(g.collisions.collectPairs());
+    const all = names(g.collisions.collectPairsAllPairs());
+    expect(swept.length).toBeGreaterThan(10);
+    expect(swept).toEqual(all);
+  });
+});

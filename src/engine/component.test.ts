@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest';
+import { Component } from './component';
+import { Game } from './game-root';
+import { createRecordingContext } from './testing';
+
+/** Records its own name on render and update. */
+class Probe extends Component {
+  constructor(
+    readonly name: string,
+    readonly log: string[],
+    priority = 0,
+  ) {
+    super({ priority });
+  }
+  override update(): void {
+    this.log.push(`u:${this.name}`);
+  }
+  override render(): void {
+    this.log.push(`r:${this.name}`);
+  }
+}
+
+async function loadedGame(): Promise<Game> {
+  const g = new Game();
+  await g.load();
+  return g;
+}
+
+describe('Component tree', () => {
+  it('sets the parent at once on add, and mounts at the next lifecycle step', async () => {
+    const g = await loadedGame();
+    const c = g.add(new Component());
+    expect(c.parent).toBe(g);
+    expect(c.isAttached).toBe(true);
+    expect(g.children).toEqual([c]);
+    expect(c.isMounted).toBe(false);
+    g.tick(0.016);
+    expect(c.isMounted).toBe(true);
+  });
+
+  it('queues removeFromParent until the next lifecycle step', async () => {
+    const g = await loadedGame();
+    const c = g.add(new Component());
+    g.tick(0.016);
+    c.removeFromParent();
+    expect(c.parent).toBe(g);
+    expect(c.isAttached).toBe(true);
+    expect(c.isRemoving).toBe(true);
+    g.tick(0.016);
+    expect(c.parent).toBeNull();
+    expect(g.children).toEqual([]);
+    expect(c.isMounted).toBe(false);
+  });
+
+  it('removes at once from a tree that is not under a game', () => {
+    const root = new Component();
+    const c = root.add(new Component());
+    c.removeFromParent();
+    expect(c.parent).toBeNull();
+    expect(root.children).toEqual([]);
+  });
+
+  it('removeAll queues every child', async () => {
+    const g = await loadedGame();
+    const kids = [g.add(new Component()), g.add(new Component())];
+    g.tick(0);
+    g.removeAll();
+    expect(g.children).toEqual(kids);
+    g.tick(0);
+    expect(g.children).toEqual([]);
+  });
+
+  it('updates children in insertion order and renders them by priority, stable for ties', async () => {
+    const g = await loadedGame();
+    const log: string[] = [];
+    for (const [name, prio] of [['a', 5], ['b', 0], ['c', 5], ['d', -1], ['e', 0]] as const) g.add(new Probe(name, log, prio));
+    g.tick(0.016);
+    expect(log).toEqual(['u:a', 'u:b', 'u:c', 'u:d', 'u:e']);
+    log.length = 0;
+    g.render(createRecordingContext().ctx);
+    expect(log).toEqual(['r:d', 'r:b', 'r:e', 'r:a', 'r:c']);
+  });
+
+  it('re-sorts after a priority change', async () => {
+    const g = await loadedGame();
+    const log: string[] = [];
+    const a = g.add(new Probe('a', log));
+    g.add(new Probe('b', log));
+    g.tick(0);
+    g.render(createRecordingContext().ctx);
+    a.priority = 1;
+    g.render(createRecordingContext().ctx);
+    expect(log).toEqual(['u:a', 'u:b', 'r:a', 'r:b', 'r:b', 'r:a']);
+  });
+
+  it('finishes an async onLoad before the first update', async () => {
+    const g = await loadedGame();
+    const events: string[] = [];
+    let release!: () => void;
+    class Slow extends Component {
+      override async onLoad(): Promise<void> {
+        events.push('load-start');
+        await new Promise<void>((r) => (release = r));
+        events.push('load-end');
+      }
+      override update(): void {
+        events.push('update');
+      }
+    }
+    g.add(new Slow());
+    g.tick(0.016);
+    g.tick(0.016);
+    expect(events).toEqual(['load-start']);
+    release();
+    await g.settle();
+    g.tick(0.016);
+    expect(events).toEqual(['load-start', 'load-end', 'update']);
+  });
+
+  it('mounts children of a subtree after their parent, and unmounts the whole subtree', async () => {
+    const g = await loadedGame();
+    const events: string[] = [];
+    class Tracked extends Component {
+      constructor(readonly name: string) {
+        super();
+      }
+      override onMount(): void {
+        events.push(`mount:${this.name}`);
+      }
+      override onRemove(): void {
+        events.push(`remove:${this.name}`);
+      }
+    }
+    const parent = new Tracked('p');
+    parent.add(new Tracked('c1'));
+    parent.add(new Tracked('c2'));
+    g.add(parent);
+    g.tick(0);
+    parent.removeFromParent();
+    g.tick(0);
+    expect(events).toEqual(['mount:p', 'mount:c1', 'mount:c2', 'remove:c1', 'remove:c2', 'remove:p']);
+  });
+
+  it('does not update a component added during the update walk in the same frame', async () => {
+    const g = await loadedGame();
+    const log: string[] = [];
+    class Spawner extends Component {
+      override update(): void {
+        if (log.length === 0) g.add(new Probe('late', log));
+        log.push('u:spawner');
+      }
+    }
+    g.add(new Spawner());
+    g.tick(0);
+    g.tick(0);
+    g.tick(0);
+    expect(log).toEqual(['u:spawner', 'u:spawner', 'u:late', 'u:spawner', 'u:late']);
+  });
+
+  it('re-adding a component whose removal is queued moves it now', async () => {
+    const g = await loadedGame();
+    const a = g.add(new Component());
+    const b = g.add(new Component());
+    const c = a.add(new Component());
+    g.tick(0);
+    c.removeFromParent();
+    b.add(c);
+    expect(c.parent).toBe(b);
+    expect(a.children).toEqual([]);
+    g.tick(0);
+    expect(c.parent).toBe(b);
+    expect(c.isMounted).toBe(true);
+  });
+
+  it('rejects adding a child that already has another parent', () => {
+    const a = new Component();
+    const b = new Component();
+    const c = a.add(new Component());
+    expect(() => b.add(c)).toThrow(/already has a parent/);
+  });
+});

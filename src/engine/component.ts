@@ -1,0 +1,231 @@
+/**
+ * The root of a component tree that runs the lifecycle (the game). Components reach it through their
+ * parents; it applies queued mounts and removals at its lifecycle step.
+ */
+export interface ComponentHost {
+  /** @internal */ _enqueueMount(c: Component): void;
+  /** @internal */ _enqueueRemove(c: Component): void;
+  /** @internal */ _componentMounted(c: Component): void;
+  /** @internal */ _componentUnmounted(c: Component): void;
+  /** @internal */ _trackLoad(p: Promise<unknown>): void;
+}
+
+const enum LoadState {
+  New,
+  Loading,
+  Loaded,
+}
+
+function isThenable(v: unknown): v is PromiseLike<unknown> {
+  return typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
+}
+
+/**
+ * A node of the tree. `add` links parent and child at once; the child's `onLoad` (possibly async) and
+ * `onMount` run at the host's next lifecycle step, and the child takes part in updates, rendering and
+ * collisions only once mounted. `removeFromParent` is queued: the component stays attached (parent set)
+ * until the next lifecycle step.
+ */
+export class Component {
+  private _parent: Component | null = null;
+  private readonly _children: Component[] = [];
+  private _sorted: Component[] | null = null;
+  private _priority: number;
+  private _loadState = LoadState.New;
+  private _mounted = false;
+  private _removePending = false;
+  /** Set on the root of a tree that runs a lifecycle. */
+  protected _hostRoot: ComponentHost | null = null;
+
+  constructor(options: { priority?: number; children?: Iterable<Component> } = {}) {
+    this._priority = Math.trunc(options.priority ?? 0);
+    if (options.children) for (const c of options.children) this.add(c);
+  }
+
+  get parent(): Component | null {
+    return this._parent;
+  }
+
+  /** Children in insertion order. */
+  get children(): readonly Component[] {
+    return this._children;
+  }
+
+  /** Attached while it has a parent (also while its removal is still queued). */
+  get isAttached(): boolean {
+    return this._parent !== null;
+  }
+
+  get isMounted(): boolean {
+    return this._mounted;
+  }
+
+  get isLoaded(): boolean {
+    return this._loadState === LoadState.Loaded;
+  }
+
+  /** True between `removeFromParent()` and the lifecycle step that applies it. */
+  get isRemoving(): boolean {
+    return this._removePending;
+  }
+
+  get priority(): number {
+    return this._priority;
+  }
+  set priority(p: number) {
+    const v = Math.trunc(p);
+    if (v === this._priority) return;
+    this._priority = v;
+    if (this._parent) this._parent._sorted = null;
+  }
+
+  /** Links `child` under this component at once; its load and mount follow at the next lifecycle step. */
+  add<T extends Component>(child: T): T {
+    if (child === (this as Component)) throw new Error('A component cannot be its own child');
+    if (child._parent === this && !child._removePending) return child;
+    if (child._parent) {
+      if (!child._removePending) throw new Error('Component already has a parent; remove it first');
+      // Re-added while its removal was queued: apply the removal now, then link it here.
+      child._applyRemoval();
+    }
+    child._parent = this;
+    this._children.push(child);
+    this._sorted = null;
+    if (this._mounted) this.findHost()?._enqueueMount(child);
+    return child;
+  }
+
+  addAll(children: Iterable<Component>): void {
+    for (const c of children) this.add(c);
+  }
+
+  /** Queues the removal; `parent` and `isAttached` stay as they are until the next lifecycle step. */
+  removeFromParent(): void {
+    if (!this._parent || this._removePending) return;
+    const host = this.findHost();
+    if (host) {
+      this._removePending = true;
+      host._enqueueRemove(this);
+    } else {
+      this._applyRemoval();
+    }
+  }
+
+  /** Queues the removal of the given children (all children when omitted). */
+  removeAll(children: Iterable<Component> = [...this._children]): void {
+    for (const c of [...children]) if (c._parent === this) c.removeFromParent();
+  }
+
+  /** The lifecycle host at the root of this tree, if any. */
+  findHost(): ComponentHost | null {
+    let root = this._parent;
+    if (!root) return this._hostRoot;
+    while (root._parent) root = root._parent;
+    return root._hostRoot;
+  }
+
+  /** Runs once, before the first mount; may be async. */
+  onLoad(): void | Promise<void> {}
+  /** Runs each time the component joins a running tree. */
+  onMount(): void {}
+  /** Runs when the component leaves a running tree. */
+  onRemove(): void {}
+  /** The component's own per-frame logic; children are updated after it. */
+  update(_dt: number): void {}
+  /** The component's own drawing; children are drawn after it, on top. */
+  render(_ctx: CanvasRenderingContext2D): void {}
+
+  /** Updates this component, then its mounted children in insertion order. */
+  updateTree(dt: number): void {
+    this.update(dt);
+    this.updateChildren(dt);
+  }
+
+  protected updateChildren(dt: number): void {
+    const list = this._children;
+    // Children added during the walk are not mounted yet and are skipped.
+    for (let i = 0, n = list.length; i < n; i++) {
+      const c = list[i];
+      if (c._mounted) c.updateTree(dt);
+    }
+  }
+
+  /** Draws this component, then its children in priority order. */
+  renderTree(ctx: CanvasRenderingContext2D): void {
+    this.render(ctx);
+    this.renderChildren(ctx);
+  }
+
+  protected renderChildren(ctx: CanvasRenderingContext2D): void {
+    const list = this.childrenByPriority();
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      if (c._mounted) c.renderTree(ctx);
+    }
+  }
+
+  /** Children sorted by priority, stable for equal priorities (lowest first, so higher ends on top). */
+  childrenByPriority(): readonly Component[] {
+    if (!this._sorted) this._sorted = [...this._children].sort((a, b) => a._priority - b._priority);
+    return this._sorted;
+  }
+
+  /** Marks this (root) component as mounted under the given host. */
+  protected _becomeHostRoot(host: ComponentHost): void {
+    this._hostRoot = host;
+    this._mounted = true;
+    this._loadState = LoadState.Loaded;
+  }
+
+  /**
+   * One step of the mount queue for this component. Returns the children to mount next, or null when the
+   * component is not ready (still loading, or no longer under a mounted parent).
+   * @internal
+   */
+  _tryMount(host: ComponentHost): readonly Component[] | null {
+    if (this._mounted || !this._parent || !this._parent._mounted) return null;
+    if (this._loadState === LoadState.New) {
+      const r = this.onLoad();
+      if (isThenable(r)) {
+        this._loadState = LoadState.Loading;
+        const done = Promise.resolve(r).then(
+          () => {
+            this._loadState = LoadState.Loaded;
+            host._enqueueMount(this);
+          },
+          (err: unknown) => {
+            console.error('Component failed to load', err);
+          },
+        );
+        host._trackLoad(done);
+        return null;
+      }
+      this._loadState = LoadState.Loaded;
+    }
+    if (this._loadState !== LoadState.Loaded) return null;
+    this._mounted = true;
+    this.onMount();
+    host._componentMounted(this);
+    return this._children;
+  }
+
+  /** Detaches from the parent now and unmounts the subtree. @internal */
+  _applyRemoval(): void {
+    this._removePending = false;
+    const p = this._parent;
+    if (!p) return;
+    const host = this.findHost();
+    const i = p._children.indexOf(this);
+    if (i >= 0) p._children.splice(i, 1);
+    p._sorted = null;
+    this._parent = null;
+    if (this._mounted) this._unmountTree(host);
+  }
+
+  private _unmountTree(host: ComponentHost | null): void {
+    for (const c of this._children) if (c._mounted) c._unmountTree(host);
+    this._mounted = false;
+    this.onRemove();
+    host?._componentUnmounted(this);
+  }
+}

@@ -1,0 +1,165 @@
+import { Camera } from './camera';
+import { CollisionSystem } from './collision-system';
+import { Component, type ComponentHost } from './component';
+import { Hitbox } from './hitbox';
+import { ImageCache } from './image-cache';
+import { Overlays } from './overlays';
+
+/** Longest step one frame may take, in seconds. */
+export const MAX_DT = 0.1;
+
+export function clampDt(dt: number): number {
+  if (!(dt > 0)) return 0;
+  return dt > MAX_DT ? MAX_DT : dt;
+}
+
+export interface GameOptions {
+  images?: ImageCache;
+}
+
+/**
+ * The root of the tree. `tick(dt)`: (1) the lifecycle step applies queued removals and mounts (also while
+ * paused); (2) unless paused, and once `onLoad` has finished, `update(dt)`, which by default updates the
+ * tree and then runs exactly one collision pass. A game subclass overrides `update`, calls
+ * `super.update(dt)` first and then runs its own frame logic.
+ */
+export class Game extends Component implements ComponentHost {
+  readonly camera = new Camera();
+  readonly overlays = new Overlays();
+  readonly images: ImageCache;
+  readonly collisions = new CollisionSystem();
+  private _paused = false;
+  private _loaded = false;
+  private _loadPromise: Promise<void> | null = null;
+  private _mountQueue: Component[] = [];
+  private _removeQueue: Component[] = [];
+  private readonly _loading = new Set<Promise<unknown>>();
+  private _inLifecycle = false;
+
+  constructor(options: GameOptions = {}) {
+    super();
+    this.images = options.images ?? new ImageCache();
+    this._becomeHostRoot(this);
+  }
+
+  get paused(): boolean {
+    return this._paused;
+  }
+
+  /** True once `onLoad` has finished. */
+  get isGameLoaded(): boolean {
+    return this._loaded;
+  }
+
+  /** Stops updates and collision passes; lifecycle steps and rendering go on. */
+  pauseEngine(): void {
+    this._paused = true;
+  }
+
+  resumeEngine(): void {
+    this._paused = false;
+  }
+
+  /** Runs `onLoad` once, then a lifecycle step so the first frame shows what it built. */
+  load(): Promise<void> {
+    if (!this._loadPromise) {
+      this._loadPromise = (async () => {
+        await this.onLoad();
+        this._loaded = true;
+        this.lifecycleStep();
+      })();
+    }
+    return this._loadPromise;
+  }
+
+  /** One frame: lifecycle step, then (unless paused or still loading) `update(dt)`. dt is capped. */
+  tick(dt: number): void {
+    this.lifecycleStep();
+    if (this._paused || !this._loaded) return;
+    this.update(clampDt(dt));
+  }
+
+  /** Tree update (insertion order), then one collision pass. */
+  override update(dt: number): void {
+    this.updateChildren(dt);
+    this.collisions.run();
+  }
+
+  override updateTree(dt: number): void {
+    this.update(dt);
+  }
+
+  /** Draws the tree shifted by `camera.position`. Subclasses may translate first and call `super.render`. */
+  override render(ctx: CanvasRenderingContext2D): void {
+    const p = this.camera.position;
+    if (p.x === 0 && p.y === 0) {
+      this.renderChildren(ctx);
+      return;
+    }
+    ctx.save();
+    ctx.translate(-p.x, -p.y);
+    this.renderChildren(ctx);
+    ctx.restore();
+  }
+
+  override renderTree(ctx: CanvasRenderingContext2D): void {
+    this.render(ctx);
+  }
+
+  /** Applies queued removals, then mounts (running synchronous `onLoad`s now, async ones to completion later). */
+  lifecycleStep(): void {
+    if (this._inLifecycle) return;
+    this._inLifecycle = true;
+    try {
+      if (this._removeQueue.length) {
+        const removals = this._removeQueue;
+        this._removeQueue = [];
+        for (const c of removals) if (c.isRemoving) c._applyRemoval();
+      }
+      const q = this._mountQueue;
+      for (let i = 0; i < q.length; i++) {
+        const next = q[i]._tryMount(this);
+        if (next) for (const child of next) q.push(child);
+      }
+      q.length = 0;
+    } finally {
+      this._inLifecycle = false;
+    }
+  }
+
+  /** Waits for the game's and every pending component's `onLoad` and applies the lifecycle (for tests and tools). */
+  async settle(): Promise<void> {
+    if (this._loadPromise) await this._loadPromise;
+    for (;;) {
+      this.lifecycleStep();
+      if (this._loading.size === 0) return;
+      await Promise.allSettled([...this._loading]);
+    }
+  }
+
+  /** @internal */
+  _enqueueMount(c: Component): void {
+    this._mountQueue.push(c);
+  }
+
+  /** @internal */
+  _enqueueRemove(c: Component): void {
+    this._removeQueue.push(c);
+  }
+
+  /** @internal */
+  _componentMounted(c: Component): void {
+    if (c instanceof Hitbox) this.collisions.add(c);
+  }
+
+  /** @internal */
+  _componentUnmounted(c: Component): void {
+    if (c instanceof Hitbox) this.collisions.remove(c);
+  }
+
+  /** @internal */
+  _trackLoad(p: Promise<unknown>): void {
+    this._loading.add(p);
+    void p.finally(() => this._loading.delete(p));
+  }
+}

@@ -1,0 +1,23 @@
+/**
+ * The 2-D runtime: a component tree on Canvas 2D that runs headless in Node.
+ *
+ * Tick order, `Game.tick(dt)`:
+ *   1. Lifecycle step: queued `removeFromParent()`s take effect, then queued adds mount (a synchronous
+ *      `onLoad` runs now; an async one mounts at the first step after it finished). Runs while paused too.
+ *   2. Unless paused (and once the game's own `onLoad` has finished), `update(dt)` with dt capped at 0.1 s:
+ *      by default the tree update (children in insertion order), then exactly one collision pass
+ *      (sweep-and-prune on x, exact narrow phase, strict overlap; pairs collected first, then each pair is
+ *      reported to both listening participants, in registration order). A game overrides `update`, calls
+ *      `super.update(dt)` and then runs its own frame logic.
+ * Rendering (`render(ctx)`) is separate and goes on while paused; children draw in priority order.
+ */
+export { Vector2 } from './vector2';
+export { Rect, rectsOverlap, type RectLike } from './rect';
+export { Component, type ComponentHost } from './component';
+export { PositionComponent, Anchor, type PositionOptions, type AxisTransform } from './position-component';
+export { Hitbox, RectangleHitbox, CircleHitbox, type RectangleHitboxOptions, type CircleHitboxOptions } from './hitbox';
+export { CollisionSystem } from './collision-system';
+export { Game, MAX_DT, clampDt, type GameOptions } from './game-root';
+export { Camera } from './camera';
+export { Overlays, type OverlayListener } from './overlays';
+export { ImageCache, browserImageLoader, type ImageLoader, type LoadedImage, type ImageCacheOptions } from './image-cache';
