@@ -51,7 +51,11 @@ describe('carveMaze', () => {
         maze.openDown[c] ? c + maze.cols : -1,
         c >= maze.cols && maze.openDown[c - maze.cols] ? c - maze.cols : -1,
       ];
-      for (const m of next) if (m >= 0 && !seen.has(m)) (seen.add(m), todo.push(m));
+      for (const m of next) {
+        if (m < 0 || seen.has(m)) continue;
+        seen.add(m);
+        todo.push(m);
+      }
     }
     expect(seen.size).toBe(n);
     expect(maze.openRight.filter((open, i) => open && i % maze.cols === maze.cols - 1)).toEqual([]);
