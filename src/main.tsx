@@ -9,7 +9,7 @@ import { webHaptics } from './platform/web/web-haptics';
 import { webHttp } from './platform/web/web-http';
 import { webPreferences } from './platform/web/web-preferences';
 import { webUrlLauncher } from './platform/web/web-url-launcher';
-import { silentAudioPool } from './platform/silent-audio-pool';
+import { webAudioPool } from './platform/web/web-audio-pool';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('no #root element');
@@ -24,7 +24,7 @@ async function start() {
       run: () =>
         installPlatform({
           preferences: webPreferences(),
-          audioPool: silentAudioPool(),
+          audioPool: webAudioPool(),
           haptics: webHaptics(),
           appInfo: compiledAppInfo,
           http: webHttp(),
