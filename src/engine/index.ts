@@ -13,11 +13,30 @@
  */
 export { Vector2 } from './vector2';
 export { Rect, rectsOverlap, type RectLike } from './rect';
+export { argbToCss, withOpacity, alphaOf, type Argb } from './color';
 export { Component, type ComponentHost } from './component';
 export { PositionComponent, Anchor, type PositionOptions, type AxisTransform } from './position-component';
+export { RectangleComponent, CircleComponent, type RectangleOptions, type CircleOptions, type PaintOptions } from './shape-components';
+export { SpriteComponent, type SpriteOptions } from './sprite-component';
+export { TextComponent, wrapText, type TextOptions, type TextShadow } from './text-component';
 export { Hitbox, RectangleHitbox, CircleHitbox, type RectangleHitboxOptions, type CircleHitboxOptions } from './hitbox';
 export { CollisionSystem } from './collision-system';
 export { Game, MAX_DT, clampDt, type GameOptions } from './game-root';
 export { Camera } from './camera';
 export { Overlays, type OverlayListener } from './overlays';
 export { ImageCache, browserImageLoader, type ImageLoader, type LoadedImage, type ImageCacheOptions } from './image-cache';
+export {
+  GameLoop,
+  SteppingClock,
+  ManualVisibility,
+  browserFrameClock,
+  browserVisibility,
+  type FrameClock,
+  type VisibilityHook,
+  type Tickable,
+  type GameLoopOptions,
+} from './game-loop';
+export { defaultCanvasFactory, type CanvasFactory, type OffscreenSurface } from './canvas';
+export { GlowCache, blurredDiscAlpha, type GlowSprite } from './glow-cache';
+export { StaticLayer, StaticLayerComponent, type StaticItem, type StaticLayerOptions } from './static-layer';
+export { CanvasSurface, runGame, type RunGameOptions, type RunningGame } from './canvas-surface';

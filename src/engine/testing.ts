@@ -3,6 +3,8 @@
  * Not part of the runtime's bundle; import from 'engine/testing' in tests only.
  */
 
+import type { CanvasFactory, OffscreenSurface } from './canvas';
+
 export type RecordedCall = { op: string; args: unknown[] };
 
 /** A gradient that keeps its colour stops. */
@@ -48,7 +50,7 @@ export function createRecordingContext(): { ctx: CanvasRenderingContext2D; calls
 
 /** A canvas factory for Node: each canvas carries its own recording context. */
 export function createRecordingCanvasFactory(): {
-  factory: (w: number, h: number) => { canvas: { width: number; height: number }; ctx: CanvasRenderingContext2D };
+  factory: CanvasFactory;
   created: { width: number; height: number; calls: RecordedCall[] }[];
 } {
   const created: { width: number; height: number; calls: RecordedCall[] }[] = [];
@@ -57,7 +59,7 @@ export function createRecordingCanvasFactory(): {
     factory: (width, height) => {
       const { ctx, calls } = createRecordingContext();
       created.push({ width, height, calls });
-      return { canvas: { width, height }, ctx };
+      return { canvas: { width, height } as unknown as OffscreenSurface['canvas'], ctx };
     },
   };
 }

@@ -1,0 +1,26 @@
+/** A drawable offscreen surface with its 2-D context. */
+export interface OffscreenSurface {
+  readonly canvas: CanvasImageSource & { width: number; height: number };
+  readonly ctx: CanvasRenderingContext2D;
+}
+
+/** Creates offscreen canvases; injected so Node tests run without a DOM. */
+export type CanvasFactory = (width: number, height: number) => OffscreenSurface;
+
+/** OffscreenCanvas where available, else a detached document canvas. */
+export const defaultCanvasFactory: CanvasFactory = (width, height) => {
+  const w = Math.max(1, Math.ceil(width));
+  const h = Math.max(1, Math.ceil(height));
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(w, h);
+    const ctx = canvas.getContext('2d');
+    if (ctx) return { canvas, ctx: ctx as unknown as CanvasRenderingContext2D };
+  }
+  if (typeof document === 'undefined') throw new Error('No canvas available; inject a CanvasFactory');
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('2-D canvas context unavailable');
+  return { canvas, ctx };
+};

@@ -1,0 +1,91 @@
+import { defaultCanvasFactory, type CanvasFactory, type OffscreenSurface } from './canvas';
+import { alphaOf, argbToCss, type Argb } from './color';
+
+export interface GlowSprite {
+  readonly surface: OffscreenSurface;
+  /** Distance from the centre to the sprite's edge, in world pixels (radius + 3 sigma). */
+  readonly extent: number;
+}
+
+const STOPS = 24;
+
+/** erf by Abramowitz–Stegun 7.1.26 (error < 1.5e-7). */
+function erf(x: number): number {
+  const s = x < 0 ? -1 : 1;
+  const a = Math.abs(x);
+  const t = 1 / (1 + 0.3275911 * a);
+  const y = 1 - ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t * Math.exp(-a * a);
+  return s * y;
+}
+
+/**
+ * Coverage of a disc of radius r blurred with a Gaussian of sigma, at distance d from the centre
+ * (separable approximation, exact enough for a glow).
+ */
+export function blurredDiscAlpha(d: number, r: number, sigma: number): number {
+  if (sigma <= 0) return d < r ? 1 : 0;
+  const k = sigma * Math.SQRT2;
+  return Math.max(0, Math.min(1, 0.5 * (erf((r - d) / k) + erf((r + d) / k))));
+}
+
+/**
+ * Pre-rendered blurred circles keyed by colour, radius and sigma: a glow costs one drawImage per frame
+ * instead of a blur filter per shape.
+ */
+export class GlowCache {
+  private readonly _sprites = new Map<string, GlowSprite>();
+
+  constructor(
+    private readonly createCanvas: CanvasFactory = defaultCanvasFactory,
+    /** Sprite pixels per world pixel. */
+    private readonly pixelRatio = 1,
+    private readonly maxEntries = 256,
+  ) {}
+
+  get size(): number {
+    return this._sprites.size;
+  }
+
+  get(color: Argb, radius: number, sigma: number): GlowSprite {
+    const key = `${color >>> 0}|${radius}|${sigma}`;
+    let sprite = this._sprites.get(key);
+    if (!sprite) {
+      if (this._sprites.size >= this.maxEntries) this._sprites.delete(this._sprites.keys().next().value as string);
+      sprite = this._render(color, radius, sigma);
+      this._sprites.set(key, sprite);
+    }
+    return sprite;
+  }
+
+  /** Draws the glow centred at (cx, cy). */
+  draw(ctx: CanvasRenderingContext2D, cx: number, cy: number, color: Argb, radius: number, sigma: number): void {
+    const s = this.get(color, radius, sigma);
+    const e = s.extent;
+    ctx.drawImage(s.surface.canvas, cx - e, cy - e, 2 * e, 2 * e);
+  }
+
+  clear(): void {
+    this._sprites.clear();
+  }
+
+  private _render(color: Argb, radius: number, sigma: number): GlowSprite {
+    const extent = Math.max(1, radius + 3 * Math.max(0, sigma));
+    const px = Math.ceil(2 * extent * this.pixelRatio);
+    const surface = this.createCanvas(px, px);
+    const ctx = surface.ctx;
+    const c = px / 2;
+    const g = ctx.createRadialGradient(c, c, 0, c, c, c);
+    const a = alphaOf(color);
+    const rgb = color & 0xffffff;
+    for (let i = 0; i <= STOPS; i++) {
+      const f = i / STOPS;
+      const alpha = a * blurredDiscAlpha(f * extent, radius, sigma);
+      g.addColorStop(f, argbToCss(((Math.round(alpha * 255) << 24) | rgb) >>> 0));
+    }
+    ctx.fillStyle = g;
+    ctx.beginPath();
+    ctx.arc(c, c, c, 0, Math.PI * 2);
+    ctx.fill();
+    return { surface, extent };
+  }
+}

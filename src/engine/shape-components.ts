@@ -1,0 +1,100 @@
+import { argbToCss, type Argb } from './color';
+import { Anchor, PositionComponent, type PositionOptions } from './position-component';
+
+export interface PaintOptions {
+  /** Fill colour; no fill when omitted. */
+  color?: Argb;
+  /** Outline colour; no outline when omitted. */
+  strokeColor?: Argb;
+  strokeWidth?: number;
+}
+
+export interface RectangleOptions extends PositionOptions, PaintOptions {
+  /** Corner radius. */
+  radius?: number;
+}
+
+/** A filled and/or outlined rectangle over its box. */
+export class RectangleComponent extends PositionComponent {
+  color: Argb | undefined;
+  strokeColor: Argb | undefined;
+  strokeWidth: number;
+  radius: number;
+
+  constructor(options: RectangleOptions = {}) {
+    super(options);
+    this.color = options.color ?? (options.strokeColor === undefined ? 0xffffffff : undefined);
+    this.strokeColor = options.strokeColor;
+    this.strokeWidth = options.strokeWidth ?? 1;
+    this.radius = options.radius ?? 0;
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    const w = this.size.x;
+    const h = this.size.y;
+    if (this.radius > 0) {
+      ctx.beginPath();
+      ctx.roundRect(0, 0, w, h, this.radius);
+      if (this.color !== undefined) {
+        ctx.fillStyle = argbToCss(this.color);
+        ctx.fill();
+      }
+      if (this.strokeColor !== undefined) {
+        ctx.strokeStyle = argbToCss(this.strokeColor);
+        ctx.lineWidth = this.strokeWidth;
+        ctx.stroke();
+      }
+      return;
+    }
+    if (this.color !== undefined) {
+      ctx.fillStyle = argbToCss(this.color);
+      ctx.fillRect(0, 0, w, h);
+    }
+    if (this.strokeColor !== undefined) {
+      ctx.strokeStyle = argbToCss(this.strokeColor);
+      ctx.lineWidth = this.strokeWidth;
+      ctx.strokeRect(0, 0, w, h);
+    }
+  }
+}
+
+export interface CircleOptions extends Omit<PositionOptions, 'size'>, PaintOptions {
+  radius?: number;
+}
+
+/** A circle filling its square box; the anchor defaults to the centre. */
+export class CircleComponent extends PositionComponent {
+  color: Argb | undefined;
+  strokeColor: Argb | undefined;
+  strokeWidth: number;
+
+  constructor(options: CircleOptions = {}) {
+    const r = options.radius ?? 0;
+    super({ ...options, size: { x: 2 * r, y: 2 * r }, anchor: options.anchor ?? Anchor.center });
+    this.color = options.color ?? (options.strokeColor === undefined ? 0xffffffff : undefined);
+    this.strokeColor = options.strokeColor;
+    this.strokeWidth = options.strokeWidth ?? 1;
+  }
+
+  get radius(): number {
+    return Math.min(this.size.x, this.size.y) / 2;
+  }
+  set radius(r: number) {
+    this.size.set(2 * r, 2 * r);
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    const r = this.radius;
+    ctx.beginPath();
+    ctx.arc(this.size.x / 2, this.size.y / 2, r, 0, Math.PI * 2);
+    if (this.color !== undefined) {
+      ctx.fillStyle = argbToCss(this.color);
+      ctx.fill();
+    }
+    if (this.strokeColor !== undefined) {
+      ctx.strokeStyle = argbToCss(this.strokeColor);
+      ctx.lineWidth = this.strokeWidth;
+      ctx.stroke();
+    }
+  }
+}
