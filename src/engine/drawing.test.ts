@@ -1,0 +1,201 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Game } from './game-root';
+import { GlowCache, blurredDiscAlpha } from './glow-cache';
+import { ImageCache, type LoadedImage } from './image-cache';
+import { Anchor } from './position-component';
+import { CircleComponent, RectangleComponent } from './shape-components';
+import { SpriteComponent } from './sprite-component';
+import { StaticLayer } from './static-layer';
+import { TextComponent, wrapText } from './text-component';
+import { RecordedGradient, createRecordingCanvasFactory, createRecordingContext } from './testing';
+
+const drawOps = (calls: { op: string; args: unknown[] }[]) =>
+  calls.filter((c) => !c.op.startsWith('set:') && c.op !== 'save' && c.op !== 'restore' && c.op !== 'measureText');
+
+describe('rendering in local coordinates', () => {
+  it('places a centred, scaled, turned rectangle with its origin at the box top-left', () => {
+    const { ctx, calls } = createRecordingContext();
+    const r = new RectangleComponent({ position: { x: 50, y: 60 }, size: { x: 20, y: 10 }, anchor: Anchor.center, scale: 2, angle: 0.5, color: 0xff112233 });
+    r.renderTree(ctx);
+    expect(drawOps(calls).map((c) => [c.op, ...c.args])).toEqual([
+      ['translate', 50, 60],
+      ['rotate', 0.5],
+      ['scale', 2, 2],
+      ['translate', -10, -5],
+      ['fillRect', 0, 0, 20, 10],
+    ]);
+    expect(calls.find((c) => c.op === 'set:fillStyle')?.args[0]).toBe('rgb(17,34,51)');
+  });
+
+  it('draws a circle around the centre of its box; mounted children inherit the transform', async () => {
+    const game = new Game();
+    await game.load();
+    const { ctx, calls } = createRecordingContext();
+    const c = game.add(new CircleComponent({ position: { x: 10, y: 10 }, radius: 5, color: 0x8000ff00 }));
+    c.add(new RectangleComponent({ position: { x: 1, y: 1 }, size: { x: 2, y: 2 } }));
+    game.tick(0);
+    game.render(ctx);
+    expect(drawOps(calls).map((x) => [x.op, ...x.args])).toEqual([
+      ['translate', 10, 10],
+      ['translate', -5, -5],
+      ['beginPath'],
+      ['arc', 5, 5, 5, 0, Math.PI * 2],
+      ['fill'],
+      ['translate', 1, 1],
+      ['fillRect', 0, 0, 2, 2],
+    ]);
+  });
+});
+
+describe('SpriteComponent', () => {
+  it('draws nothing until its image has loaded, then draws it over its box', async () => {
+    let resolve!: (img: LoadedImage) => void;
+    const loader = vi.fn(() => new Promise<LoadedImage>((r) => (resolve = r)));
+    const game = new Game({ images: new ImageCache({ loader }) });
+    await game.load();
+    const sprite = game.add(new SpriteComponent({ path: 'gems/glimmit.png', size: { x: 34, y: 34 } }));
+    game.tick(0);
+    const before = createRecordingContext();
+    game.render(before.ctx);
+    expect(before.ops()).not.toContain('drawImage');
+    const img = { width: 64, height: 64 } as unknown as LoadedImage;
+    resolve(img);
+    await Promise.resolve();
+    await Promise.resolve();
+    const after = createRecordingContext();
+    game.render(after.ctx);
+    expect(after.calls.find((c) => c.op === 'drawImage')?.args).toEqual([img, 0, 0, 34, 34]);
+    expect(sprite.size.x).toBe(34);
+    expect(loader).toHaveBeenCalledWith('/assets/images/gems/glimmit.png');
+  });
+});
+
+describe('TextComponent', () => {
+  const measure = (t: string) => t.length * 8;
+
+  it.each<[string, string, number, string[]]>([
+    ['fits', 'Level 1', 100, ['Level 1']],
+    ['wraps at spaces', 'Sammle alle Glimmit ein', 96, ['Sammle alle', 'Glimmit ein']],
+    ['keeps a long word whole', 'Schatzkammerschlüssel ok', 40, ['Schatzkammerschlüssel', 'ok']],
+    ['keeps newlines', 'a\nb c', 100, ['a', 'b c']],
+  ])('wrap: %s', (_name, text, width, lines) => {
+    expect(wrapText(text, width, measure)).toEqual(lines);
+  });
+
+  it('lays out to its measured size, draws each line with colour, weight and shadow', () => {
+    const t = new TextComponent({
+      text: 'Sammle alle Glimmit ein',
+      fontSize: 10,
+      fontWeight: 700,
+      color: 0xffffd54f,
+      shadow: { color: 0xaa000000, blur: 4, offsetY: 1 },
+      maxWidth: 96,
+      wrap: true,
+      anchor: Anchor.center,
+      position: { x: 100, y: 100 },
+    });
+    const { ctx, calls } = createRecordingContext();
+    t.renderTree(ctx);
+    expect([t.size.x, t.size.y]).toEqual([96, 24]);
+    const sets = Object.fromEntries(calls.filter((c) => c.op.startsWith('set:')).map((c) => [c.op, c.args[0]]));
+    expect(sets['set:font']).toBe('700 10px system-ui, sans-serif');
+    expect(sets['set:fillStyle']).toBe('rgb(255,213,79)');
+    expect(calls.find((c) => c.op === 'translate' && c.args[0] === -48)?.args).toEqual([-48, -12]);
+    expect(calls.filter((c) => c.op === 'fillText').map((c) => c.args)).toEqual([
+      ['Sammle alle', 0, 0],
+      ['Glimmit ein', 0, 12],
+    ]);
+    expect(calls.some((c) => c.op === 'set:shadowBlur' && c.args[0] === 4)).toBe(true);
+  });
+
+  it('squeezes an unwrapped line into the max width', () => {
+    const t = new TextComponent({ text: 'Zeit: 01:45', maxWidth: 50 });
+    const { ctx, calls } = createRecordingContext();
+    t.renderTree(ctx);
+    expect(calls.find((c) => c.op === 'fillText')?.args).toEqual(['Zeit: 01:45', 0, 0, 50]);
+    expect(t.size.x).toBe(50);
+  });
+});
+
+describe('GlowCache', () => {
+  it('renders each colour, radius and sigma once and blits it centred', () => {
+    const { factory, created } = createRecordingCanvasFactory();
+    const glows = new GlowCache(factory);
+    const a = glows.get(0x2e57ff7a, 17, 10);
+    expect(glows.get(0x2e57ff7a, 17, 10)).toBe(a);
+    glows.get(0x2e57ff7a, 18, 10);
+    glows.get(0x2effffff, 17, 10);
+    expect(created).toHaveLength(3);
+    expect(a.extent).toBe(47);
+    expect(created[0].width).toBe(94);
+
+    const { ctx, calls } = createRecordingContext();
+    glows.draw(ctx, 100, 50, 0x2e57ff7a, 17, 10);
+    expect(calls.map((c) => c.op)).toEqual(['drawImage']);
+    expect(calls[0].args.slice(1)).toEqual([53, 3, 94, 94]);
+    expect(created).toHaveLength(3);
+  });
+
+  it('fades from the colour at the centre to nothing at the edge, never with a filter', () => {
+    const { factory, created } = createRecordingCanvasFactory();
+    new GlowCache(factory).get(0xff57ff7a, 17, 10);
+    const calls = created[0].calls;
+    expect(calls.some((c) => c.op === 'set:filter')).toBe(false);
+    const gradient = calls.find((c) => c.op === 'set:fillStyle')?.args[0] as RecordedGradient;
+    const alphas = gradient.stops.map(([, css]) => (css.startsWith('rgba') ? Number(css.split(',')[3].slice(0, -1)) : 1));
+    expect(alphas[0]).toBeGreaterThan(0.85);
+    expect(alphas.at(-1)).toBeLessThan(0.01);
+    for (let i = 1; i < alphas.length; i++) expect(alphas[i]).toBeLessThanOrEqual(alphas[i - 1]);
+    expect(gradient.stops[0][1]).toMatch(/^rgba?\(87,255,122/);
+  });
+
+  it.each([
+    [0, 10, 0, 1],
+    [11, 10, 0, 0],
+    [10, 10, 2, 0.5],
+  ])('blurred disc alpha at d=%s r=%s sigma=%s is about %s', (d, r, s, expected) => {
+    expect(blurredDiscAlpha(d, r, s)).toBeCloseTo(expected, 2);
+  });
+});
+
+describe('StaticLayer', () => {
+  function layer() {
+    const { factory, created } = createRecordingCanvasFactory();
+    const l = new StaticLayer({ width: 1000, height: 600, tileSize: 256, createCanvas: factory });
+    const painted: string[] = [];
+    l.add({ left: 0, top: 0, right: 1000, bottom: 10 }, () => painted.push('top'));
+    l.add({ left: 600, top: 400, right: 620, bottom: 420 }, () => painted.push('block'));
+    return { l, created, painted };
+  }
+
+  it('paints once into the tiles that hold a shape, and blits only tiles in view', () => {
+    const { l, created, painted } = layer();
+    const first = createRecordingContext();
+    l.render(first.ctx, { left: 0, top: 0, right: 390, bottom: 300 });
+    expect(created).toHaveLength(5); // 4 tiles along the top wall, 1 for the block
+    expect(painted.filter((p) => p === 'block')).toHaveLength(1);
+    expect(first.calls.filter((c) => c.op === 'drawImage').map((c) => c.args.slice(1))).toEqual([
+      [0, 0, 256, 256],
+      [256, 0, 256, 256],
+    ]);
+    const second = createRecordingContext();
+    l.render(second.ctx, { left: 500, top: 300, right: 890, bottom: 600 });
+    expect(second.calls.filter((c) => c.op === 'drawImage').map((c) => c.args.slice(1))).toEqual([[512, 256, 256, 256]]);
+    expect(created).toHaveLength(5);
+    expect(painted).toHaveLength(5);
+  });
+
+  it('clips and shifts each tile to its own area', () => {
+    const { l, created } = layer();
+    l.build();
+    const blockTile = created[4].calls.map((c) => [c.op, ...c.args]);
+    expect(blockTile.slice(0, 6)).toEqual([
+      ['save'],
+      ['scale', 1, 1],
+      ['translate', -512, -256],
+      ['beginPath'],
+      ['rect', 512, 256, 256, 256],
+      ['clip'],
+    ]);
+  });
+});
