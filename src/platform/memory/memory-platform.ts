@@ -4,7 +4,13 @@ import type { Haptics } from '../ports/haptics';
 import type { Http, HttpResponse } from '../ports/http';
 import type { UrlLauncher } from '../ports/url-launcher';
 import type { Platform } from '../registry';
+import { isPlatformInstalled, platform } from '../registry';
 import { memoryRawStore, typedPreferences } from '../typed-store';
+import { readSettings } from '../../config/settings';
+import type { LocalAuth } from '../ports/local-auth';
+import { EmbeddedAuth } from '../local/embedded-auth';
+import { LocalDocumentStore } from '../local/local-document-store';
+import { HeadlessAdSurface, TestAds } from '../local/test-ads';
 
 export interface RecordingPlayer extends AudioPlayer {
   readonly played: string[];
@@ -41,11 +47,51 @@ export interface MemoryPlatform extends Platform {
   haptics: Haptics & { impacts: number };
   http: Http & { answer: (url: string) => Promise<HttpResponse>; requests: string[] };
   urlLauncher: UrlLauncher & { opened: string[] };
+  /** Embedded accounts and documents on databases of their own (fake-indexeddb in Node). */
+  auth: EmbeddedAuth;
+  documents: LocalDocumentStore;
+  /** Test ads that appear on `adSurface` only; no load delay. */
+  adsSdk: TestAds;
+  adSurface: HeadlessAdSurface;
+  localAuth: LocalAuth & { supported: boolean; answer: boolean; prompts: string[] };
 }
 
+export interface MemoryPlatformOptions {
+  /** Shared by platforms that play two tabs of one device. */
+  dbPrefix?: string;
+  ownerEmail?: string;
+}
+
+let platforms = 0;
+
 /** In-memory adapters that record what the app asked of them. */
-export function memoryPlatform(): MemoryPlatform {
+export function memoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const raw = memoryRawStore();
+  const prefix = options.dbPrefix ?? `memory-${++platforms}-${Math.random().toString(36).slice(2)}`;
+  const ownerEmail = (options.ownerEmail ?? readSettings({}).ownerEmail).toLowerCase();
+  const auth = new EmbeddedAuth({ dbName: `${prefix}-auth` });
+  // the installed platform's account, so tests may swap in another Auth
+  const documents = new LocalDocumentStore({
+    dbName: `${prefix}-docs`,
+    currentUser: () => (isPlatformInstalled() ? platform().auth.currentUser : auth.currentUser),
+    ownerEmail: () => ownerEmail,
+  });
+  const adSurface = new HeadlessAdSurface();
+  const localAuth: MemoryPlatform['localAuth'] = {
+    supported: true,
+    answer: true,
+    prompts: [],
+    async canCheckBiometrics() {
+      return localAuth.supported;
+    },
+    async isDeviceSupported() {
+      return localAuth.supported;
+    },
+    async authenticate(reason) {
+      localAuth.prompts.push(reason);
+      return localAuth.supported && localAuth.answer;
+    },
+  };
   const haptics = {
     impacts: 0,
     async mediumImpact() {
@@ -75,5 +121,10 @@ export function memoryPlatform(): MemoryPlatform {
     appInfo: { versionName: '1.0.0', buildNumber: '1' },
     http,
     urlLauncher,
+    auth,
+    documents,
+    adsSdk: new TestAds({ surface: adSurface, loadDelayMs: 0 }),
+    adSurface,
+    localAuth,
   };
 }

@@ -1,0 +1,91 @@
+import { openDB } from 'idb';
+import { describe, expect, it } from 'vitest';
+import { isAuthError } from '../ports/auth';
+import { EmbeddedAuth } from './embedded-auth';
+
+let n = 0;
+const fresh = (opts: ConstructorParameters<typeof EmbeddedAuth>[0] = {}) => new EmbeddedAuth({ dbName: `auth-test-${++n}`, ...opts });
+
+async function code(p: Promise<unknown>) {
+  try {
+    await p;
+    return undefined;
+  } catch (e) {
+    return isAuthError(e) ? e.code : String(e);
+  }
+}
+
+const jwt = (claims: object) => `x.${btoa(JSON.stringify(claims)).replace(/=+$/, '')}.sig`;
+
+describe('EmbeddedAuth', () => {
+  it('stores only a salted PBKDF2 hash of at least 100 000 rounds', async () => {
+    const auth = fresh();
+    await auth.createUserWithEmailAndPassword('a@test.de', 'mein-geheimnis');
+    await auth.createUserWithEmailAndPassword('b@test.de', 'mein-geheimnis');
+    const db = await openDB(`auth-test-${n}`);
+    const accounts = await db.getAll('accounts');
+    db.close();
+    expect(JSON.stringify(accounts)).not.toContain('mein-geheimnis');
+    for (const a of accounts) expect(a.password.iterations).toBeGreaterThanOrEqual(100_000);
+    expect(accounts[0].password.salt).not.toBe(accounts[1].password.salt);
+    expect(accounts[0].password.hash).not.toBe(accounts[1].password.hash);
+  });
+
+  it('blocks an address after repeated failures, also for the right password, until the lock runs out', async () => {
+    let now = 1_000_000;
+    const auth = fresh({ now: () => now, maxFailures: 3, lockMs: 60_000 });
+    await auth.createUserWithEmailAndPassword('lock@test.de', 'richtig1');
+    await auth.signOut();
+    for (let i = 0; i < 3; i++) expect(await code(auth.signInWithEmailAndPassword('lock@test.de', 'falsch'))).toBe('invalid-credential');
+    expect(await code(auth.signInWithEmailAndPassword('lock@test.de', 'richtig1'))).toBe('too-many-requests');
+    now += 60_001;
+    expect(await code(auth.signInWithEmailAndPassword('lock@test.de', 'richtig1'))).toBeUndefined();
+  });
+
+  it('refuses a disabled account', async () => {
+    const auth = fresh();
+    await auth.createUserWithEmailAndPassword('aus@test.de', 'geheim1');
+    await auth.signOut();
+    await auth.setDisabled('aus@test.de', true);
+    expect(await code(auth.signInWithEmailAndPassword('aus@test.de', 'geheim1'))).toBe('user-disabled');
+  });
+
+  it('signs in with a Google credential, joining the account of the same address', async () => {
+    const auth = fresh();
+    const pw = await auth.createUserWithEmailAndPassword('Gmail@Test.de', 'geheim1');
+    await auth.signOut();
+    const g = await auth.signInWithGoogleCredential(jwt({ sub: '123', email: 'gmail@test.de' }), 'access');
+    expect(g.uid).toBe(pw.uid);
+    await auth.signOut();
+    const other = await auth.signInWithGoogleCredential(jwt({ sub: '456' }), null);
+    expect(other.uid).not.toBe(pw.uid);
+    expect(other.email).toBeNull();
+    expect(await code(auth.signInWithGoogleCredential('kein-token', null))).toBe('invalid-credential');
+    expect(await code(auth.signInWithGoogleCredential(null, 'access'))).toBe('invalid-credential');
+  });
+
+  it('records reset requests for known addresses only', async () => {
+    const auth = fresh();
+    await auth.createUserWithEmailAndPassword('reset@test.de', 'geheim1');
+    await auth.sendPasswordResetEmail(' Reset@test.de ');
+    await auth.sendPasswordResetEmail('fremd@test.de');
+    expect(auth.outbox.map((m) => m.email)).toEqual(['reset@test.de']);
+  });
+
+  it('follows a sign-out made in another tab', async () => {
+    const dbName = `auth-test-${++n}`;
+    const a = new EmbeddedAuth({ dbName });
+    const b = new EmbeddedAuth({ dbName });
+    const user = await a.createUserWithEmailAndPassword('tabs@test.de', 'geheim1');
+    await b.ready();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(b.currentUser?.uid).toBe(user.uid);
+    await a.signOut();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(b.currentUser).toBeNull();
+  });
+
+  it('needs a signed-in account to change the password', async () => {
+    expect(await code(fresh().updatePassword('neues-geheim'))).toBe('no-current-user');
+  });
+});

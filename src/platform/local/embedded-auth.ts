@@ -1,0 +1,275 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { AuthError, type Auth, type AuthUser } from '../ports/auth';
+import { hashPassword, verifyPassword, type PasswordHash } from './password-hash';
+
+interface Account {
+  uid: string;
+  /** lower case; absent for accounts without one */
+  email?: string;
+  password?: PasswordHash;
+  googleSub?: string;
+  disabled: boolean;
+  createdAt: number;
+}
+
+interface AuthDb extends DBSchema {
+  accounts: { key: string; value: Account; indexes: { email: string; googleSub: string } };
+  session: { key: string; value: { uid: string } };
+}
+
+export interface EmbeddedAuthOptions {
+  dbName?: string;
+  now?: () => number;
+  /** Failed sign-ins of one address before it is locked for a while. */
+  maxFailures?: number;
+  lockMs?: number;
+}
+
+const MESSAGES: Record<string, string> = {
+  'invalid-email': 'Die E-Mail-Adresse ist ungültig.',
+  'email-already-in-use': 'Diese E-Mail-Adresse wird bereits verwendet.',
+  'weak-password': 'Das Passwort muss mindestens 6 Zeichen lang sein.',
+  'invalid-credential': 'E-Mail oder Passwort ist falsch.',
+  'user-disabled': 'Dieses Konto wurde deaktiviert.',
+  'too-many-requests': 'Zu viele fehlgeschlagene Versuche. Bitte später erneut versuchen.',
+  'network-request-failed': 'Der Kontenspeicher auf diesem Gerät ist nicht erreichbar.',
+  'no-current-user': 'Du bist nicht eingeloggt.',
+};
+
+const fail = (code: string) => new AuthError(code, MESSAGES[code] ?? code);
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function newUid(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(28));
+  return Array.from(bytes, (b) => UID_ALPHABET[b % 62]).join('');
+}
+
+function decodeJwtPayload(token: string): Record<string, unknown> | undefined {
+  const part = token.split('.')[1];
+  if (!part) return undefined;
+  try {
+    const b64 = part.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(part.length / 4) * 4, '=');
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const parsed: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const userOf = (a: Account): AuthUser => ({ uid: a.uid, email: a.email ?? null });
+
+/**
+ * Accounts kept on this device in IndexedDB: passwords only as salted PBKDF2 hashes, the session
+ * survives a reload, failures carry the cloud service's error codes.
+ */
+export class EmbeddedAuth implements Auth {
+  private user: AuthUser | null = null;
+  private db: Promise<IDBPDatabase<AuthDb>> | undefined;
+  private restored: Promise<void> | undefined;
+  /** Bumped by every sign-in and sign-out, so a late restore does not undo them. */
+  private generation = 0;
+  private readonly listeners = new Set<(u: AuthUser | null) => void>();
+  private readonly failures = new Map<string, { count: number; lockedUntil: number }>();
+  private readonly channel: BroadcastChannel | undefined;
+  private readonly now: () => number;
+  /** Password-reset requests; this device has no mail server, the embedded mode only records them. */
+  readonly outbox: { email: string; at: number }[] = [];
+
+  constructor(private readonly options: EmbeddedAuthOptions = {}) {
+    this.now = options.now ?? Date.now;
+    if (typeof BroadcastChannel !== 'undefined') {
+      this.channel = new BroadcastChannel(`glimmit-auth:${this.dbName}`);
+      (this.channel as unknown as { unref?: () => void }).unref?.();
+      // another tab signed in or out
+      this.channel.onmessage = () => void this.reloadSession();
+    }
+  }
+
+  private get dbName(): string {
+    return this.options.dbName ?? 'glimmit-auth';
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.user;
+  }
+
+  private open(): Promise<IDBPDatabase<AuthDb>> {
+    this.db ??= openDB<AuthDb>(this.dbName, 1, {
+      upgrade(db) {
+        const accounts = db.createObjectStore('accounts', { keyPath: 'uid' });
+        accounts.createIndex('email', 'email', { unique: true });
+        accounts.createIndex('googleSub', 'googleSub', { unique: true });
+        db.createObjectStore('session');
+      },
+    });
+    return this.db;
+  }
+
+  private async storage<T>(fn: (db: IDBPDatabase<AuthDb>) => Promise<T>): Promise<T> {
+    try {
+      return await fn(await this.open());
+    } catch (e) {
+      if (e instanceof AuthError) throw e;
+      throw fail('network-request-failed');
+    }
+  }
+
+  ready(): Promise<void> {
+    this.restored ??= this.reloadSession().catch(() => undefined);
+    return this.restored;
+  }
+
+  private async reloadSession(): Promise<void> {
+    const gen = this.generation;
+    const account = await this.storage(async (db) => {
+      const s = await db.get('session', 'current');
+      return s ? db.get('accounts', s.uid) : undefined;
+    });
+    if (gen !== this.generation) return;
+    const next = account && !account.disabled ? userOf(account) : null;
+    if (next?.uid !== this.user?.uid || next?.email !== this.user?.email) this.setUser(next, false);
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
+    this.listeners.add(listener);
+    void this.ready().then(() => {
+      if (this.listeners.has(listener)) listener(this.user);
+    });
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private setUser(user: AuthUser | null, broadcast: boolean): void {
+    this.user = user;
+    if (broadcast) this.channel?.postMessage('session');
+    for (const l of [...this.listeners]) l(user);
+  }
+
+  private async startSession(account: Account): Promise<AuthUser> {
+    this.generation++;
+    await this.storage((db) => db.put('session', { uid: account.uid }, 'current'));
+    const user = userOf(account);
+    this.setUser(user, true);
+    return user;
+  }
+
+  private checkLock(email: string): void {
+    const f = this.failures.get(email);
+    if (f && f.lockedUntil > this.now()) throw fail('too-many-requests');
+  }
+
+  private noteFailure(email: string): void {
+    const f = this.failures.get(email) ?? { count: 0, lockedUntil: 0 };
+    f.count++;
+    if (f.count >= (this.options.maxFailures ?? 5)) {
+      f.count = 0;
+      f.lockedUntil = this.now() + (this.options.lockMs ?? 5 * 60_000);
+    }
+    this.failures.set(email, f);
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    const key = email.trim().toLowerCase();
+    if (!EMAIL.test(key)) throw fail('invalid-email');
+    this.checkLock(key);
+    const account = await this.storage((db) => db.getFromIndex('accounts', 'email', key));
+    const ok = !!account?.password && (await verifyPassword(password, account.password));
+    if (!account || !ok) {
+      this.noteFailure(key);
+      throw fail('invalid-credential');
+    }
+    if (account.disabled) throw fail('user-disabled');
+    this.failures.delete(key);
+    return this.startSession(account);
+  }
+
+  async signInWithGoogleCredential(idToken: string | null, _accessToken: string | null): Promise<AuthUser> {
+    // No server here to check the token's signature: the embedded mode trusts the device's own sign-in.
+    const claims = idToken ? decodeJwtPayload(idToken) : undefined;
+    const sub = claims?.sub;
+    if (typeof sub !== 'string' || sub === '') throw fail('invalid-credential');
+    const email = typeof claims?.email === 'string' ? claims.email.trim().toLowerCase() : undefined;
+    const account = await this.storage(async (db) => {
+      const tx = db.transaction('accounts', 'readwrite');
+      let a = (await tx.store.index('googleSub').get(sub)) ?? (email ? await tx.store.index('email').get(email) : undefined);
+      if (a && a.googleSub !== sub) {
+        a = { ...a, googleSub: sub };
+        await tx.store.put(a);
+      }
+      if (!a) {
+        a = { uid: newUid(), googleSub: sub, disabled: false, createdAt: this.now(), ...(email ? { email } : {}) };
+        await tx.store.add(a);
+      }
+      await tx.done;
+      return a;
+    });
+    if (account.disabled) throw fail('user-disabled');
+    return this.startSession(account);
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    const key = email.trim().toLowerCase();
+    if (!EMAIL.test(key)) throw fail('invalid-email');
+    if (password.length < 6) throw fail('weak-password');
+    const hash = await hashPassword(password);
+    const account: Account = { uid: newUid(), email: key, password: hash, disabled: false, createdAt: this.now() };
+    await this.storage(async (db) => {
+      const tx = db.transaction('accounts', 'readwrite');
+      if (await tx.store.index('email').getKey(key)) {
+        tx.abort();
+        await tx.done.catch(() => undefined);
+        throw fail('email-already-in-use');
+      }
+      await tx.store.add(account);
+      await tx.done;
+    });
+    return this.startSession(account);
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    const key = email.trim().toLowerCase();
+    if (!EMAIL.test(key)) throw fail('invalid-email');
+    this.checkLock(key);
+    // like the cloud service, unknown addresses are not revealed
+    const known = await this.storage((db) => db.getKeyFromIndex('accounts', 'email', key));
+    if (known) this.outbox.push({ email: key, at: this.now() });
+  }
+
+  async updatePassword(newPassword: string): Promise<void> {
+    const uid = this.user?.uid;
+    if (!uid) throw fail('no-current-user');
+    if (newPassword.length < 6) throw fail('weak-password');
+    const hash = await hashPassword(newPassword);
+    await this.storage(async (db) => {
+      const tx = db.transaction('accounts', 'readwrite');
+      const a = await tx.store.get(uid);
+      if (!a) throw fail('no-current-user');
+      await tx.store.put({ ...a, password: hash });
+      await tx.done;
+    });
+  }
+
+  async signOut(): Promise<void> {
+    this.generation++;
+    await this.storage((db) => db.delete('session', 'current'));
+    this.setUser(null, true);
+  }
+
+  /** Switches an account off or on, as an administrator would in the cloud console. */
+  async setDisabled(email: string, disabled: boolean): Promise<void> {
+    await this.storage(async (db) => {
+      const a = await db.getFromIndex('accounts', 'email', email.trim().toLowerCase());
+      if (a) await db.put('accounts', { ...a, disabled });
+    });
+  }
+
+  close(): void {
+    this.channel?.close();
+    void this.db?.then((d) => d.close()).catch(() => undefined);
+    this.db = undefined;
+  }
+}
