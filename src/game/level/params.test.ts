@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { gemSpritePath, inventoryItemsFor, levelParams } from './index';
 
 // Per-level element counts at telling levels.
-const TABLE = [
+type Row = [number, number, number, number, number, number, number, number, number, number, number, boolean, boolean];
+const TABLE: Row[] = [
   // L, gems, time, stones, enemies, dynamite, medipack, timeShard, shield, key, secret, laser, neon
   [1, 1, 75, 0, 0, 0, 0, 0, 0, 0, 0, false, false],
   [2, 1, 80, 2, 1, 0, 0, 0, 0, 0, 0, false, false],
@@ -19,7 +20,7 @@ const TABLE = [
   [30, 6, 180, 9, 8, 4, 1, 1, 1, 1, 2, true, true],
   [40, 6, 180, 9, 8, 4, 0, 1, 1, 1, 3, false, true],
   [60, 6, 180, 9, 8, 4, 1, 1, 1, 1, 3, true, true],
-] as const;
+];
 
 describe('levelParams', () => {
   it.each(TABLE)('level %i: %i gems, %i s, %i stones, %i enemies', (L, gems, time, stones, enemies, dyn, med, shard, shield, key, secret, laser, neon) => {
