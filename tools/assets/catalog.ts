@@ -1,3 +1,4 @@
+import { SOUND_CATEGORIES, renderSound, soundFileName } from './audio/sounds';
 import { CHARACTERS, CHARACTER_SIZE } from './characters';
 import { drawIcon, drawLogo, drawSignInMark } from './emblem';
 import { GEMS, GEM_SIZE } from './gems';
@@ -30,4 +31,12 @@ export const IMAGE_ASSETS: readonly AssetEntry[] = [
   { path: 'images/icon-512.png', kind: 'png', build: () => drawIcon(512).toPng(), size: { width: 512, height: 512 } },
 ];
 
-export const ASSETS: readonly AssetEntry[] = [...IMAGE_ASSETS];
+export const SOUND_ASSETS: readonly AssetEntry[] = SOUND_CATEGORIES.flatMap((category) =>
+  Array.from({ length: category.count }, (_, i) => ({
+    path: `audio/glimmit_9999/${soundFileName(category.name, i)}`,
+    kind: 'wav' as const,
+    build: () => renderSound(category, i),
+  })),
+);
+
+export const ASSETS: readonly AssetEntry[] = [...IMAGE_ASSETS, ...SOUND_ASSETS];
