@@ -1,31 +1,38 @@
-// Every number that depends only on the level. "div" truncates towards zero.
+// Rules that depend on the level number only. The planner owns the shared ones; these are the
+// game's own additions.
+import { clamp, gemsRequiredFor, isLaserLevel, isNeonLook, MAX_LEVEL, MIN_LEVEL, timeLimitSecondsFor } from '../level';
 
-export const MAX_LEVEL = 60;
+export { gemsRequiredFor, isLaserLevel, isNeonLook, MAX_LEVEL };
 
-const div = (a: number, b: number) => Math.trunc(a / b);
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+/** `_levelTimeLimitSeconds`: 75 s on level 1, 5 s more per level, at most 180 s. */
+export const levelTimeLimitSeconds = timeLimitSecondsFor;
 
-/** Any start level, also NaN or a fraction, as a level 1..60. */
+/** Any start level, also NaN, infinite or a fraction, as a level 1..60. */
 export function clampLevel(level: number): number {
-  if (Number.isNaN(level)) return 1;
-  return clamp(Math.trunc(level), 1, MAX_LEVEL);
+  if (Number.isNaN(level)) return MIN_LEVEL;
+  return clamp(Math.trunc(level), MIN_LEVEL, MAX_LEVEL);
 }
 
-export function gemsRequiredFor(level: number): number {
-  return Math.min(Math.max(div(level - 1, 5), 0), 5) + 1;
-}
-
-export function levelTimeLimitSeconds(level: number): number {
-  return clamp(70 + 5 * level, 75, 180);
-}
-
+/** Water pickup and gate fire. */
 export const isFireLevel = (level: number) => level === 4;
+/** Locked door and a key. */
 export const isDoorLevel = (level: number) => level >= 8;
-/** Levels 10, 15, 20, ...: neon colours and the "Zeitsprung" intro. */
-export const isNeonLook = (level: number) => level >= 10 && level % 5 === 0;
-export const isLaserLevel = (level: number) => level >= 6 && level % 3 === 0;
 
 /** Seconds between random enemy voices. */
 export function creatureVoiceInterval(level: number): number {
   return clamp(3.5 - 0.035 * level, 1.4, 3.5);
 }
+
+/** Voice and colour of an enemy kind. */
+export function enemyVoice(kind: number): { text: string; color: number } {
+  return ENEMY_VOICES[kind] ?? ENEMY_VOICES[5];
+}
+
+const ENEMY_VOICES: Record<number, { text: string; color: number }> = {
+  0: { text: 'grrr!', color: 0xffef4444 },
+  1: { text: 'fauch!', color: 0xfff97316 },
+  2: { text: 'wiii!', color: 0xffa855f7 },
+  3: { text: 'zzzt!', color: 0xff06b6d4 },
+  4: { text: 'RRAA!', color: 0xffbe123c },
+  5: { text: 'blubb!', color: 0xff84cc16 },
+};

@@ -1,0 +1,495 @@
+import { Game, GlowCache, Rect, TextComponent, Vector2, type CanvasFactory, type CollisionSystem, type GameOptions, type RectLike } from '../engine';
+import { isPlatformInstalled, platform } from '../platform/registry';
+import { GlimmitSoundService } from '../services/glimmit-sound-service';
+import { PlayerProfileService } from '../services/player-profile-service';
+import { characterAt, characterIndexForId, PLAYER_CHARACTER_CHOICES } from './characters';
+import type { GateFire } from './components/gate-fire';
+import type { Glimmit } from './components/glimmit';
+import type { LaserBarrier } from './components/laser-barrier';
+import type { LaserFloorButton } from './components/laser-floor-button';
+import type { LevelGate } from './components/level-gate';
+import type { LockedMineDoor } from './components/locked-mine-door';
+import type { MineEnemy } from './components/mine-enemy';
+import type { MineObstacle } from './components/mine-obstacle';
+import type { MineWall } from './components/mine-wall';
+import type { Player } from './components/player';
+import type { DynamitePack, Medipack, MineKey, RoundPickup, SecretCrystal, ShieldCell, TimeShard } from './components/round-pickup';
+import type { SpecialEffectPickup } from './components/special-effect-pickup';
+import type { WaterDrop } from './components/water-drop';
+import * as hud from './hud';
+import { calculateWorldSize } from './level';
+import { cameraOffset, effectiveViewport } from './rules/camera';
+import * as contacts from './rules/contacts';
+import { loadFxSettings, playFx, type FxOptions } from './rules/fx';
+import * as hazards from './rules/hazards';
+import { buildLevel, OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO } from './rules/level-build';
+import { runFrameRules } from './rules/frame-loop';
+import { clampLevel, levelTimeLimitSeconds, MAX_LEVEL } from './rules/level-parameters';
+import { movePlayer, rectForComponent, rectHitsWall, wouldHitObstacle } from './rules/movement';
+
+export { OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO };
+
+export type GameChangeListener = () => void;
+
+export interface GlimmitMineGameOptions extends GameOptions {
+  /** Backing pixels per world pixel of the static wall and background layers (the device pixel ratio). */
+  pixelRatio?: number;
+  /** Offscreen canvases for static layers and glows; the browser's by default. */
+  createCanvas?: CanvasFactory;
+}
+
+/**
+ * The game object of one game screen: the state of the run and of the current level, the level's
+ * components, the frame loop and the rules' entry points. The screen talks to it through the overlays
+ * "LevelIntro" and "LevelEnd", pause and resume, the public fields and getters, and `subscribe`.
+ */
+export class GlimmitMineGame extends Game {
+  readonly collisionDetection: CollisionSystem = this.collisions;
+  /** Level at which the first build starts, 1..60. */
+  readonly startLevel: number;
+  /** Two players share this game; only the intro title differs. */
+  readonly teamMode: boolean;
+  /** A new one every build; unset before the first build. */
+  player: Player | undefined = undefined;
+  gemsCollected = 0;
+  /** Index into the character table. */
+  selectedCharacterIndex = 0;
+  level = 1;
+  score = 0;
+  levelWon = false;
+  /** Set once by `_finishLevel`; every interaction checks it first. */
+  levelOver = false;
+  /** From the build until `confirmLevelIntro`; blocks update and movement. */
+  introPending = false;
+  gemsRequired = 1;
+  gateOpen = false;
+  /** Seconds. */
+  timeLeft = 0;
+  _hudText: TextComponent | undefined = undefined;
+  _goalText: TextComponent | undefined = undefined;
+  _timerText: TextComponent | undefined = undefined;
+  _inventoryText: TextComponent | undefined = undefined;
+  obstacles: MineObstacle[] = [];
+  enemies: MineEnemy[] = [];
+  walls: MineWall[] = [];
+  /** Main route through the maze; empty on levels 1 to 6. */
+  routePoints: Vector2[] = [];
+  /** World pixels (float32). */
+  worldSize = new Vector2(360, 640);
+  playerPlaced = false;
+  hasWater = false;
+  /** The fire at the gate still burns. */
+  fireLevel = false;
+  waterDrop: WaterDrop | null = null;
+  gateFire: GateFire | null = null;
+  lives = 3;
+  medipacks = 0;
+  dynamite = 0;
+  timeCrystals = 0;
+  shields = 0;
+  dynamitePacks: DynamitePack[] = [];
+  specialPickups: SpecialEffectPickup[] = [];
+  medipackItems: Medipack[] = [];
+  timeShards: TimeShard[] = [];
+  shieldCells: ShieldCell[] = [];
+  keyItems: MineKey[] = [];
+  secretCrystals: SecretCrystal[] = [];
+  /** Keys never leave their level. */
+  keysHeld = 0;
+  frostCrystals = 0;
+  bonusDiamonds = 0;
+  fxSound = true;
+  fxVibration = true;
+  fxCreatureSounds = true;
+  fxVisuals = true;
+  sound: GlimmitSoundService;
+  /** Footstep pacing; not reset per level. */
+  stepSoundCooldown = 0;
+  /** Seconds until the next random enemy voice. */
+  creatureSoundCooldown = 0;
+  /** The locked door still stands. */
+  doorLevel = false;
+  door: LockedMineDoor | null = null;
+  laserBarrier: LaserBarrier | null = null;
+  /** Seconds the laser stays off. */
+  laserOffTimer = 0;
+  /** Seconds until the laser can hurt again. */
+  laserHitCooldown = 0;
+
+  /** Marks the root of a mine game for its components. */
+  readonly isGlimmitMineGame = true;
+  /** Pre-rendered glows shared by the level's components. */
+  readonly glows: GlowCache;
+  private readonly _pixelRatio: number;
+  private readonly _createCanvas: CanvasFactory | undefined;
+  private readonly _listeners = new Set<GameChangeListener>();
+  private _version = 0;
+  private _destroyed = false;
+
+  constructor(startLevel: number, teamMode: boolean, options: GlimmitMineGameOptions = {}) {
+    super(options);
+    this.startLevel = clampLevel(startLevel);
+    this.teamMode = teamMode === true;
+    this.sound = GlimmitSoundService.instance;
+    this._pixelRatio = options.pixelRatio ?? 1;
+    this._createCanvas = options.createCanvas;
+    this.glows = new GlowCache(options.createCanvas, this._pixelRatio);
+  }
+
+  // ---- Load, frame, drawing -------------------------------------------------------------------
+
+  override async onLoad(): Promise<void> {
+    await this._loadFxSettings();
+    await this.sound.warmUp();
+    await this._loadSelectedCharacter();
+    if (this._destroyed) return;
+    this.level = this.startLevel;
+    this._buildLevel(true);
+  }
+
+  override update(dt: number): void {
+    super.update(dt);
+    runFrameRules(this, dt);
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    const o = this._cameraOffset();
+    ctx.save();
+    ctx.translate(-o.x, -o.y);
+    this.renderChildren(ctx);
+    ctx.restore();
+  }
+
+  // ---- Level lifecycle ------------------------------------------------------------------------
+
+  _buildLevel(freshRun: boolean): void {
+    if (this._destroyed) return;
+    buildLevel(this, freshRun);
+    this._emitChange();
+  }
+
+  /** The intro's start button. */
+  confirmLevelIntro(): void {
+    if (!this.introPending || this._destroyed) return;
+    this.introPending = false;
+    this.overlays.remove(OVERLAY_LEVEL_INTRO);
+    this.resumeEngine();
+    this._emitChange();
+  }
+
+  retryLevel(): void {
+    if (!this._hasBuilt) return;
+    this._buildLevel(false);
+  }
+
+  /** The next level, at most 60 (level 60 is rebuilt). */
+  nextLevel(): void {
+    if (!this._hasBuilt) return;
+    this.level = clampLevel(this.level + 1);
+    this._buildLevel(false);
+  }
+
+  /** A new run from level 1. */
+  resetGame(): void {
+    if (!this._hasBuilt) return;
+    this.level = 1;
+    this._buildLevel(true);
+  }
+
+  /** Ends the level as won or lost; the first end stands. */
+  _finishLevel(won: boolean): void {
+    if (this.levelOver || !this._hasBuilt) return;
+    this.levelOver = true;
+    this.levelWon = won;
+    this.pauseEngine();
+    this.overlays.add(OVERLAY_LEVEL_END);
+    this._emitChange();
+  }
+
+  /** Level 60 is the last one: going on starts a new run. */
+  get isLastLevel(): boolean {
+    return this.level >= MAX_LEVEL;
+  }
+
+  // ---- Movement, tests, camera ----------------------------------------------------------------
+
+  /** One step of 28 pixels in `direction`, if the place is free. */
+  movePlayer(direction: { x: number; y: number }): void {
+    if (this._destroyed) return;
+    movePlayer(this, direction);
+  }
+
+  /** True when a step to `target` is blocked; may blast a stone or open the door. */
+  _wouldHitObstacle(target: { x: number; y: number }): boolean {
+    return wouldHitObstacle(this, target);
+  }
+
+  _rectHitsWall(rect: RectLike, margin: number): boolean {
+    return rectHitsWall(this, rect, margin);
+  }
+
+  _rectForComponent(c: Parameters<typeof rectForComponent>[0], amount: number): Rect {
+    return rectForComponent(c, amount);
+  }
+
+  /** The viewport, 360 × 640 while it has no size. */
+  get _viewport(): { width: number; height: number } {
+    return effectiveViewport(this.camera.viewportWidth, this.camera.viewportHeight);
+  }
+
+  _calculateWorldSize(): Vector2 {
+    const s = calculateWorldSize(this.level, this._viewport);
+    return new Vector2(s.width, s.height);
+  }
+
+  /** The world point at the screen's top-left corner. */
+  _cameraOffset(): Vector2 {
+    const p = this.playerPlaced && this.player?.isAttached ? this.player.position : null;
+    const o = cameraOffset(p, this._viewport, { width: this.worldSize.x, height: this.worldSize.y });
+    return new Vector2(o.x, o.y);
+  }
+
+  /** The part of the world on screen (for culling static layers). */
+  _visibleWorldRect(): Rect {
+    const o = this._cameraOffset();
+    const v = this._viewport;
+    return Rect.fromLTWH(o.x, o.y, v.width, v.height);
+  }
+
+  _syncHudToCamera(): void {
+    if (!this._hudText?.isAttached) return;
+    const o = this._cameraOffset();
+    const lines: [TextComponent | undefined, hud.HudLineStyle][] = [
+      [this._hudText, hud.HUD_STYLES.hud],
+      [this._goalText, hud.HUD_STYLES.goal],
+      [this._timerText, hud.HUD_STYLES.timer],
+      [this._inventoryText, hud.HUD_STYLES.inventory],
+    ];
+    for (const [t, style] of lines) t?.position.set(o.x + style.offset[0], o.y + style.offset[1]);
+  }
+
+  /** Options for the offscreen layers of walls and background. */
+  staticLayerOptions(): { pixelRatio: number; createCanvas?: CanvasFactory } {
+    return { pixelRatio: this._pixelRatio, createCanvas: this._createCanvas };
+  }
+
+  // ---- HUD and texts --------------------------------------------------------------------------
+
+  get _levelTimeLimitSeconds(): number {
+    return levelTimeLimitSeconds(this.level);
+  }
+
+  /** Seconds left, rounded up, 0..9999. */
+  get timeLeftSeconds(): number {
+    return hud.shownSeconds(this.timeLeft);
+  }
+
+  get _timerLabel(): string {
+    return hud.timerLabel(this.timeLeft);
+  }
+
+  get _inventoryLabel(): string {
+    return hud.inventoryLabel(this);
+  }
+
+  get playerTitle(): string {
+    return hud.playerTitle(this.score, this.level);
+  }
+
+  get skinName(): string {
+    return hud.skinName(this.score, this.level);
+  }
+
+  get backpackStatusText(): string {
+    return hud.backpackStatusText(this);
+  }
+
+  get levelIntroTitle(): string {
+    return hud.levelIntroTitle(this.level, this.teamMode);
+  }
+
+  get levelIntroGoal(): string {
+    return hud.levelIntroGoal(this.level, this.gemsRequired);
+  }
+
+  /** The goal line's current text ("" before the first build). */
+  get goalLine(): string {
+    return this._goalText?.text ?? '';
+  }
+
+  /** Rules write their messages here. */
+  _setGoalText(text: string): void {
+    if (this._goalText?.isAttached) this._goalText.text = text;
+  }
+
+  /** Brings the top, timer and inventory lines up to date; the goal line is left alone. */
+  _refreshHud(): void {
+    if (this._hudText?.isAttached) this._hudText.text = hud.hudLine(this.level, this.score);
+    if (this._inventoryText?.isAttached) this._inventoryText.text = this._inventoryLabel;
+    const timer = this._timerText;
+    if (timer?.isAttached) {
+      timer.text = hud.timerLine(this.timeLeft);
+      timer.fontSize = hud.HUD_STYLES.timer.fontSize;
+      timer.fontWeight = hud.HUD_STYLES.timer.fontWeight;
+      timer.color = hud.timerColor(this.timeLeft);
+    }
+    this._emitChange();
+  }
+
+  // ---- Change signal --------------------------------------------------------------------------
+
+  /** Calls `listener` after every HUD refresh and state change; returns the unsubscribe function. */
+  subscribe(listener: GameChangeListener): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** Grows with every change signal (a snapshot key for the screen). */
+  get version(): number {
+    return this._version;
+  }
+
+  _emitChange(): void {
+    this._version++;
+    for (const l of [...this._listeners]) {
+      try {
+        l();
+      } catch (err) {
+        console.error(err);
+      }
+    }
+  }
+
+  /** Stops the game for good: no more frames, builds or signals. */
+  destroy(): void {
+    if (this._destroyed) return;
+    this._destroyed = true;
+    this.pauseEngine();
+    this._listeners.clear();
+    this.overlays.clear();
+    this.removeAll();
+    this.lifecycleStep();
+    this.glows.clear();
+  }
+
+  get isDestroyed(): boolean {
+    return this._destroyed;
+  }
+
+  private get _hasBuilt(): boolean {
+    return this.player !== undefined && !this._destroyed;
+  }
+
+  // ---- Characters -----------------------------------------------------------------------------
+
+  async _loadSelectedCharacter(): Promise<void> {
+    let id: string | null;
+    try {
+      id = await PlayerProfileService.getSelectedCharacterId();
+    } catch {
+      id = null;
+    }
+    this.selectedCharacterIndex = characterIndexForId(id);
+  }
+
+  /** The character dialog's choice: stored in the profile and shown at once. */
+  async setSelectedCharacter(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= PLAYER_CHARACTER_CHOICES.length) return;
+    this.selectedCharacterIndex = index;
+    const entry = characterAt(index);
+    this._emitChange();
+    try {
+      await PlayerProfileService.setSelectedCharacterId(entry.id);
+    } catch (err) {
+      // The profile store reports its own failures; the choice still applies to this game.
+      console.error(err);
+    }
+    if (this.player?.isAttached) await this.player.setCharacter(entry.spritePath);
+  }
+
+  // ---- Effects --------------------------------------------------------------------------------
+
+  async _loadFxSettings(): Promise<void> {
+    await loadFxSettings(this);
+  }
+
+  /** Feedback of a game event: sound, vibration and floating text, each as switched on. */
+  _playFx(withSound: boolean, options: FxOptions = {}): void {
+    playFx(this, withSound, options);
+  }
+
+  /** Haptics of the installed platform, if any. */
+  get _haptics(): { mediumImpact(): Promise<void> } | null {
+    return isPlatformInstalled() ? platform().haptics : null;
+  }
+
+  // ---- Contact rules --------------------------------------------------------------------------
+
+  collectGlimmit(gem: Glimmit): void {
+    contacts.collectGlimmit(this, gem);
+  }
+  enterGate(gate: LevelGate): void {
+    contacts.enterGate(this, gate);
+  }
+  collectWater(water: WaterDrop): void {
+    contacts.collectWater(this, water);
+  }
+  extinguishGateFire(fire: GateFire): void {
+    contacts.extinguishGateFire(this, fire);
+  }
+  collectDynamite(pack: RoundPickup): void {
+    contacts.collectDynamite(this, pack);
+  }
+  collectSpecialEffect(core: SpecialEffectPickup): void {
+    contacts.collectSpecialEffect(this, core);
+  }
+  collectMedipack(medipack: RoundPickup): void {
+    contacts.collectMedipack(this, medipack);
+  }
+  collectTimeShard(shard: RoundPickup): void {
+    contacts.collectTimeShard(this, shard);
+  }
+  collectShieldCell(cell: RoundPickup): void {
+    contacts.collectShieldCell(this, cell);
+  }
+  collectKey(key: RoundPickup): void {
+    contacts.collectKey(this, key);
+  }
+  collectSecretCrystal(crystal: RoundPickup): void {
+    contacts.collectSecretCrystal(this, crystal);
+  }
+  /** True while the door still blocks the way. */
+  unlockDoor(door: LockedMineDoor): boolean {
+    return contacts.unlockDoor(this, door);
+  }
+  _openGate(): void {
+    contacts.openGate(this);
+  }
+
+  hitEnemy(enemy: MineEnemy): void {
+    hazards.hitEnemy(this, enemy);
+  }
+  /** One hit: shield, else medipack, else a life; false when it ended the level. */
+  _useProtection(): boolean {
+    return hazards.useProtection(this);
+  }
+  /** True when the stone is gone now. */
+  _blastObstacle(stone: MineObstacle): boolean {
+    return hazards.blastObstacle(this, stone);
+  }
+  _detonateObstacle(stone: MineObstacle): void {
+    hazards.detonateObstacle(this, stone);
+  }
+  /** True when the laser is on and blocks `rect` (the hit is applied inside). */
+  _hitsActiveLaser(rect: RectLike): boolean {
+    return hazards.hitsActiveLaser(this, rect);
+  }
+  pressLaserButton(button: LaserFloorButton): void {
+    hazards.pressLaserButton(this, button);
+  }
+  get _laserActive(): boolean {
+    return this.laserBarrier !== null && this.laserBarrier.isAttached && this.laserOffTimer <= 0;
+  }
+}
