@@ -1,6 +1,6 @@
-import { ShapeKind, type Hitbox, type WorldShape } from './hitbox';
+import { ShapeKind, computeWorldShape, type Hitbox, type ShapeSpec, type WorldShape } from './hitbox';
 import { boxesOverlap, shapesOverlap } from './narrow-phase';
-import type { PositionComponent } from './position-component';
+import { PositionComponent } from './position-component';
 
 interface Entry extends WorldShape {
   readonly hitbox: Hitbox;
@@ -8,6 +8,9 @@ interface Entry extends WorldShape {
   /** Registration order; breaks ties in the sweep and orders the reports. */
   readonly seq: number;
   readonly listens: boolean;
+  /** The owner sits under another positioned component; its ancestry is fixed while registered. */
+  readonly nested: boolean;
+  readonly spec: ShapeSpec;
   live: boolean;
 }
 
@@ -41,6 +44,8 @@ export class CollisionSystem {
       owner,
       seq: this._seq++,
       listens: owner.listensForCollisions(),
+      nested: owner.parent instanceof PositionComponent,
+      spec: hitbox.spec,
       live: true,
       kind: ShapeKind.Rect,
       minX: 0,
@@ -64,16 +69,17 @@ export class CollisionSystem {
     this._dirty = true;
   }
 
-  clear(): void {
-    this._entries = [];
-    this._order = [];
-    this._byHitbox.clear();
-    this._dirty = false;
-  }
-
   /** Runs one pass and reports every overlapping pair to each listening participant. */
   run(): void {
-    const pairs = this.collectPairs();
+    this._dispatch(this.collectPairs());
+  }
+
+  /** The same pass with the all-pairs broad phase (for comparison in benchmarks). */
+  runAllPairs(): void {
+    this._dispatch(this.collectPairsAllPairs());
+  }
+
+  private _dispatch(pairs: Entry[]): void {
     for (let i = 0; i < pairs.length; i += 2) {
       const a = pairs[i];
       const b = pairs[i + 1];
@@ -93,7 +99,7 @@ export class CollisionSystem {
     const n = order.length;
     for (let i = 0; i < n; i++) {
       const e = order[i];
-      if (e.hitbox.enabled) e.hitbox.computeWorldShape(e);
+      if (e.hitbox.enabled) computeWorldShape(e.owner, e.nested, e.spec, e);
     }
     insertionSort(order);
 
@@ -127,7 +133,7 @@ export class CollisionSystem {
     const list = this._entries;
     const pairs = this._pairs;
     pairs.length = 0;
-    for (const e of list) if (e.hitbox.enabled) e.hitbox.computeWorldShape(e);
+    for (const e of list) if (e.hitbox.enabled) computeWorldShape(e.owner, e.nested, e.spec, e);
     for (let i = 0; i < list.length; i++) {
       const a = list[i];
       if (!a.hitbox.enabled) continue;

@@ -4,7 +4,28 @@ import { PositionComponent } from './position-component';
 export const ShapeKind = { Rect: 0, Circle: 1 } as const;
 export type ShapeKind = (typeof ShapeKind)[keyof typeof ShapeKind];
 
-/** A hitbox in world coordinates, filled in by `Hitbox.computeWorldShape`. */
+/** How a hitbox derives its shape from the owner's box; plain data so the pass needs no virtual calls. */
+export const ShapeMode = {
+  /** a, b: fractions of width and height; c, d: offset as fractions of the size, NaN for centred. */
+  RelativeRect: 0,
+  /** a, b: top-left; c, d: width and height (owner-local pixels). */
+  FixedRect: 1,
+  /** a: diameter as a fraction of the smaller side, centred. */
+  RelativeCircle: 2,
+  /** a: radius; b, c: centre, NaN for the centre of the box. */
+  FixedCircle: 3,
+} as const;
+export type ShapeMode = (typeof ShapeMode)[keyof typeof ShapeMode];
+
+export interface ShapeSpec {
+  readonly mode: ShapeMode;
+  readonly a: number;
+  readonly b: number;
+  readonly c: number;
+  readonly d: number;
+}
+
+/** A hitbox in world coordinates. */
 export interface WorldShape {
   kind: ShapeKind;
   /** Bounding box. */
@@ -21,13 +42,97 @@ export interface WorldShape {
 const scratch = { x: 0, y: 0, sx: 1, sy: 1 };
 
 /**
+ * World shape of `spec` on `owner`. `nested` tells whether the owner sits under another positioned
+ * component (then the whole chain is walked); a direct child of the root uses its own transform only.
+ */
+export function computeWorldShape(owner: PositionComponent, nested: boolean, spec: ShapeSpec, out: WorldShape): void {
+  const w = owner.size.x;
+  const h = owner.size.y;
+  let tx: number;
+  let ty: number;
+  let sx: number;
+  let sy: number;
+  if (nested) {
+    owner.absoluteTransform(scratch);
+    tx = scratch.x;
+    ty = scratch.y;
+    sx = scratch.sx;
+    sy = scratch.sy;
+  } else {
+    sx = owner.scale.x;
+    sy = owner.scale.y;
+    const anchor = owner.anchor;
+    tx = owner.position.x - sx * anchor.x * w;
+    ty = owner.position.y - sy * anchor.y * h;
+  }
+  const mode = spec.mode;
+  if (mode <= ShapeMode.FixedRect) {
+    let lx: number;
+    let ly: number;
+    let lw: number;
+    let lh: number;
+    if (mode === ShapeMode.RelativeRect) {
+      lw = w * spec.a;
+      lh = h * spec.b;
+      lx = spec.c === spec.c ? spec.c * w : (w - lw) / 2;
+      ly = spec.d === spec.d ? spec.d * h : (h - lh) / 2;
+    } else {
+      lx = spec.a;
+      ly = spec.b;
+      lw = spec.c;
+      lh = spec.d;
+    }
+    const l = tx + sx * lx;
+    const r = tx + sx * (lx + lw);
+    const t = ty + sy * ly;
+    const b = ty + sy * (ly + lh);
+    out.kind = ShapeKind.Rect;
+    out.minX = l < r ? l : r;
+    out.maxX = l < r ? r : l;
+    out.minY = t < b ? t : b;
+    out.maxY = t < b ? b : t;
+    return;
+  }
+  let lcx = w / 2;
+  let lcy = h / 2;
+  let lr: number;
+  if (mode === ShapeMode.RelativeCircle) {
+    lr = ((w < h ? w : h) * spec.a) / 2;
+  } else {
+    lr = spec.a;
+    if (spec.b === spec.b) lcx = spec.b;
+    if (spec.c === spec.c) lcy = spec.c;
+  }
+  const asx = sx < 0 ? -sx : sx;
+  const asy = sy < 0 ? -sy : sy;
+  const r = lr * (asx < asy ? asx : asy);
+  const cx = tx + sx * lcx;
+  const cy = ty + sy * lcy;
+  out.kind = ShapeKind.Circle;
+  out.cx = cx;
+  out.cy = cy;
+  out.r = r;
+  out.minX = cx - r;
+  out.maxX = cx + r;
+  out.minY = cy - r;
+  out.maxY = cy + r;
+}
+
+/**
  * A collision shape, added as a child of the `PositionComponent` it belongs to. Its geometry is in the
  * owner's local coordinates (origin at the owner's top-left) and follows the owner's scale.
  */
 export abstract class Hitbox extends Component {
-  abstract readonly kind: ShapeKind;
   /** A disabled hitbox takes part in no pass. */
   enabled = true;
+
+  constructor(readonly spec: ShapeSpec) {
+    super();
+  }
+
+  get kind(): ShapeKind {
+    return this.spec.mode <= ShapeMode.FixedRect ? ShapeKind.Rect : ShapeKind.Circle;
+  }
 
   get owner(): PositionComponent {
     const p = this.parent;
@@ -35,35 +140,11 @@ export abstract class Hitbox extends Component {
     return p;
   }
 
-  /** Shape in the owner's local, unscaled coordinates. @internal */
-  protected abstract localShape(ownerW: number, ownerH: number, out: WorldShape): void;
-
-  /** Writes the world shape and its bounding box into `out`. */
-  computeWorldShape(out: WorldShape): WorldShape {
+  /** The current shape in world coordinates. */
+  worldShape(): WorldShape {
+    const out: WorldShape = { kind: ShapeKind.Rect, minX: 0, minY: 0, maxX: 0, maxY: 0, cx: 0, cy: 0, r: 0 };
     const owner = this.owner;
-    const t = owner.absoluteTransform(scratch);
-    this.localShape(owner.size.x, owner.size.y, out);
-    if (out.kind === ShapeKind.Rect) {
-      const l = t.x + t.sx * out.minX;
-      const r = t.x + t.sx * out.maxX;
-      const tp = t.y + t.sy * out.minY;
-      const b = t.y + t.sy * out.maxY;
-      out.minX = l < r ? l : r;
-      out.maxX = l < r ? r : l;
-      out.minY = tp < b ? tp : b;
-      out.maxY = tp < b ? b : tp;
-    } else {
-      const cx = t.x + t.sx * out.cx;
-      const cy = t.y + t.sy * out.cy;
-      const r = out.r * Math.min(Math.abs(t.sx), Math.abs(t.sy));
-      out.cx = cx;
-      out.cy = cy;
-      out.r = r;
-      out.minX = cx - r;
-      out.maxX = cx + r;
-      out.minY = cy - r;
-      out.maxY = cy + r;
-    }
+    computeWorldShape(owner, owner.parent instanceof PositionComponent, this.spec, out);
     return out;
   }
 }
@@ -71,7 +152,7 @@ export abstract class Hitbox extends Component {
 export interface RectangleHitboxOptions {
   /** Top-left in the owner's local coordinates. */
   position?: { x: number; y: number };
-  size?: { x: number; y: number };
+  size: { x: number; y: number };
 }
 
 /**
@@ -79,53 +160,18 @@ export interface RectangleHitboxOptions {
  * owner's size, centred unless an offset (fraction of the size, of the top-left) is given.
  */
 export class RectangleHitbox extends Hitbox {
-  readonly kind: ShapeKind = ShapeKind.Rect;
-  private readonly _fixed: { x: number; y: number; w: number; h: number } | null;
-  private readonly _rel: { fx: number; fy: number; ox: number | null; oy: number | null } | null;
-
   constructor(options?: RectangleHitboxOptions) {
-    super();
-    if (options?.size) {
-      const p = options.position ?? { x: 0, y: 0 };
-      this._fixed = { x: p.x, y: p.y, w: options.size.x, h: options.size.y };
-      this._rel = null;
-    } else {
-      this._fixed = null;
-      this._rel = { fx: 1, fy: 1, ox: null, oy: null };
-    }
+    super(
+      options
+        ? { mode: ShapeMode.FixedRect, a: options.position?.x ?? 0, b: options.position?.y ?? 0, c: options.size.x, d: options.size.y }
+        : { mode: ShapeMode.RelativeRect, a: 1, b: 1, c: NaN, d: NaN },
+    );
   }
 
   static relative(fx: number, fy: number = fx, offset?: { x: number; y: number }): RectangleHitbox {
     const h = new RectangleHitbox();
-    const rel = h._rel!;
-    rel.fx = fx;
-    rel.fy = fy;
-    if (offset) {
-      rel.ox = offset.x;
-      rel.oy = offset.y;
-    }
+    (h as { spec: ShapeSpec }).spec = { mode: ShapeMode.RelativeRect, a: fx, b: fy, c: offset?.x ?? NaN, d: offset?.y ?? NaN };
     return h;
-  }
-
-  protected localShape(w: number, h: number, out: WorldShape): void {
-    out.kind = ShapeKind.Rect;
-    if (this._fixed) {
-      const f = this._fixed;
-      out.minX = f.x;
-      out.minY = f.y;
-      out.maxX = f.x + f.w;
-      out.maxY = f.y + f.h;
-      return;
-    }
-    const r = this._rel!;
-    const rw = w * r.fx;
-    const rh = h * r.fy;
-    const x = r.ox === null ? (w - rw) / 2 : r.ox * w;
-    const y = r.oy === null ? (h - rh) / 2 : r.oy * h;
-    out.minX = x;
-    out.minY = y;
-    out.maxX = x + rw;
-    out.maxY = y + rh;
   }
 }
 
@@ -140,27 +186,17 @@ export interface CircleHitboxOptions {
  * of f times the smaller side. Under non-uniform scale the radius follows the smaller scale factor.
  */
 export class CircleHitbox extends Hitbox {
-  readonly kind: ShapeKind = ShapeKind.Circle;
-  private readonly _radius: number | null;
-  private readonly _center: { x: number; y: number } | null;
-  private _fraction = 1;
-
   constructor(options?: CircleHitboxOptions) {
-    super();
-    this._radius = options ? options.radius : null;
-    this._center = options?.center ?? null;
+    super(
+      options
+        ? { mode: ShapeMode.FixedCircle, a: options.radius, b: options.center?.x ?? NaN, c: options.center?.y ?? NaN, d: 0 }
+        : { mode: ShapeMode.RelativeCircle, a: 1, b: 0, c: 0, d: 0 },
+    );
   }
 
   static relative(fraction: number): CircleHitbox {
     const h = new CircleHitbox();
-    h._fraction = fraction;
+    (h as { spec: ShapeSpec }).spec = { mode: ShapeMode.RelativeCircle, a: fraction, b: 0, c: 0, d: 0 };
     return h;
-  }
-
-  protected localShape(w: number, h: number, out: WorldShape): void {
-    out.kind = ShapeKind.Circle;
-    out.cx = this._center ? this._center.x : w / 2;
-    out.cy = this._center ? this._center.y : h / 2;
-    out.r = this._radius ?? (Math.min(w, h) * this._fraction) / 2;
   }
 }
