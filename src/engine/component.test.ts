@@ -52,6 +52,18 @@ describe('Component tree', () => {
     expect(c.isMounted).toBe(false);
   });
 
+  it('never mounts or updates a component removed in the frame it was added', async () => {
+    const g = await loadedGame();
+    const log: string[] = [];
+    const c = g.add(new Probe('p', log));
+    c.removeFromParent();
+    g.tick(0.016);
+    g.tick(0.016);
+    expect(c.isMounted).toBe(false);
+    expect(c.parent).toBeNull();
+    expect(log).toEqual([]);
+  });
+
   it('removes at once from a tree that is not under a game', () => {
     const root = new Component();
     const c = root.add(new Component());

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { runGame } from './canvas-surface';
 import { Game } from './game-root';
+import { SteppingClock } from './game-loop';
 import { GlowCache, blurredDiscAlpha } from './glow-cache';
 import { ImageCache, type LoadedImage } from './image-cache';
 import { Anchor } from './position-component';
@@ -197,5 +199,32 @@ describe('StaticLayer', () => {
       ['rect', 512, 256, 256, 256],
       ['clip'],
     ]);
+  });
+});
+
+describe('runGame', () => {
+  it('sizes the backing store to CSS size x pixel ratio, sets the viewport before load, and draws each frame', async () => {
+    const { ctx, calls } = createRecordingContext();
+    const canvas = { width: 0, height: 0, style: { width: '', height: '' }, getContext: () => ctx } as unknown as HTMLCanvasElement;
+    let viewportAtLoad = '';
+    class ProbeGame extends Game {
+      override onLoad(): void {
+        viewportAtLoad = `${this.camera.viewportWidth}x${this.camera.viewportHeight}`;
+        this.add(new RectangleComponent({ size: { x: 5, y: 5 } }));
+      }
+    }
+    const clock = new SteppingClock();
+    const running = runGame(new ProbeGame(), canvas, { cssWidth: 390, cssHeight: 844, pixelRatio: 3, clock, visibility: () => () => {} });
+    await running.loaded;
+    expect([canvas.width, canvas.height, canvas.style.width]).toEqual([1170, 2532, '390px']);
+    expect(viewportAtLoad).toBe('390x844');
+    clock.step(16);
+    expect(calls.map((c) => [c.op, ...c.args]).filter((c) => ['setTransform', 'clearRect', 'fillRect'].includes(c[0] as string))).toEqual([
+      ['setTransform', 3, 0, 0, 3, 0, 0],
+      ['clearRect', 0, 0, 390, 844],
+      ['fillRect', 0, 0, 5, 5],
+    ]);
+    running.stop();
+    expect(clock.pendingFrames).toBe(0);
   });
 });
