@@ -1,0 +1,337 @@
+import { settings } from '../config';
+import {
+  isStoreError,
+  serverTimestamp,
+  StoreError,
+  type DocData,
+  type DocSnapshot,
+  type DocumentStore,
+} from '../platform/ports/document-store';
+import { platform } from '../platform/registry';
+
+export const LEVEL_COUNT = 60;
+export const TOP_LIMIT = 100;
+
+/** A stored entry of the wrong kind; the message is shown as it is. */
+export class HighscoreDataError extends Error {
+  constructor(field: string) {
+    super(`Ungültiger Highscore-Eintrag: „${field}“ ist kein Text.`);
+    this.name = 'HighscoreDataError';
+  }
+}
+
+function asInt(value: unknown, fallback: number): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
+  return fallback;
+}
+
+/** The store's empty value and a missing field read alike; any other non-text is an error. */
+function optionalText(m: DocData, field: string): string | undefined {
+  const v = m[field];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new HighscoreDataError(field);
+  return v;
+}
+
+/** Local date and time in ISO 8601 without zone, e.g. "2025-03-05T09:07:00.123". */
+export function localIsoNow(d = new Date()): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
+    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
+}
+
+export class HighscoreEntry {
+  readonly uid: string | undefined;
+  readonly name: string;
+  readonly level: number;
+  readonly score: number;
+  readonly date: string;
+
+  constructor(e: { uid?: string; name: string; level: number; score: number; date: string }) {
+    this.uid = e.uid;
+    this.name = e.name;
+    this.level = e.level;
+    this.score = e.score;
+    this.date = e.date;
+  }
+
+  toJson(): DocData {
+    return { uid: this.uid ?? null, name: this.name, level: this.level, score: this.score, date: this.date, updatedAt: serverTimestamp() };
+  }
+
+  static fromJson(m: DocData, defaultLevel: number): HighscoreEntry {
+    const name = optionalText(m, 'name')?.trim();
+    return new HighscoreEntry({
+      uid: optionalText(m, 'uid'),
+      name: name ? name : 'Spieler',
+      level: HighscoreEntry._asInt(m.level, defaultLevel),
+      score: HighscoreEntry._asInt(m.score, 0),
+      date: optionalText(m, 'date') ?? '',
+    });
+  }
+
+  static _asInt(value: unknown, fallback: number): number {
+    return asInt(value, fallback);
+  }
+}
+
+export interface OverallHighscoreEntry {
+  name: string;
+  totalScore: number;
+  bestLevel: number;
+  levelsPlayed: number;
+  bestSingleScore: number;
+  leagueName: string;
+  leagueIcon: string;
+}
+
+export class HighscoreLeague {
+  constructor(
+    readonly icon: string,
+    readonly name: string,
+    readonly minScore: number,
+    readonly maxScore: number | null,
+    readonly description: string,
+  ) {}
+
+  get rangeLabel(): string {
+    const f = HighscoreService.formatScore;
+    return this.maxScore === null ? `ab ${f(this.minScore)} Punkte` : `${f(this.minScore)} – ${f(this.maxScore)} Punkte`;
+  }
+
+  contains(total: number): boolean {
+    return this.minScore <= total && (this.maxScore === null || total <= this.maxScore);
+  }
+}
+
+export const HIGHSCORE_LEAGUES: readonly HighscoreLeague[] = [
+  new HighscoreLeague('🌱', 'Anfänger', 0, 9999, 'Erste Schritte in der Dodo.'),
+  new HighscoreLeague('\u26CF\uFE0F', 'Gelegenheit', 10000, 49999, 'Du kommst langsam rein.'),
+  new HighscoreLeague('💎', 'Fortgeschritten', 50000, 149999, 'Sicherer Sammler mit Plan.'),
+  new HighscoreLeague('🔥', 'Profi', 150000, 499999, 'Starke Runs, starke Nerven.'),
+  new HighscoreLeague('👑', 'Elite', 500000, 999999, 'Obere Liga der Minenläufer.'),
+  new HighscoreLeague('💠', 'Diamant-Liga', 1000000, 2499999, 'Nur noch die richtig Harten.'),
+  new HighscoreLeague('👑👑', 'Glimmit Master', 2500000, null, 'Legendenstatus.'),
+];
+
+export interface HighscoreStats {
+  players: number;
+  totalEntries: number;
+  totalPoints: number;
+  bestScore: number;
+  levelsWithEntries: number;
+  leagueCounts: Record<string, number>;
+}
+
+/** One player's running totals while a ranking is folded. */
+class _OverallAccumulator {
+  readonly bestByLevel = new Map<number, number>();
+  bestSingleScore = 0;
+  bestLevel = 0;
+  constructor(public name: string) {}
+
+  add(e: HighscoreEntry): void {
+    if (e.name.trim() !== '') this.name = e.name;
+    if (e.score > (this.bestByLevel.get(e.level) ?? 0)) this.bestByLevel.set(e.level, e.score);
+    this.bestSingleScore = Math.max(this.bestSingleScore, e.score);
+    this.bestLevel = Math.max(this.bestLevel, e.level);
+  }
+
+  toEntry(): OverallHighscoreEntry {
+    let total = 0;
+    for (const s of this.bestByLevel.values()) total += s;
+    const league = HighscoreService.leagueForScore(total);
+    return {
+      name: this.name,
+      totalScore: total,
+      bestLevel: this.bestLevel,
+      levelsPlayed: this.bestByLevel.size,
+      bestSingleScore: this.bestSingleScore,
+      leagueName: league.name,
+      leagueIcon: league.icon,
+    };
+  }
+}
+
+const OWNER_ONLY = 'Nur der Owner-Account darf Highscore-Listen löschen.';
+
+/** Highscore lists per level in "highscores/level_{n}/entries", and the rankings computed from them. */
+export class HighscoreService {
+  private constructor() {}
+
+  static readonly leagues = HIGHSCORE_LEAGUES;
+
+  private static get _db(): DocumentStore {
+    return platform().documents;
+  }
+
+  static _colForLevel(level: number): string {
+    return `highscores/level_${level}/entries`;
+  }
+
+  static _playerKey(e: HighscoreEntry): string {
+    const uid = (e.uid ?? '').trim();
+    return uid !== '' ? `uid:${uid}` : `name:${e.name.trim().toLowerCase()}`;
+  }
+
+  /** Keeps the player's best score per level; players without account add a new entry every time. */
+  static async submit(level: number, name: string, score: number, uid?: string | null): Promise<void> {
+    const lvl = Math.max(1, level);
+    const cleanName = name.trim() === '' ? 'Spieler' : name.trim();
+    const account = (uid ?? '').trim() || undefined;
+    const entry = new HighscoreEntry({ uid: account, name: cleanName, level: lvl, score, date: localIsoNow() });
+    const db = HighscoreService._db;
+    const col = HighscoreService._colForLevel(lvl);
+    if (!account) {
+      await db.add(col, entry.toJson());
+    } else {
+      const path = `${col}/${account}`;
+      const snap = await db.get(path);
+      if (!snap.exists) {
+        await db.set(path, entry.toJson());
+      } else {
+        const stored = HighscoreEntry.fromJson(snap.data() ?? {}, lvl);
+        if (score > stored.score) await db.set(path, entry.toJson(), { merge: true });
+        else await db.set(path, { name: cleanName, level: lvl, lastPlayedAt: serverTimestamp() }, { merge: true });
+      }
+    }
+    await HighscoreService._keepOnlyTop100(lvl);
+  }
+
+  /**
+   * Deletes everything below place 100. Only the owner account may delete, so for everybody else
+   * the refused batch is let go: the lists are read with a limit of 100 and look the same.
+   */
+  static async _keepOnlyTop100(level: number): Promise<void> {
+    const db = HighscoreService._db;
+    const docs = await db.query(HighscoreService._colForLevel(level), { orderBy: { field: 'score', direction: 'desc' } });
+    if (docs.length <= TOP_LIMIT) return;
+    const batch = db.batch();
+    for (const d of docs.slice(TOP_LIMIT)) batch.delete(d.path);
+    try {
+      await batch.commit();
+    } catch (e) {
+      if (!isStoreError(e, 'permission-denied')) throw e;
+    }
+  }
+
+  private static _topQuery(level: number) {
+    return [HighscoreService._colForLevel(Math.max(1, level)), { orderBy: { field: 'score', direction: 'desc' as const }, limit: TOP_LIMIT }] as const;
+  }
+
+  private static _convert(docs: DocSnapshot[], level: number): HighscoreEntry[] {
+    return docs.map((d) => HighscoreEntry.fromJson(d.data() ?? {}, Math.max(1, level)));
+  }
+
+  static async getTop(level: number): Promise<HighscoreEntry[]> {
+    const docs = await HighscoreService._db.query(...HighscoreService._topQuery(level));
+    return HighscoreService._convert(docs, level);
+  }
+
+  /** Calls `onList` with the level's top 100 now and after every change; returns the unsubscribe. */
+  static watchTop(level: number, onList: (entries: HighscoreEntry[]) => void, onError?: (e: Error) => void): () => void {
+    const [col, spec] = HighscoreService._topQuery(level);
+    return HighscoreService._db.watchQuery(
+      col,
+      spec,
+      (docs) => {
+        let list: HighscoreEntry[];
+        try {
+          list = HighscoreService._convert(docs, level);
+        } catch (e) {
+          onError?.(e as Error);
+          return;
+        }
+        onList(list);
+      },
+      onError,
+    );
+  }
+
+  /** All 60 lists, read at once and handed over in level order. */
+  private static async _allLevels(): Promise<HighscoreEntry[][]> {
+    return Promise.all(Array.from({ length: LEVEL_COUNT }, (_, i) => HighscoreService.getTop(i + 1)));
+  }
+
+  private static _fold(lists: HighscoreEntry[][]): Map<string, _OverallAccumulator> {
+    const acc = new Map<string, _OverallAccumulator>();
+    for (const list of lists) {
+      for (const e of list) {
+        const key = HighscoreService._playerKey(e);
+        let a = acc.get(key);
+        if (!a) acc.set(key, (a = new _OverallAccumulator(e.name)));
+        a.add(e);
+      }
+    }
+    return acc;
+  }
+
+  static async getOverallTop(): Promise<OverallHighscoreEntry[]> {
+    const rows = [...HighscoreService._fold(await HighscoreService._allLevels()).values()].map((a) => a.toEntry());
+    rows.sort((a, b) => b.totalScore - a.totalScore || b.bestLevel - a.bestLevel);
+    return rows.slice(0, TOP_LIMIT);
+  }
+
+  static leagueForScore(score: number): HighscoreLeague {
+    for (let i = HIGHSCORE_LEAGUES.length - 1; i >= 0; i--) if (HIGHSCORE_LEAGUES[i].contains(score)) return HIGHSCORE_LEAGUES[i];
+    return HIGHSCORE_LEAGUES[0];
+  }
+
+  static async getLeagueTop(league: HighscoreLeague): Promise<OverallHighscoreEntry[]> {
+    return (await HighscoreService.getOverallTop()).filter((r) => league.contains(r.totalScore)).slice(0, TOP_LIMIT);
+  }
+
+  static async getStats(): Promise<HighscoreStats> {
+    const lists = await HighscoreService._allLevels();
+    let totalEntries = 0;
+    let bestScore = 0;
+    let levelsWithEntries = 0;
+    for (const list of lists) {
+      if (list.length > 0) levelsWithEntries++;
+      totalEntries += list.length;
+      for (const e of list) bestScore = Math.max(bestScore, e.score);
+    }
+    const players = [...HighscoreService._fold(lists).values()].map((a) => a.toEntry());
+    const leagueCounts: Record<string, number> = {};
+    for (const l of HIGHSCORE_LEAGUES) leagueCounts[l.name] = players.filter((p) => l.contains(p.totalScore)).length;
+    return {
+      players: players.length,
+      totalEntries,
+      totalPoints: players.reduce((s, p) => s + p.totalScore, 0),
+      bestScore,
+      levelsWithEntries,
+      leagueCounts,
+    };
+  }
+
+  /** Empties a level's list; only the owner account may, everybody else gets a permission error. */
+  static async clearLevel(level: number): Promise<void> {
+    const email = platform().auth.currentUser?.email?.trim().toLowerCase();
+    const owner = settings().ownerEmail.trim().toLowerCase();
+    if (!email || owner === '' || email !== owner) throw new StoreError('permission-denied', OWNER_ONLY);
+    const db = HighscoreService._db;
+    const docs = await db.query(HighscoreService._colForLevel(Math.max(1, level)));
+    const batch = db.batch();
+    for (const d of docs) batch.delete(d.path);
+    try {
+      await batch.commit();
+    } catch (e) {
+      throw isStoreError(e, 'permission-denied') ? new StoreError('permission-denied', OWNER_ONLY) : e;
+    }
+  }
+
+  /** Apostrophes between groups of three digits: 2'500'000. */
+  static formatScore(n: number): string {
+    const text = String(Math.trunc(n));
+    let out = '';
+    for (let i = 0; i < text.length; i++) {
+      out += text[i];
+      const r = text.length - i;
+      if (r > 1 && r % 3 === 1) out += "'";
+    }
+    return out;
+  }
+}
