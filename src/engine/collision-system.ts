@@ -1,16 +1,12 @@
-import { ShapeKind, computeWorldShape, type Hitbox, type ShapeSpec, type WorldShape } from './hitbox';
+import { ShapeKind, computeWorldShape, shapeSourceOf, type Hitbox, type ShapeSource, type WorldShape } from './hitbox';
 import { boxesOverlap, shapesOverlap } from './narrow-phase';
-import { PositionComponent } from './position-component';
 
-interface Entry extends WorldShape {
+/** One registered hitbox: where to read its geometry, and its world shape of the current pass. */
+export interface CollisionEntry extends ShapeSource, WorldShape {
   readonly hitbox: Hitbox;
-  readonly owner: PositionComponent;
   /** Registration order; breaks ties in the sweep and orders the reports. */
   readonly seq: number;
   readonly listens: boolean;
-  /** The owner sits under another positioned component; its ancestry is fixed while registered. */
-  readonly nested: boolean;
-  readonly spec: ShapeSpec;
   live: boolean;
 }
 
@@ -20,15 +16,18 @@ interface Entry extends WorldShape {
  * Non-listening shapes (walls, stones) are only ever tested against listening ones.
  */
 export class CollisionSystem {
-  private _entries: Entry[] = [];
+  private _entries: CollisionEntry[] = [];
   /** Entries sorted by minX (seq on ties); kept between passes, so re-sorting is nearly linear. */
-  private _order: Entry[] = [];
-  private readonly _byHitbox = new Map<Hitbox, Entry>();
+  private _order: CollisionEntry[] = [];
+  private readonly _byHitbox = new Map<Hitbox, CollisionEntry>();
   private _seq = 0;
   private _dirty = false;
-  private readonly _activeListeners: Entry[] = [];
-  private readonly _activeOthers: Entry[] = [];
-  private readonly _pairs: Entry[] = [];
+  // Scratch lists with explicit counts: resizing arrays in the hot loop is slow.
+  private _listeners: CollisionEntry[] = [];
+  private _others: CollisionEntry[] = [];
+  private _pairs: CollisionEntry[] = [];
+  private _pairCount = 0;
+  private readonly _out: CollisionEntry[] = [];
   /** Narrow-phase tests in the last pass (for benchmarks and tests). */
   lastCandidateCount = 0;
 
@@ -38,15 +37,13 @@ export class CollisionSystem {
 
   add(hitbox: Hitbox): void {
     if (this._byHitbox.has(hitbox)) return;
-    const owner = hitbox.owner;
-    const e: Entry = {
+    const src = shapeSourceOf(hitbox);
+    const e: CollisionEntry = {
       hitbox,
-      owner,
       seq: this._seq++,
-      listens: owner.listensForCollisions(),
-      nested: owner.parent instanceof PositionComponent,
-      spec: hitbox.spec,
+      listens: src.owner.listensForCollisions(),
       live: true,
+      ...src,
       kind: ShapeKind.Rect,
       minX: 0,
       minY: 0,
@@ -79,71 +76,118 @@ export class CollisionSystem {
     this._dispatch(this.collectPairsAllPairs());
   }
 
-  private _dispatch(pairs: Entry[]): void {
+  private _dispatch(pairs: readonly CollisionEntry[]): void {
     for (let i = 0; i < pairs.length; i += 2) {
       const a = pairs[i];
       const b = pairs[i + 1];
       if (a.listens) a.owner.onCollision(b.owner);
       if (b.listens) b.owner.onCollision(a.owner);
     }
-    pairs.length = 0;
   }
 
   /**
    * The overlapping pairs of this moment as a flat list [a0, b0, a1, b1, ...], the lower registration
    * first within a pair, pairs ordered by (a, b) registration. The list is reused by the next pass.
    */
-  collectPairs(): Entry[] {
+  collectPairs(): readonly CollisionEntry[] {
     if (this._dirty) this._compact();
     const order = this._order;
     const n = order.length;
+    if (this._listeners.length < n) {
+      this._listeners = new Array<CollisionEntry>(n);
+      this._others = new Array<CollisionEntry>(n);
+    }
     for (let i = 0; i < n; i++) {
       const e = order[i];
-      if (e.hitbox.enabled) computeWorldShape(e.owner, e.nested, e.spec, e);
+      if (e.hitbox.enabled) computeWorldShape(e, e);
     }
     insertionSort(order);
 
-    const listeners = this._activeListeners;
-    const others = this._activeOthers;
-    const pairs = this._pairs;
-    listeners.length = 0;
-    others.length = 0;
-    pairs.length = 0;
-    let candidates = 0;
+    const listeners = this._listeners;
+    const others = this._others;
+    let nl = 0;
+    let no = 0;
+    this._pairCount = 0;
+    let tests = 0;
     for (let i = 0; i < n; i++) {
       const e = order[i];
       if (!e.hitbox.enabled) continue;
       const x = e.minX;
-      candidates += sweepAgainst(e, x, listeners, pairs);
+      // Active listeners: drop those ending at or before x (touching is no contact), test the rest.
+      let w = 0;
+      for (let r = 0; r < nl; r++) {
+        const a = listeners[r];
+        if (a.maxX <= x) continue;
+        listeners[w++] = a;
+        if (a.minY < e.maxY && e.minY < a.maxY && a.owner !== e.owner) {
+          tests++;
+          if (shapesOverlap(a, e)) this._pushPair(a, e);
+        }
+      }
+      nl = w;
       if (e.listens) {
-        candidates += sweepAgainst(e, x, others, pairs);
-        listeners.push(e);
+        w = 0;
+        for (let r = 0; r < no; r++) {
+          const a = others[r];
+          if (a.maxX <= x) continue;
+          others[w++] = a;
+          if (a.minY < e.maxY && e.minY < a.maxY && a.owner !== e.owner) {
+            tests++;
+            if (shapesOverlap(a, e)) this._pushPair(a, e);
+          }
+        }
+        no = w;
+        listeners[nl++] = e;
       } else {
-        others.push(e);
+        others[no++] = e;
       }
     }
-    this.lastCandidateCount = candidates;
-    if (pairs.length > 2) sortPairs(pairs);
-    return pairs;
+    this.lastCandidateCount = tests;
+    return this._finishPairs();
   }
 
   /** Every hitbox against every other with the same narrow phase; the reference for benchmarks. */
-  collectPairsAllPairs(): Entry[] {
+  collectPairsAllPairs(): readonly CollisionEntry[] {
     if (this._dirty) this._compact();
     const list = this._entries;
-    const pairs = this._pairs;
-    pairs.length = 0;
-    for (const e of list) if (e.hitbox.enabled) computeWorldShape(e.owner, e.nested, e.spec, e);
-    for (let i = 0; i < list.length; i++) {
+    const n = list.length;
+    this._pairCount = 0;
+    for (let i = 0; i < n; i++) {
+      const e = list[i];
+      if (e.hitbox.enabled) computeWorldShape(e, e);
+    }
+    for (let i = 0; i < n; i++) {
       const a = list[i];
       if (!a.hitbox.enabled) continue;
-      for (let j = i + 1; j < list.length; j++) {
+      for (let j = i + 1; j < n; j++) {
         const b = list[j];
         if (!b.hitbox.enabled || a.owner === b.owner || !(a.listens || b.listens)) continue;
-        if (boxesOverlap(a, b) && shapesOverlap(a, b)) pairs.push(a, b);
+        if (boxesOverlap(a, b) && shapesOverlap(a, b)) this._pushPair(a, b);
       }
     }
-    return pairs;
+    return this._finishPairs();
+  }
+
+  private _pushPair(a: CollisionEntry, b: CollisionEntry): void {
+    const p = this._pairs;
+    const k = this._pairCount;
+    if (a.seq < b.seq) {
+      p[k] = a;
+      p[k + 1] = b;
+    } else {
+      p[k] = b;
+      p[k + 1] = a;
+    }
+    this._pairCount = k + 2;
+  }
+
+  private _finishPairs(): readonly CollisionEntry[] {
+    const out = this._out;
+    const n = this._pairCount;
+    out.length = n;
+    for (let i = 0; i < n; i++) out[i] = this._pairs[i];
+    if (n > 2) sortPairs(out);
+    return out;
   }
 
   private _compact(): void {
@@ -153,28 +197,7 @@ export class CollisionSystem {
   }
 }
 
-/** Tests `e` against the active list, dropping entries that end at or before x. Returns tests made. */
-function sweepAgainst(e: Entry, x: number, active: Entry[], pairs: Entry[]): number {
-  let w = 0;
-  let tests = 0;
-  for (let r = 0; r < active.length; r++) {
-    const a = active[r];
-    if (a.maxX <= x) continue; // ends before e starts: touching is no contact
-    active[w++] = a;
-    if (a.owner === e.owner) continue;
-    if (a.minY < e.maxY && e.minY < a.maxY) {
-      tests++;
-      if (shapesOverlap(a, e)) {
-        if (a.seq < e.seq) pairs.push(a, e);
-        else pairs.push(e, a);
-      }
-    }
-  }
-  active.length = w;
-  return tests;
-}
-
-function insertionSort(a: Entry[]): void {
+function insertionSort(a: CollisionEntry[]): void {
   for (let i = 1; i < a.length; i++) {
     const e = a[i];
     let j = i - 1;
@@ -187,7 +210,7 @@ function insertionSort(a: Entry[]): void {
 }
 
 /** Sorts the flat pair list by (first.seq, second.seq); the lists are short. */
-function sortPairs(pairs: Entry[]): void {
+function sortPairs(pairs: CollisionEntry[]): void {
   const n = pairs.length / 2;
   for (let i = 1; i < n; i++) {
     const a = pairs[2 * i];

@@ -191,7 +191,7 @@ describe('collision pass', () => {
       else g.add(new Body(`c${i}`, log, disc(x, y, 4 + rnd() * 30), new CircleHitbox()));
     }
     g.tick(0);
-    const names = (pairs: { owner: PositionComponent }[]) => {
+    const names = (pairs: readonly { owner: PositionComponent }[]) => {
       const out: string[] = [];
       for (let i = 0; i < pairs.length; i += 2) out.push(`${(pairs[i].owner as Body).name}|${(pairs[i + 1].owner as Body).name}`);
       return out.sort();

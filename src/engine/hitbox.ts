@@ -1,5 +1,6 @@
 import { Component } from './component';
 import { PositionComponent } from './position-component';
+import type { Vector2 } from './vector2';
 
 export const ShapeKind = { Rect: 0, Circle: 1 } as const;
 export type ShapeKind = (typeof ShapeKind)[keyof typeof ShapeKind];
@@ -41,29 +42,58 @@ export interface WorldShape {
 
 const scratch = { x: 0, y: 0, sx: 1, sy: 1 };
 
+/** What the pass reads of one hitbox: stable references taken when it registers. */
+export interface ShapeSource {
+  readonly owner: PositionComponent;
+  /** The owner sits under another positioned component (then the whole chain is walked). */
+  readonly nested: boolean;
+  readonly spec: ShapeSpec;
+  readonly pos: Vector2;
+  readonly size: Vector2;
+  readonly scale: Vector2;
+  readonly anchor: { readonly x: number; readonly y: number };
+}
+
+export function shapeSourceOf(hitbox: Hitbox): ShapeSource {
+  const owner = hitbox.owner;
+  return {
+    owner,
+    nested: owner.parent instanceof PositionComponent,
+    spec: hitbox.spec,
+    pos: owner.position,
+    size: owner.size,
+    scale: owner.scale,
+    anchor: owner._anchorValues,
+  };
+}
+
 /**
- * World shape of `spec` on `owner`. `nested` tells whether the owner sits under another positioned
- * component (then the whole chain is walked); a direct child of the root uses its own transform only.
+ * World shape of one hitbox. The fields come from stable, single-class objects (vectors, the spec), so
+ * the pass stays monomorphic whatever the owners' classes are.
  */
-export function computeWorldShape(owner: PositionComponent, nested: boolean, spec: ShapeSpec, out: WorldShape): void {
-  const w = owner.size.x;
-  const h = owner.size.y;
+export function computeWorldShape(src: ShapeSource, out: WorldShape): void {
+  const size = src.size;
+  const spec = src.spec;
+  const w = size.x;
+  const h = size.y;
   let tx: number;
   let ty: number;
   let sx: number;
   let sy: number;
-  if (nested) {
-    owner.absoluteTransform(scratch);
+  if (src.nested) {
+    src.owner.absoluteTransform(scratch);
     tx = scratch.x;
     ty = scratch.y;
     sx = scratch.sx;
     sy = scratch.sy;
   } else {
-    sx = owner.scale.x;
-    sy = owner.scale.y;
-    const anchor = owner.anchor;
-    tx = owner.position.x - sx * anchor.x * w;
-    ty = owner.position.y - sy * anchor.y * h;
+    const scale = src.scale;
+    const anchor = src.anchor;
+    const pos = src.pos;
+    sx = scale.x;
+    sy = scale.y;
+    tx = pos.x - sx * anchor.x * w;
+    ty = pos.y - sy * anchor.y * h;
   }
   const mode = spec.mode;
   if (mode <= ShapeMode.FixedRect) {
@@ -143,8 +173,7 @@ export abstract class Hitbox extends Component {
   /** The current shape in world coordinates. */
   worldShape(): WorldShape {
     const out: WorldShape = { kind: ShapeKind.Rect, minX: 0, minY: 0, maxX: 0, maxY: 0, cx: 0, cy: 0, r: 0 };
-    const owner = this.owner;
-    computeWorldShape(owner, owner.parent instanceof PositionComponent, this.spec, out);
+    computeWorldShape(shapeSourceOf(this), out);
     return out;
   }
 }

@@ -45,8 +45,10 @@ export class PositionComponent extends Component {
   readonly position: Vector2;
   readonly size: Vector2;
   readonly scale: Vector2;
-  anchor: Anchor;
   angle: number;
+  private _anchor: Anchor;
+  /** The anchor's fractions in one stable object, read by the collision pass. @internal */
+  readonly _anchorValues: { x: number; y: number };
 
   constructor(options: PositionOptions = {}) {
     super({ priority: options.priority, children: options.children });
@@ -54,8 +56,18 @@ export class PositionComponent extends Component {
     this.size = Vector2.copy(options.size ?? { x: 0, y: 0 });
     const s = options.scale ?? 1;
     this.scale = typeof s === 'number' ? Vector2.all(s) : Vector2.copy(s);
-    this.anchor = options.anchor ?? Anchor.topLeft;
+    this._anchor = options.anchor ?? Anchor.topLeft;
+    this._anchorValues = { x: this._anchor.x, y: this._anchor.y };
     this.angle = options.angle ?? 0;
+  }
+
+  get anchor(): Anchor {
+    return this._anchor;
+  }
+  set anchor(a: Anchor) {
+    this._anchor = a;
+    this._anchorValues.x = a.x;
+    this._anchorValues.y = a.y;
   }
 
   get x(): number {

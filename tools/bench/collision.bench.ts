@@ -96,13 +96,13 @@ export async function run(): Promise<BenchResult[]> {
   const cs = scene.game.collisions;
 
   // Both broad phases must find the same pairs before their times mean anything.
-  const key = (pairs: { seq: number }[]) => pairs.map((p) => p.seq).join(',');
+  const key = (pairs: readonly { seq: number }[]) => pairs.map((p) => p.seq).join(',');
   if (key(cs.collectPairs()) !== key(cs.collectPairsAllPairs())) throw new Error('sweep and all-pairs disagree');
   const pairsFound = cs.collectPairs().length / 2;
 
-  const sweep = summarize(sampleMicros(passWith(scene, () => cs.run()), PASSES, 500));
+  const sweep = summarize(sampleMicros(passWith(scene, () => cs.run()), PASSES, 3000));
   const candidates = cs.lastCandidateCount;
-  const all = summarize(sampleMicros(passWith(scene, () => cs.runAllPairs()), PASSES, 500));
+  const all = summarize(sampleMicros(passWith(scene, () => cs.runAllPairs()), PASSES, 3000));
   const ratio = all.median / sweep.median;
   const c = scene.counts;
   const shape = `${cs.size} hitboxes (${c.walls} walls, ${c.stones} stones, ${c.enemies} enemies, ${c.pickups} pickups, 1 player), ${WORLD_W}x${WORLD_H}`;
