@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SOUND_CATEGORIES, soundFileName } from './audio/sounds';
+import { spectrogram } from './audio/analysis';
 import { decodeWav } from './audio/wav';
 import { Canvas, hex, rect } from './raster';
 
@@ -13,34 +14,6 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const N = 256;
 const HOP = 96;
 const ROW = N / 2;
-
-function fft(re: Float64Array, im: Float64Array): void {
-  const n = re.length;
-  for (let i = 1, j = 0; i < n; i++) {
-    let bit = n >> 1;
-    for (; j & bit; bit >>= 1) j ^= bit;
-    j ^= bit;
-    if (i < j) {
-      [re[i], re[j]] = [re[j], re[i]];
-      [im[i], im[j]] = [im[j], im[i]];
-    }
-  }
-  for (let len = 2; len <= n; len <<= 1) {
-    const a = (-2 * Math.PI) / len;
-    for (let i = 0; i < n; i += len) {
-      for (let k = 0; k < len / 2; k++) {
-        const wr = Math.cos(a * k);
-        const wi = Math.sin(a * k);
-        const xr = re[i + k + len / 2] * wr - im[i + k + len / 2] * wi;
-        const xi = re[i + k + len / 2] * wi + im[i + k + len / 2] * wr;
-        re[i + k + len / 2] = re[i + k] - xr;
-        im[i + k + len / 2] = im[i + k] - xi;
-        re[i + k] += xr;
-        im[i + k] += xi;
-      }
-    }
-  }
-}
 
 function heat(v: number): [number, number, number] {
   const t = Math.max(0, Math.min(1, v));
@@ -54,24 +27,18 @@ SOUND_CATEGORIES.forEach((cat, row) => {
     const name = soundFileName(cat.name, i);
     const wav = decodeWav(readFileSync(join(root, 'public/assets/audio/glimmit_9999', name)));
     const x = Float64Array.from(wav.samples, (v) => v / 32768);
-    const frames = Math.max(1, Math.floor((x.length - N) / HOP) + 1);
-    const tile = new Canvas(frames, ROW);
+    const spec = spectrogram(x, N, HOP);
+    const tile = new Canvas(spec.length, ROW);
     let weighted = 0;
     let total = 0;
-    for (let f = 0; f < frames; f++) {
-      const re = new Float64Array(N);
-      const im = new Float64Array(N);
-      for (let k = 0; k < N; k++) re[k] = (x[f * HOP + k] ?? 0) * (0.5 - 0.5 * Math.cos((2 * Math.PI * k) / N));
-      fft(re, im);
+    spec.forEach((mag, f) => {
       for (let b = 0; b < ROW; b++) {
-        const mag = Math.hypot(re[b], im[b]);
-        weighted += mag * b;
-        total += mag;
-        const [r, g, bl] = heat((20 * Math.log10(mag / (N / 4) + 1e-9) + 75) / 75);
-        const p = ((ROW - 1 - b) * frames + f) * 4;
-        tile.data.set([r, g, bl, 1], p);
+        weighted += mag[b] * b;
+        total += mag[b];
+        const [r, g, bl] = heat((20 * Math.log10(mag[b] + 1e-9) + 75) / 75);
+        tile.data.set([r, g, bl, 1], ((ROW - 1 - b) * spec.length + f) * 4);
       }
-    }
+    });
     const peak = wav.samples.reduce((m, v) => Math.max(m, Math.abs(v)), 0) / 32767;
     const centroid = ((weighted / (total || 1)) * 22050) / N;
     console.log(`${name.padEnd(24)} ${wav.seconds.toFixed(3)}  ${peak.toFixed(2)}  ${centroid.toFixed(0).padStart(6)}`);

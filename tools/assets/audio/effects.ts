@@ -29,11 +29,11 @@ function grain(out: Signal, rng: Rng, start: number, len: number, cutoff: number
 export function step(i: number, rng: Rng): Signal {
   const out = buffer(range(rng, 0.13, 0.18));
   const surface = i % 3;
-  const cutoff = 380 + (i % 5) * 90 + range(rng, 0, 80);
+  const cutoff = 340 + (i % 5) * 150 + range(rng, 0, 60);
   grain(out, rng, 0, 0.09, cutoff, 'low', 0.8, 1.2, range(rng, 0.014, 0.026));
-  const toe = range(rng, 0.032, 0.055);
+  const toe = 0.03 + (i % 4) * 0.011 + range(rng, 0, 0.006);
   grain(out, rng, toe, 0.07, cutoff * 1.4, 'low', 0.8, 0.6, 0.014);
-  voice(out, { start: 0, dur: 0.08, freq: glide(range(rng, 95, 150), 55, 0.05), amp: 0.7, env: ad(0.002, 0.018) });
+  voice(out, { start: 0, dur: 0.08, freq: glide(90 + (i % 3) * 28 + range(rng, 0, 12), 55, 0.05), amp: 0.7, env: ad(0.002, 0.018) });
   if (surface === 1) {
     // gravel under the boot
     const n = int(rng, 5, 9);
@@ -114,16 +114,16 @@ export function stone(i: number, rng: Rng): Signal {
 export function explosion(i: number, rng: Rng): Signal {
   const dur = range(rng, 0.5, 0.58);
   const out = buffer(dur);
-  const blast = ad(0.004, range(rng, 0.06, 0.08) + 0.02 * (i % 3));
+  const blast = ad(0.004, 0.05 + 0.015 * (i % 5) + range(rng, 0, 0.01));
   const tail = ad(0.01, 0.16);
   const body = shape(noise(rng, dur), (t) => 0.75 * blast(t) + 0.35 * tail(t));
   svf(body, glide(3200 + (i % 4) * 500, 140 + (i % 3) * 60, dur * 0.8), 0.8, 'low');
   addAt(out, body, 0, 1.2);
-  voice(out, { start: 0, dur, freq: glide(range(rng, 80, 110), 30, 0.28), amp: 1.3, env: ad(0.003, range(rng, 0.11, 0.16)) });
+  voice(out, { start: 0, dur, freq: glide(72 + (i % 4) * 13 + range(rng, 0, 6), 30, 0.28), amp: 1.3, env: ad(0.003, range(rng, 0.11, 0.16)) });
   if (i % 2 === 1) {
     voice(out, { start: range(rng, 0.05, 0.08), dur: dur - 0.1, freq: glide(65, 28, 0.3), amp: 0.8, env: ad(0.004, 0.12) });
   }
-  const crackles = 8 + (i % 3) * 7;
+  const crackles = 6 + (i % 4) * 6;
   for (let k = 0; k < crackles; k++) {
     const t = Math.pow(rng(), 1.6) * dur * 0.8;
     grain(out, rng, t, 0.006, range(rng, 2500, 6000), 'high', 0.7, range(rng, 0.15, 0.4) * (1 - t / dur), 0.0015);
@@ -134,17 +134,17 @@ export function explosion(i: number, rng: Rng): Signal {
 export function gate(i: number, rng: Rng): Signal {
   const dur = range(rng, 0.42, 0.55);
   const out = buffer(dur);
-  const peakAt = range(rng, 0.35, 0.65);
+  const peakAt = 0.3 + (i % 5) * 0.1 + range(rng, -0.03, 0.03);
   const hump = (t: number) => {
     const x = t / dur;
     const y = x < peakAt ? x / peakAt : (1 - x) / (1 - peakAt);
     return Math.pow(Math.sin((Math.PI / 2) * Math.max(0, y)), 1.6);
   };
-  const lo = range(rng, 250, 450);
-  const hi = range(rng, 2000, 3400);
+  const lo = 230 + (i % 4) * 90 + range(rng, 0, 40);
+  const hi = 1900 + ((i + 1) % 3) * 700 + range(rng, 0, 200);
   const sweep = i % 2 === 0 ? glide(lo, hi, dur) : glide(hi, lo, dur);
   const air = shape(noise(rng, dur), hump);
-  svf(air, sweep, range(rng, 2.5, 5), 'band');
+  svf(air, sweep, 2.5 + (i % 3) * 1.2, 'band');
   svf(air, 4500, 0.7, 'low');
   addAt(out, air, 0, 1.4);
   if (i % 4 >= 2) {
@@ -162,18 +162,18 @@ export function enemy(i: number, rng: Rng): Signal {
     const dur = range(rng, 0.34, 0.45);
     const out = buffer(dur);
     const f0 = 62 + (i % 6) * 9 + range(rng, 0, 8);
-    const rough = range(rng, 22, 38);
+    const rough = 20 + (i % 5) * 5 + range(rng, 0, 3);
     const swell = ad(0.04, dur * 0.5);
     const g = buffer(dur);
     voice(g, {
       start: 0,
       dur,
-      freq: glide(f0 * range(rng, 1.05, 1.3), f0 * range(rng, 0.75, 0.95), dur),
+      freq: (i >> 2) % 2 ? glide(f0 * 0.8, f0 * 1.25, dur) : glide(f0 * range(rng, 1.05, 1.3), f0 * range(rng, 0.75, 0.95), dur),
       wave: 'saw',
-      vibrato: { rate: range(rng, 6, 11), depth: 0.06 },
+      vibrato: { rate: 5 + (i % 4) * 2, depth: 0.06 },
       env: (t) => swell(t) * (0.6 + 0.4 * Math.sin(2 * Math.PI * rough * t)),
     });
-    svf(g, range(rng, 650, 1100), 2, 'low');
+    svf(g, 600 + (i % 3) * 260 + range(rng, 0, 60), 2, 'low');
     addAt(out, g, 0, 1);
     grain(out, rng, 0, dur, range(rng, 350, 600), 'band', 1.5, 0.12, dur * 0.4);
     return svf(saturate(out, 2.2), 2400, 0.7, 'low');

@@ -32,11 +32,11 @@ export function funny(i: number, rng: Rng): Signal {
   const out = buffer(dur);
   if (style === 0) {
     // boing
-    const f0 = range(rng, 220, 380);
-    voice(out, { start: 0, dur, freq: (t) => f0 * (t < 0.04 ? 0.6 + (t / 0.04) * 0.6 : Math.pow(0.45, (t - 0.04) / dur) * 1.2), amp: 0.9, vibrato: { rate: range(rng, 11, 17), depth: 0.14 }, env: ad(0.005, dur * 0.45) });
+    const f0 = 190 + (i >> 2) * 48 + range(rng, 0, 15);
+    voice(out, { start: 0, dur, freq: (t) => f0 * (t < 0.04 ? 0.6 + (t / 0.04) * 0.6 : Math.pow(0.45, (t - 0.04) / dur) * 1.2), amp: 0.9, vibrato: { rate: 9 + (i >> 2) * 2.5, depth: 0.14 }, env: ad(0.005, dur * 0.45) });
   } else if (style === 1) {
     // slide whistle, up then down (or the other way round)
-    const f0 = range(rng, 500, 800);
+    const f0 = 480 + (i >> 2) * 90 + range(rng, 0, 30);
     const sign = (i >> 2) % 2 ? -1 : 1;
     voice(out, { start: 0, dur, freq: (t) => f0 * Math.pow(2, sign * 1.2 * Math.sin((Math.PI * t) / dur)), amp: 0.8, vibrato: { rate: 6, depth: 0.02 } });
   } else if (style === 2) {
