@@ -1,0 +1,212 @@
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  FirestoreError,
+  getDoc,
+  getDocFromCache,
+  getDocs,
+  initializeFirestore,
+  limit,
+  memoryLocalCache,
+  onSnapshot,
+  orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  query,
+  serverTimestamp as fsServerTimestamp,
+  setDoc,
+  Timestamp,
+  writeBatch,
+  type DocumentData,
+  type DocumentSnapshot,
+  type Firestore,
+  type Query,
+} from 'firebase/firestore';
+import type { FirebaseApp } from 'firebase/app';
+import {
+  isTimestamp,
+  ServerTimestamp,
+  splitDocPath,
+  checkCollectionPath,
+  StoreError,
+  type DocData,
+  type DocSnapshot,
+  type DocumentStore,
+  type QuerySpec,
+  type Unsubscribe,
+  type WriteBatch,
+} from '../ports/document-store';
+
+export interface FirestoreStoreOptions {
+  /** "persistent": IndexedDB cache shared by the tabs (browser); "memory" (Node, tests). */
+  cache: 'persistent' | 'memory';
+  emulator?: { host: string; port: number };
+  /**
+   * How long an online write waits for the server's answer after the device has taken it. The
+   * SDK keeps a write queued while offline and its promise would not settle until it syncs.
+   */
+  ackTimeoutMs?: number;
+  isOnline?: () => boolean;
+}
+
+function isPlainMap(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+function toFirestore(v: unknown): unknown {
+  if (v instanceof ServerTimestamp) return fsServerTimestamp();
+  if (v instanceof Timestamp) return v;
+  if (isTimestamp(v)) return Timestamp.fromMillis(v.toMillis());
+  if (Array.isArray(v)) return v.map(toFirestore);
+  if (isPlainMap(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, toFirestore(x)]));
+  if (v === undefined) throw new StoreError('invalid-argument', 'Ungültiger Wert: undefined');
+  return v;
+}
+
+/** The SDK's codes are the port's codes; the message becomes German. */
+function mapError(e: unknown): StoreError {
+  if (e instanceof StoreError) return e;
+  // the SDK's builds do not share one error class, so look at the code
+  const code = (e as { code?: unknown })?.code;
+  if (e instanceof FirestoreError || (e instanceof Error && typeof code === 'string')) {
+    return new StoreError(String(code).replace(/^firestore\//, ''));
+  }
+  return new StoreError('internal', `Fehler beim Datenspeicher: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+class Snap implements DocSnapshot {
+  constructor(private readonly s: DocumentSnapshot<DocumentData>) {}
+  get id() {
+    return this.s.id;
+  }
+  get path() {
+    return this.s.ref.path;
+  }
+  get exists() {
+    return this.s.exists();
+  }
+  data(): DocData | undefined {
+    // a server timestamp still on its way would read as null; the estimate keeps it a timestamp
+    return this.s.data({ serverTimestamps: 'estimate' });
+  }
+}
+
+const delay = (ms: number) => new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), ms));
+
+export class FirestoreDocumentStore implements DocumentStore {
+  readonly db: Firestore;
+  private readonly ackTimeoutMs: number;
+  private readonly isOnline: () => boolean;
+
+  constructor(app: FirebaseApp, options: FirestoreStoreOptions) {
+    this.db = initializeFirestore(app, {
+      localCache:
+        options.cache === 'persistent'
+          ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
+          : memoryLocalCache(),
+    });
+    if (options.emulator) connectFirestoreEmulator(this.db, options.emulator.host, options.emulator.port);
+    this.ackTimeoutMs = options.ackTimeoutMs ?? 10_000;
+    this.isOnline = options.isOnline ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false);
+  }
+
+  /**
+   * Settles once the device's cache holds the write: at once when offline, otherwise with the
+   * server's answer (a refusal rejects) or, failing that, after `ackTimeoutMs`.
+   */
+  private async settle(write: Promise<void>, probePath: string): Promise<void> {
+    const acked = write.then(() => 'acked' as const, (e: unknown) => Promise.reject(mapError(e)));
+    acked.catch((e: unknown) => console.warn('Schreiben in die Cloud fehlgeschlagen', e));
+    // the SDK applies operations in order, so this cache read finishes after the write is local
+    const local = getDocFromCache(doc(this.db, probePath)).then(
+      () => 'local' as const,
+      () => 'local' as const,
+    );
+    const first = await Promise.race([acked, local]);
+    if (first === 'acked' || !this.isOnline()) return;
+    await Promise.race([acked, delay(this.ackTimeoutMs)]);
+  }
+
+  async get(path: string): Promise<DocSnapshot> {
+    splitDocPath(path);
+    try {
+      return new Snap(await getDoc(doc(this.db, path)));
+    } catch (e) {
+      throw mapError(e);
+    }
+  }
+
+  async set(path: string, data: DocData, options?: { merge?: boolean }): Promise<void> {
+    splitDocPath(path);
+    const ref = doc(this.db, path);
+    const payload = toFirestore(data) as DocumentData;
+    await this.settle(options?.merge ? setDoc(ref, payload, { merge: true }) : setDoc(ref, payload), path);
+  }
+
+  async add(collectionPath: string, data: DocData): Promise<string> {
+    checkCollectionPath(collectionPath);
+    const ref = doc(collection(this.db, collectionPath));
+    await this.settle(setDoc(ref, toFirestore(data) as DocumentData), ref.path);
+    return ref.id;
+  }
+
+  private toQuery(collectionPath: string, spec: QuerySpec): Query<DocumentData> {
+    checkCollectionPath(collectionPath);
+    const parts = [];
+    if (spec.orderBy) parts.push(orderBy(spec.orderBy.field, spec.orderBy.direction ?? 'asc'));
+    if (spec.limit !== undefined) parts.push(limit(spec.limit));
+    return query(collection(this.db, collectionPath), ...parts);
+  }
+
+  async query(collectionPath: string, spec: QuerySpec = {}): Promise<DocSnapshot[]> {
+    const q = this.toQuery(collectionPath, spec);
+    try {
+      return (await getDocs(q)).docs.map((d) => new Snap(d));
+    } catch (e) {
+      throw mapError(e);
+    }
+  }
+
+  watchDoc(path: string, onNext: (s: DocSnapshot) => void, onError?: (e: StoreError) => void): Unsubscribe {
+    splitDocPath(path);
+    return onSnapshot(
+      doc(this.db, path),
+      (s) => onNext(new Snap(s)),
+      (e) => onError?.(mapError(e)),
+    );
+  }
+
+  watchQuery(
+    collectionPath: string,
+    spec: QuerySpec,
+    onNext: (d: DocSnapshot[]) => void,
+    onError?: (e: StoreError) => void,
+  ): Unsubscribe {
+    return onSnapshot(
+      this.toQuery(collectionPath, spec),
+      (s) => onNext(s.docs.map((d) => new Snap(d))),
+      (e) => onError?.(mapError(e)),
+    );
+  }
+
+  batch(): WriteBatch {
+    const paths: string[] = [];
+    const b: WriteBatch = {
+      delete: (path) => {
+        splitDocPath(path);
+        paths.push(path);
+        return b;
+      },
+      commit: async () => {
+        if (paths.length === 0) return;
+        const batch = writeBatch(this.db);
+        for (const p of paths) batch.delete(doc(this.db, p));
+        await this.settle(batch.commit(), paths[0]);
+      },
+    };
+    return b;
+  }
+}

@@ -1,0 +1,44 @@
+// The only place that imports the cloud SDK; loaded with a dynamic import when the build has
+// cloud settings, so the embedded mode never downloads it.
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import type { FirebaseOptions } from '../../config';
+import type { Auth } from '../ports/auth';
+import type { DocumentStore } from '../ports/document-store';
+import { FirebaseAuthAdapter } from './firebase-auth';
+import { FirestoreDocumentStore, type FirestoreStoreOptions } from './firestore-store';
+
+export interface CloudPorts {
+  app: FirebaseApp;
+  auth: Auth;
+  documents: DocumentStore;
+}
+
+export interface ConnectOptions {
+  /** Node and tests: no IndexedDB cache, sign-in kept in memory. */
+  inMemory?: boolean;
+  /** "host:port" of the emulators, as FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST give them. */
+  firestoreEmulator?: string;
+  authEmulator?: string;
+  /** Separate app instances (tests open several). */
+  appName?: string;
+  ackTimeoutMs?: FirestoreStoreOptions['ackTimeoutMs'];
+}
+
+function hostPort(text: string): { host: string; port: number } {
+  const i = text.lastIndexOf(':');
+  return { host: text.slice(0, i), port: Number(text.slice(i + 1)) };
+}
+
+export function connectFirebase(options: FirebaseOptions, connect: ConnectOptions = {}): CloudPorts {
+  const app = initializeApp(options, connect.appName);
+  const auth = new FirebaseAuthAdapter(app, {
+    persistent: !connect.inMemory,
+    emulatorUrl: connect.authEmulator ? `http://${connect.authEmulator}` : undefined,
+  });
+  const documents = new FirestoreDocumentStore(app, {
+    cache: connect.inMemory ? 'memory' : 'persistent',
+    emulator: connect.firestoreEmulator ? hostPort(connect.firestoreEmulator) : undefined,
+    ackTimeoutMs: connect.ackTimeoutMs,
+  });
+  return { app, auth, documents };
+}
