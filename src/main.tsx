@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my-app';
+import { configureSharedImages } from './engine';
 import { runStartup, StartupError } from './app/startup';
 import { StartupFailedScreen } from './screens/startup-failed-screen';
 import { compiledAppInfo } from './platform/app-info';
@@ -30,6 +31,11 @@ async function start() {
           http: webHttp(),
           urlLauncher: webUrlLauncher(),
         }),
+    },
+    {
+      name: 'images',
+      failure: 'Der Bildspeicher konnte nicht vorbereitet werden',
+      run: () => void configureSharedImages({ baseUrl: import.meta.env.BASE_URL, prefix: 'assets/images/' }),
     },
   ]);
   root.render(

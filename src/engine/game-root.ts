@@ -2,7 +2,7 @@ import { Camera } from './camera';
 import { CollisionSystem } from './collision-system';
 import { Component, type ComponentHost } from './component';
 import { Hitbox } from './hitbox';
-import { ImageCache } from './image-cache';
+import { defaultImageCache, type ImageCache } from './image-cache';
 import { Overlays } from './overlays';
 
 /** Longest step one frame may take, in seconds. */
@@ -38,7 +38,7 @@ export class Game extends Component implements ComponentHost {
 
   constructor(options: GameOptions = {}) {
     super();
-    this.images = options.images ?? new ImageCache();
+    this.images = options.images ?? defaultImageCache();
     this._becomeHostRoot(this);
   }
 

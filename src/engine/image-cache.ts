@@ -78,3 +78,16 @@ export class ImageCache {
     this._pending.set(path, Promise.resolve(image));
   }
 }
+
+let shared: ImageCache | undefined;
+
+/** Sets the app-wide cache (start-up does this once with the app's base URL and prefix). */
+export function configureSharedImages(options: ImageCacheOptions): ImageCache {
+  shared = new ImageCache(options);
+  return shared;
+}
+
+/** The app-wide cache when start-up configured one; otherwise a fresh cache. */
+export function defaultImageCache(): ImageCache {
+  return shared ?? new ImageCache();
+}

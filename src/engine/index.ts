@@ -24,7 +24,7 @@ export { CollisionSystem } from './collision-system';
 export { Game, MAX_DT, clampDt, type GameOptions } from './game-root';
 export { Camera } from './camera';
 export { Overlays, type OverlayListener } from './overlays';
-export { ImageCache, browserImageLoader, type ImageLoader, type LoadedImage, type ImageCacheOptions } from './image-cache';
+export { ImageCache, browserImageLoader, configureSharedImages, defaultImageCache, type ImageLoader, type LoadedImage, type ImageCacheOptions } from './image-cache';
 export {
   GameLoop,
   SteppingClock,
