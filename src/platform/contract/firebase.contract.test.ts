@@ -1,5 +1,4 @@
 import { afterAll, describe, it } from 'vitest';
-import { deleteApp } from 'firebase/app';
 import { isAuthError } from '../ports/auth';
 import type { Auth } from '../ports/auth';
 import { authContract } from './auth-contract';
@@ -24,16 +23,16 @@ if (!firestoreHost || !authHost) {
   });
   console.warn('Firebase contract tests skipped: FIRESTORE_EMULATOR_HOST / FIREBASE_AUTH_EMULATOR_HOST not set.');
 } else {
-  const apps: Parameters<typeof deleteApp>[0][] = [];
+  const opened: { close(): Promise<void> }[] = [];
   let n = 0;
   const open = async () => {
     const { connectFirebase } = await import('../firebase');
     const ports = connectFirebase(options, { inMemory: true, firestoreEmulator: firestoreHost, authEmulator: authHost, appName: `contract-${++n}` });
-    apps.push(ports.app);
+    opened.push(ports);
     return ports;
   };
   afterAll(async () => {
-    await Promise.all(apps.map((a) => deleteApp(a)));
+    await Promise.all(opened.map((p) => p.close()));
   });
 
   async function signInOrCreate(auth: Auth, email: string) {

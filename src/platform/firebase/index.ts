@@ -1,6 +1,6 @@
 // The only place that imports the cloud SDK; loaded with a dynamic import when the build has
 // cloud settings, so the embedded mode never downloads it.
-import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { FirebaseOptions } from '../../config';
 import type { Auth } from '../ports/auth';
 import type { DocumentStore } from '../ports/document-store';
@@ -11,6 +11,8 @@ export interface CloudPorts {
   app: FirebaseApp;
   auth: Auth;
   documents: DocumentStore;
+  /** Ends the app's connections (tests). */
+  close(): Promise<void>;
 }
 
 export interface ConnectOptions {
@@ -40,5 +42,5 @@ export function connectFirebase(options: FirebaseOptions, connect: ConnectOption
     emulator: connect.firestoreEmulator ? hostPort(connect.firestoreEmulator) : undefined,
     ackTimeoutMs: connect.ackTimeoutMs,
   });
-  return { app, auth, documents };
+  return { app, auth, documents, close: () => deleteApp(app) };
 }
