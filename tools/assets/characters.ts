@@ -85,7 +85,8 @@ function pick(pen: Pen): void {
 
 function body(pen: Pen, look: Look): void {
   const { suit } = look.outfit;
-  const shirt = hex('#374151');
+  // mid-tone sleeves so arms and torso keep their outline on the dark floor
+  const shirt = hex('#64748B');
   // legs and boots
   for (const x of [42, 56]) {
     pen.fill(rect(x - 1.5, 84, 9, 14, 3), INK);
@@ -124,8 +125,8 @@ function longHair(pen: Pen, look: Look): void {
   // hair falls behind the head down to the shoulders, wider than the face
   pen.fill(union(rect(21.5, 38.5, 61, 37, 13), ellipse(52, 44, 29, 21)), INK);
   pen.fill(rect(24, 41, 56, 32, 11), linear(0, 41, 0, 73, [
-    [0, shade(h, 0.1)],
-    [1, shade(h, -0.2)],
+    [0, shade(h, 0.3)],
+    [1, shade(h, -0.1)],
   ]));
   // braid over the left shoulder with a bright bow at its end
   const knots = [0, 1, 2, 3].map((i) => [24 - i * 0.6, 64 + i * 6.2, 5.2 - i * 0.45] as const);

@@ -58,9 +58,16 @@ export function sparkle(pen: Pen, x: number, y: number, r: number, opacity = 1):
   pen.fill(circle(x, y, r * 0.28), hex('#FFFFFF'), opacity);
 }
 
-/** Outer rim so every gem keeps a crisp edge on the dark mine floor. */
-function finishGem(pen: Pen, rimColor: RGBA): Canvas {
+/**
+ * A dark rim for a crisp edge, and a soft halo in the gem's own colour behind it, so the sprite stands out
+ * from the dark mine floor.
+ */
+function finishGem(pen: Pen, rimColor: RGBA, glow: string): Canvas {
   pen.rim(1.6, rimColor);
+  pen.under(circle(C, C, C), radial(C, C, C, [
+    [0.5, hex(glow, 0.5)],
+    [1, hex(glow, 0)],
+  ]));
   return pen.finish();
 }
 
@@ -98,7 +105,7 @@ export function drawBrilliant(pen: Pen, cx: number, cy: number, r: number): void
 function glimmit(): Canvas {
   const pen = new Pen(GEM_SIZE, GEM_SIZE, K);
   drawBrilliant(pen, C, C, 30);
-  return finishGem(pen, hex('#021A12'));
+  return finishGem(pen, hex('#021A12'), '#57FF7A');
 }
 
 /** Gold coin with a raised star. */
@@ -128,7 +135,7 @@ function goldCoin(): Canvas {
     [1, hex('#FBBF24')],
   ]));
   sparkle(pen, C - 15, cy - 15, 7);
-  return finishGem(pen, hex('#1C0F02'));
+  return finishGem(pen, hex('#1C0F02'), '#FACC15');
 }
 
 /** A tall amethyst crystal point with a small twin. */
@@ -167,7 +174,7 @@ function crystal(): Canvas {
   for (const [f, c] of list) pen.fill(offset(polygon(f), -0.35), c);
   pen.fill(polygon([[fl + 1, 24], [fl + 5, 24], [fl + 2, 56]]), hex('#FFFFFF'), 0.35);
   sparkle(pen, 31, 14, 7.5);
-  return finishGem(pen, hex('#12031F'));
+  return finishGem(pen, hex('#12031F'), '#C084FC');
 }
 
 /** Orange step-cut gem: an octagonal rectangle with stepped rings. */
@@ -209,7 +216,7 @@ function stepCut(): Canvas {
   ]));
   pen.fill(line(22, 30, 34, 24, 2), hex('#FFFFFF'), 0.45);
   sparkle(pen, 17, 19, 7.5);
-  return finishGem(pen, hex('#1F0A02'));
+  return finishGem(pen, hex('#1F0A02'), '#FB923C');
 }
 
 /** Jade coin with a square hole and four raised marks. */
@@ -242,7 +249,7 @@ function holeCoin(): Canvas {
     pen.fill(bar, mark);
   }
   sparkle(pen, C - 16, cy - 16, 7);
-  return finishGem(pen, hex('#021715'));
+  return finishGem(pen, hex('#021715'), '#2DD4BF');
 }
 
 /** Pink pear-shaped gem with radiating facets. */
@@ -281,7 +288,7 @@ function pear(): Canvas {
   pen.stroke(polygon(inner), 0.7, p.line, 0.7);
   pen.fill(line(cx - 8, 21, cx - 3, 10, 2), hex('#FFFFFF'), 0.5);
   sparkle(pen, cx - 9, cy - 8, 7);
-  return finishGem(pen, hex('#1A040D'));
+  return finishGem(pen, hex('#1A040D'), '#F472B6');
 }
 
 /** Ice-blue trillion: a rounded triangle cut, pointing down. */
@@ -328,7 +335,7 @@ function trillion(): Canvas {
   ]));
   pen.stroke(polygon(hexTable), 0.7, p.line, 0.6);
   sparkle(pen, C - 10, cy - 8, 8);
-  return finishGem(pen, hex('#021018'));
+  return finishGem(pen, hex('#021018'), '#7DD3FC');
 }
 
 export const GEMS: readonly { name: string; draw: () => Canvas }[] = [

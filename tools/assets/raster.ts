@@ -291,8 +291,8 @@ export class Canvas {
     this.data = new Float32Array(width * height * 4);
   }
 
-  /** Paints the shape over what is there (source-over). */
-  fill(shape: Shape, paint: Paint, opacity = 1): this {
+  /** Paints the shape over what is there (source-over), or under it with `behind`. */
+  fill(shape: Shape, paint: Paint, opacity = 1, behind = false): this {
     const b = shape.bounds;
     const x0 = Math.max(0, Math.floor(b.x0 - 1));
     const y0 = Math.max(0, Math.floor(b.y0 - 1));
@@ -306,7 +306,8 @@ export class Canvas {
         const cov = clamp01(0.5 - shape.sdf(px, py));
         if (cov <= 0) continue;
         const c = solid ?? (paint as (x: number, y: number) => RGBA)(px, py);
-        this.blend(x, y, c, cov * opacity);
+        if (behind) this.blendUnder(x, y, c, cov * opacity);
+        else this.blend(x, y, c, cov * opacity);
       }
     }
     return this;
@@ -326,6 +327,17 @@ export class Canvas {
     d[i + 1] = c[1] * a + d[i + 1] * k;
     d[i + 2] = c[2] * a + d[i + 2] * k;
     d[i + 3] = a + d[i + 3] * k;
+  }
+
+  private blendUnder(x: number, y: number, c: RGBA, cov: number): void {
+    const i = (y * this.width + x) * 4;
+    const d = this.data;
+    const a = c[3] * cov * (1 - d[i + 3]);
+    if (a <= 0) return;
+    d[i] += c[0] * a;
+    d[i + 1] += c[1] * a;
+    d[i + 2] += c[2] * a;
+    d[i + 3] += a;
   }
 
   /** Draws another canvas over this one at an integer offset. */
@@ -458,11 +470,16 @@ export class Pen {
     this.canvas = new Canvas(width * k, height * k);
   }
 
-  fill(shape: Shape, paint: Paint, opacity = 1): this {
+  fill(shape: Shape, paint: Paint, opacity = 1, behind = false): this {
     const k = this.k;
     const p: Paint = typeof paint === 'function' ? (x, y) => paint(x / k, y / k) : paint;
-    this.canvas.fill(scaled(shape, k), p, opacity);
+    this.canvas.fill(scaled(shape, k), p, opacity, behind);
     return this;
+  }
+
+  /** Paints under everything drawn so far (a halo behind a finished sprite). */
+  under(shape: Shape, paint: Paint, opacity = 1): this {
+    return this.fill(shape, paint, opacity, true);
   }
 
   stroke(shape: Shape, width: number, paint: Paint, opacity = 1): this {
