@@ -170,6 +170,28 @@ describe('lists and rankings', () => {
     ]);
   });
 
+  it('reads the levels at once but folds them in level order, whatever answers first', async () => {
+    for (let i = 1; i <= 60; i++) await seed(i, 'u1', { uid: 'u1', name: `Name${i}`, level: i, score: i });
+    // higher levels answer sooner
+    const inner = mp.documents;
+    const slow = Object.create(inner) as typeof inner;
+    let inFlight = 0;
+    let most = 0;
+    slow.query = async (path, spec) => {
+      inFlight++;
+      most = Math.max(most, inFlight);
+      const level = Number(/level_(\d+)/.exec(path)?.[1]);
+      await new Promise((r) => setTimeout(r, (61 - level) * 2));
+      inFlight--;
+      return inner.query(path, spec);
+    };
+    patchPlatform({ documents: slow });
+    const top = await H.getOverallTop();
+    expect(most).toBe(60);
+    expect(top[0].name).toBe('Name60');
+    expect(top[0].totalScore).toBe((60 * 61) / 2);
+  });
+
   it('orders equal totals by the best level and keeps 100 rows', async () => {
     for (let i = 1; i <= 60; i++) {
       await seed(i, `a${i}`, { uid: `a${i}`, name: `A${i}`, level: i, score: 500 });

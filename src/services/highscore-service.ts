@@ -270,7 +270,12 @@ export class HighscoreService {
   }
 
   static async getOverallTop(): Promise<OverallHighscoreEntry[]> {
-    const rows = [...HighscoreService._fold(await HighscoreService._allLevels()).values()].map((a) => a.toEntry());
+    return HighscoreService._overallFromLists(await HighscoreService._allLevels());
+  }
+
+  /** The ranking of the lists of levels 1, 2, … in this order (later names win). */
+  static _overallFromLists(lists: HighscoreEntry[][]): OverallHighscoreEntry[] {
+    const rows = [...HighscoreService._fold(lists).values()].map((a) => a.toEntry());
     rows.sort((a, b) => b.totalScore - a.totalScore || b.bestLevel - a.bestLevel);
     return rows.slice(0, TOP_LIMIT);
   }
