@@ -81,8 +81,13 @@ export class Player extends SpriteComponent {
   private drawAura(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number, color: number): void {
     const aura = withOpacity(color, 0.22);
     if (this.glows) {
-      this.glows.draw(ctx, cx, cy, aura, r, 12);
-      return;
+      try {
+        this.glows.draw(ctx, cx, cy, aura, r, 12);
+        return;
+      } catch {
+        // No offscreen canvas here: the plain disc from now on.
+        this.glows = undefined;
+      }
     }
     ctx.fillStyle = argbToCss(aura);
     ctx.beginPath();
