@@ -17,7 +17,6 @@ import {
   shade,
   subtract,
   union,
-  withAlpha,
 } from './raster';
 
 /** Miner sprites: 52 x 52 in the game, drawn at 104 x 104. */
@@ -249,7 +248,7 @@ export function drawCharacter(sex: Sex, color: CharacterColor): Canvas {
   if (sex === 'female') bow(pen, 22, 88);
   face(pen, look);
   helmet(pen, look);
-  pen.rim(1.4, withAlpha(INK, 1));
+  pen.rim(1.4, INK);
   return pen.finish();
 }
 

@@ -224,7 +224,7 @@ function holeCoin(): Canvas {
   const pen = new Pen(GEM_SIZE, GEM_SIZE, K);
   const cy = C - 2;
   const hole = rect(C - 7.5, cy - 7.5, 15, 15, 1);
-  pen.fill(subtract(circle(C, cy + 4, 29), offset(hole, 0)), hex('#134E4A'));
+  pen.fill(subtract(circle(C, cy + 4, 29), hole), hex('#134E4A'));
   pen.fill(subtract(circle(C, cy, 29), hole), radial(C - 10, cy - 12, 46, [
     [0, hex('#CCFBF1')],
     [0.45, hex('#2DD4BF')],
@@ -264,7 +264,6 @@ function pear(): Canvas {
     const a = -Math.PI / 2 + 0.62 + (i / 20) * (2 * Math.PI - 1.24);
     outline.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
   }
-  // the tip curves in from both sides
   const body = polygon(outline);
   pen.fill(body, p.line);
   const centre: Pt = [cx, cy - 3];

@@ -18,11 +18,6 @@ export function glide(a: number, b: number, d: number): (t: number) => number {
   return (t) => a * Math.pow(b / a, Math.min(1, Math.max(0, t / d)));
 }
 
-/** Linear ramp from a to b over d seconds, then held. */
-export function ramp(a: number, b: number, d: number): (t: number) => number {
-  return (t) => a + (b - a) * Math.min(1, Math.max(0, t / d));
-}
-
 /** Attack-decay envelope: linear rise, exponential fall with time constant `tau`. */
 export function ad(attack: number, tau: number): (t: number) => number {
   return (t) => (t < attack ? t / attack : Math.exp(-(t - attack) / tau));
