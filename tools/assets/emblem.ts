@@ -57,7 +57,7 @@ function drawEmblem(pen: Pen, cx: number, cy: number, s: number): void {
   pickaxe(pen, cx + 0.66 * s, cy + 0.66 * s, cx - 0.6 * s, cy - 0.6 * s, s);
   pen.fill(circle(cx, cy + 0.05 * s, 0.56 * s), INK, 0.85);
   drawBrilliant(pen, cx, cy + 0.05 * s, 0.5 * s);
-  sparkle(pen, cx + 0.58 * s, cy - 0.62 * s, 0.16 * s);
+  sparkle(pen, cx + 0.2 * s, cy - 0.68 * s, 0.15 * s);
   sparkle(pen, cx - 0.7 * s, cy - 0.2 * s, 0.1 * s, 0.85);
   sparkle(pen, cx + 0.72 * s, cy + 0.12 * s, 0.08 * s, 0.7);
 }
