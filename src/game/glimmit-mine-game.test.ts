@@ -55,6 +55,24 @@ describe('construction', () => {
   });
 });
 
+describe('per-level parameters at build', () => {
+  it.each([
+    [1, 1, 75, false, false],
+    [4, 1, 90, true, false],
+    [5, 1, 95, false, false],
+    [6, 2, 100, false, false],
+    [8, 2, 110, false, true],
+    [21, 5, 175, false, true],
+    [22, 5, 180, false, true],
+    [26, 6, 180, false, true],
+    [60, 6, 180, false, true],
+  ])('level %i: %i gems, %i s, fire %s, door %s', async (level, gems, seconds, fire, door) => {
+    const g = await createHeadlessGame(level, 360, 640);
+    expect([g.gemsRequired, g.timeLeft, g._levelTimeLimitSeconds, g.fireLevel, g.doorLevel]).toEqual([gems, seconds, seconds, fire, door]);
+    expect(g.door !== null).toBe(door);
+  });
+});
+
 describe('level lifecycle', () => {
   it('a new game at level 7 shows the intro, paused, with a fresh run', async () => {
     const g = await createHeadlessGame(7, 360, 640);
