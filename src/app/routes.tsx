@@ -1,6 +1,7 @@
 import type { RouteObject } from 'react-router';
 import { ComingSoonScreen } from '../screens/coming-soon-screen';
 import { ErrorScreen } from '../screens/error-screen';
+import { GameScreen } from '../screens/game-screen/game-screen';
 
 /** Route names of the app. */
 export const ROUTES = {
@@ -17,7 +18,7 @@ export const ROUTES = {
 /** The route table; every other name shows the error page. */
 export const routeTable: RouteObject[] = [
   { path: ROUTES.start, element: <ComingSoonScreen title="Glimmit Dodo Zarvo" /> },
-  { path: ROUTES.game, element: <ComingSoonScreen title="Spiel" /> },
+  { path: ROUTES.game, element: <GameScreen /> },
   { path: ROUTES.menu, element: <ComingSoonScreen title="Menü" /> },
   { path: ROUTES.login, element: <ComingSoonScreen title="Login" /> },
   { path: ROUTES.links, element: <ComingSoonScreen title="Links" /> },

@@ -1,0 +1,216 @@
+import BadgeIcon from '@mui/icons-material/Badge';
+import HomeIcon from '@mui/icons-material/Home';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SkipNextIcon from '@mui/icons-material/SkipNext';
+import { Box, Button, CircularProgress, Divider, Paper, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useMessages } from '../app/messages';
+import { useNavigation } from '../app/navigation';
+import { ROUTES } from '../app/routes';
+import { platform } from '../platform/registry';
+import { AdService } from '../services/ad-service';
+import { HighscoreService } from '../services/highscore-service';
+import { PlayerProfileService } from '../services/player-profile-service';
+import { TutorialService, type TutorialUnlock } from '../services/tutorial-service';
+import { alpha, BRIGHT_GREEN, GREEN_ACCENT, ORANGE_ACCENT, white } from '../screens/game-screen/colors';
+
+/** Delay between a won level and the interstitial check. */
+export const INTERSTITIAL_DELAY_MS = 900;
+export const LAST_LEVEL = 60;
+
+export interface LevelEndOverlayProps {
+  level: number;
+  score: number;
+  won: boolean;
+  isLastLevel: boolean;
+  onNext: () => void;
+  onRetry: () => void;
+  onMenu: () => void;
+}
+
+export function levelEndTitle(won: boolean, isLastLevel: boolean): string {
+  if (!won) return 'Level beendet';
+  return isLastLevel ? 'Spiel geschafft!' : 'Level geschafft!';
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function UnlockCard({ unlock }: { unlock: TutorialUnlock }) {
+  return (
+    <Box
+      data-testid="unlock-card"
+      sx={{
+        width: '100%',
+        p: '14px',
+        borderRadius: '14px',
+        border: `1px solid ${alpha(GREEN_ACCENT, 0.55)}`,
+        background: 'linear-gradient(to right, #14532D, #064E3B)',
+      }}
+    >
+      <Typography sx={{ color: '#fff', fontSize: 18, fontWeight: 900 }}>{`${unlock.icon} ${unlock.title}`}</Typography>
+      <Typography sx={{ color: white(0.7), lineHeight: 1.3, mt: '6px' }}>{unlock.text}</Typography>
+      <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: '8px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
+        {unlock.bullets.map((b) => (
+          <Box component="li" key={b} sx={{ display: 'flex', color: '#fff' }}>
+            <Box component="span" aria-hidden sx={{ color: GREEN_ACCENT, fontWeight: 700, whiteSpace: 'pre', flexShrink: 0 }}>
+              {'✓ '}
+            </Box>
+            <span>{b}</span>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The result of a level: unlocks the next level in the profile at once, offers to save the score
+ * (once), and the ways on. Its own state survives redraws while the game keeps it shown.
+ */
+export function LevelEndOverlay({ level, score, won, isLastLevel, onNext, onRetry, onMenu }: LevelEndOverlayProps) {
+  const nav = useNavigation();
+  const showMessage = useMessages();
+  const [alias, setAlias] = useState('Spieler');
+  const [saving, setSaving] = useState(false);
+  const [saved, setSaved] = useState(false);
+  const shown = useRef(false);
+  const started = useRef(false);
+  // Guards against a second press before React has drawn `saving`.
+  const busy = useRef(false);
+  // What the overlay was raised with; later redraws never start the background work again.
+  const first = useRef({ level, won, isLastLevel });
+
+  useEffect(() => {
+    shown.current = true;
+    if (!started.current) {
+      started.current = true;
+      const { level: lvl, won: w, isLastLevel: last } = first.current;
+      void (async () => {
+        const name = await PlayerProfileService.getAliasOrFallback();
+        if (w) await PlayerProfileService.unlockLevel(last ? LAST_LEVEL : lvl + 1);
+        if (shown.current) setAlias(name);
+      })().catch((e: unknown) => console.error('Level progress not stored', e));
+      if (w) {
+        void (async () => {
+          await new Promise((r) => setTimeout(r, INTERSTITIAL_DELAY_MS));
+          if (shown.current) await AdService.instance.maybeShowLevelCompleteInterstitial();
+        })().catch((e: unknown) => console.error('Interstitial failed', e));
+      }
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const save = async () => {
+    if (busy.current || saved) return;
+    busy.current = true;
+    setSaving(true);
+    try {
+      const uid = platform().auth.currentUser?.uid ?? null;
+      await HighscoreService.submit(level, alias, score, uid);
+      if (!shown.current) return;
+      setSaved(true);
+    } catch (e) {
+      if (shown.current) showMessage(`Fehler beim Speichern: ${errorText(e)}`);
+    } finally {
+      busy.current = false;
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const unlock = won ? TutorialService.afterLevel(level) : null;
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.54)' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          pt: 'calc(12px + env(safe-area-inset-top))',
+          pl: 'calc(12px + env(safe-area-inset-left))',
+          pr: 'calc(12px + env(safe-area-inset-right))',
+          pb: 'calc(24px + env(safe-area-inset-bottom))',
+        }}
+      >
+        <Box sx={{ minHeight: 'calc(100% - 36px)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Paper
+            elevation={12}
+            component="section"
+            aria-label={levelEndTitle(won, isLastLevel)}
+            sx={{ width: '100%', maxWidth: 420, bgcolor: '#0F172A', backgroundImage: 'none', borderRadius: '16px', p: '16px', color: '#fff' }}
+          >
+            <Typography component="h2" sx={{ color: ORANGE_ACCENT, fontSize: 22, fontWeight: 800 }}>
+              {levelEndTitle(won, isLastLevel)}
+            </Typography>
+            <Typography sx={{ color: white(0.7), mt: '8px', whiteSpace: 'pre-wrap' }}>{`Level: ${level}   \u2022   Punkte: ${score}`}</Typography>
+            {unlock && (
+              <Box sx={{ mt: '12px', mb: '12px' }}>
+                <UnlockCard unlock={unlock} />
+              </Box>
+            )}
+            <Box
+              sx={{
+                mt: unlock ? 0 : '12px',
+                display: 'flex',
+                alignItems: 'center',
+                p: '12px',
+                bgcolor: '#111827',
+                border: `1px solid ${alpha(GREEN_ACCENT, 0.45)}`,
+                borderRadius: '12px',
+              }}
+            >
+              <BadgeIcon sx={{ color: GREEN_ACCENT }} />
+              <Box sx={{ ml: '10px', flex: 1, minWidth: 0 }}>
+                <Typography sx={{ color: white(0.54), fontSize: 12 }}>Highscore-Alias</Typography>
+                <Typography noWrap sx={{ color: '#fff', fontSize: 16, fontWeight: 700 }} data-testid="highscore-alias">
+                  {alias}
+                </Typography>
+              </Box>
+              <Button onClick={() => void nav.push(ROUTES.profile)} sx={{ color: GREEN_ACCENT, textTransform: 'none', fontWeight: 700 }}>
+                Profil
+              </Button>
+            </Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', mt: '8px' }}>
+              <Button
+                variant="contained"
+                onClick={() => void save()}
+                disabled={saved}
+                aria-busy={saving}
+                aria-label={saving ? 'Speichert …' : undefined}
+                sx={{ flexShrink: 0, minWidth: 120, textTransform: 'none', fontWeight: 700 }}
+              >
+                {saving ? <CircularProgress size={16} color="inherit" /> : saved ? 'Gespeichert' : 'Highscore speichern'}
+              </Button>
+              <Typography noWrap sx={{ ml: '12px', color: white(0.54), minWidth: 0 }}>
+                {saved ? `Gespeichert als ${alias}` : 'Name änderst du im Profil'}
+              </Typography>
+            </Box>
+            <Divider sx={{ mt: '16px', mb: '12px', borderColor: white(0.12) }} />
+            {won && (
+              <Button
+                fullWidth
+                variant="contained"
+                startIcon={<SkipNextIcon />}
+                onClick={onNext}
+                sx={{ py: '14px', mb: '10px', bgcolor: BRIGHT_GREEN, color: '#000', fontWeight: 900, textTransform: 'none', '&:hover': { bgcolor: BRIGHT_GREEN } }}
+              >
+                {isLastLevel ? 'Spiel neu starten' : `Weiter zu Level ${level + 1}`}
+              </Button>
+            )}
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: '12px', rowGap: '8px' }}>
+              <Button variant="outlined" startIcon={<RefreshIcon />} onClick={onRetry} sx={{ textTransform: 'none', color: '#fff', borderColor: white(0.4) }}>
+                Wiederholen
+              </Button>
+              <Button startIcon={<HomeIcon />} onClick={onMenu} sx={{ textTransform: 'none', color: '#fff' }}>
+                Hauptmenü
+              </Button>
+            </Box>
+          </Paper>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

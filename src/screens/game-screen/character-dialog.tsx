@@ -1,0 +1,86 @@
+import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { useRef } from 'react';
+import { PLAYER_CHARACTER_CHOICES } from '../../game/characters';
+import type { GlimmitMineGame } from '../../game/glimmit-mine-game';
+import { argbCss, white } from './colors';
+import { GreenDialogPaper } from './dialog-frame';
+import { useGameSnapshot } from './use-game-snapshot';
+
+export const CHARACTER_DIALOG_FIRST_TITLE = 'Spielfigur wählen';
+export const CHARACTER_DIALOG_CHANGE_TITLE = 'Spielfigur wechseln';
+
+export function imageUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}assets/images/${path}`;
+}
+
+export interface CharacterDialogProps {
+  game: GlimmitMineGame;
+  title: string;
+  /** No close button; the caller also makes taps outside do nothing. */
+  mustChoose: boolean;
+  close: () => void;
+}
+
+/** Twelve miners in a 3-column grid; one tap chooses, stores and closes. */
+export function CharacterDialog({ game, title, mustChoose, close }: CharacterDialogProps) {
+  const selected = useGameSnapshot(game, (g) => g.selectedCharacterIndex);
+  const busy = useRef(false);
+  const choose = async (index: number) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await game.setSelectedCharacter(index);
+    } finally {
+      close();
+    }
+  };
+  return (
+    <Box data-glimmit-dialog="character" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <GreenDialogPaper marker="character" radius={20} />
+      <DialogTitle sx={{ color: '#fff', fontWeight: 800 }}>{title}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10px' }}>
+          {PLAYER_CHARACTER_CHOICES.map((c, i) => {
+            const color = argbCss(c.color);
+            const on = i === selected;
+            return (
+              <ButtonBase
+                key={c.id}
+                aria-label={c.label}
+                aria-pressed={on}
+                onClick={() => void choose(i)}
+                sx={{
+                  aspectRatio: '0.82',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  justifyContent: 'center',
+                  p: '8px',
+                  bgcolor: '#0B1510',
+                  borderRadius: '12px',
+                  border: on ? `3px solid ${color}` : `1px solid ${white(0.24)}`,
+                  minWidth: 0,
+                }}
+              >
+                <Box
+                  component="img"
+                  src={imageUrl(c.spritePath)}
+                  alt=""
+                  draggable={false}
+                  sx={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'contain' }}
+                />
+                <Typography sx={{ mt: '6px', color, fontWeight: 800, fontSize: 13 }}>{c.label}</Typography>
+              </ButtonBase>
+            );
+          })}
+        </Box>
+      </DialogContent>
+      {!mustChoose && (
+        <DialogActions>
+          <Button onClick={close} sx={{ color: '#fff' }}>
+            Schliessen
+          </Button>
+        </DialogActions>
+      )}
+    </Box>
+  );
+}

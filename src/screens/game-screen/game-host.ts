@@ -1,0 +1,121 @@
+import { CanvasSurface, GameLoop, browserVisibility, type FrameClock, type Game, type VisibilityHook } from '../../engine';
+
+/** Backing pixels per CSS pixel are capped here: sharper is not visible on a phone, only slower. */
+export const MAX_PIXEL_RATIO = 2;
+
+export function cappedPixelRatio(ratio: number | undefined = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1): number {
+  if (!Number.isFinite(ratio) || ratio <= 0) return 1;
+  return Math.min(MAX_PIXEL_RATIO, ratio);
+}
+
+export interface GameHostOptions {
+  pixelRatio?: number;
+  clock?: FrameClock;
+  /** Page visibility; the browser's by default. */
+  visibility?: VisibilityHook;
+  /** Main-thread time of one frame (update and drawing), in ms; only wired when measuring. */
+  onFrameTiming?: (ms: number) => void;
+}
+
+/**
+ * Runs one game on one canvas: the viewport follows the canvas' CSS size (set before the game
+ * loads), the loop ticks and draws while the host is started and the page is visible. Without a
+ * 2-D context (tests without a canvas) the game still loads and ticks, nothing is drawn.
+ */
+export class GameHost {
+  readonly surface: CanvasSurface | null;
+  readonly loop: GameLoop;
+  private _wanted = false;
+  private _hidden = false;
+  private _loaded: Promise<void> | null = null;
+  private _frameStart = 0;
+  private readonly _unsubscribeVisibility: () => void;
+
+  constructor(
+    readonly game: Game,
+    canvas: HTMLCanvasElement | null,
+    options: GameHostOptions = {},
+  ) {
+    const ratio = cappedPixelRatio(options.pixelRatio);
+    let surface: CanvasSurface | null = null;
+    if (canvas) {
+      try {
+        surface = new CanvasSurface(canvas, ratio);
+      } catch {
+        surface = null;
+      }
+    }
+    this.surface = surface;
+    const timing = options.onFrameTiming;
+    const now = () => performance.now();
+    this.loop = new GameLoop(
+      timing
+        ? {
+            tick: (dt) => {
+              this._frameStart = now();
+              game.tick(dt);
+            },
+          }
+        : game,
+      {
+        clock: options.clock,
+        // The host handles visibility itself: the loop stops while the page is hidden.
+        visibility: () => () => {},
+        onFrame: () => {
+          this.surface?.draw(game);
+          if (timing) timing(now() - this._frameStart);
+        },
+      },
+    );
+    const visibility = options.visibility ?? (typeof document === 'undefined' ? undefined : browserVisibility);
+    this._unsubscribeVisibility = visibility?.((hidden) => this._setHidden(hidden)) ?? (() => {});
+  }
+
+  /** Sets the viewport (and the backing store) to the canvas' CSS size. Zero sizes (a hidden page) are ignored. */
+  resize(cssWidth: number, cssHeight: number): void {
+    if (!(cssWidth > 0 && cssHeight > 0)) return;
+    this.surface?.resize(cssWidth, cssHeight);
+    this.game.camera.setViewportSize(cssWidth, cssHeight);
+  }
+
+  /** Starts the game's load once; the viewport must be set before. */
+  load(): Promise<void> {
+    if (!this._loaded) {
+      this._loaded = this.game.load();
+      this._loaded.catch((err: unknown) => console.error('Game failed to load', err));
+    }
+    return this._loaded;
+  }
+
+  get running(): boolean {
+    return this.loop.running;
+  }
+
+  /** Runs frames from now on, except while the page is hidden. */
+  start(): void {
+    this._wanted = true;
+    this._apply();
+  }
+
+  stop(): void {
+    this._wanted = false;
+    this._apply();
+  }
+
+  dispose(): void {
+    this.stop();
+    this._unsubscribeVisibility();
+  }
+
+  private _setHidden(hidden: boolean): void {
+    this._hidden = hidden;
+    this._apply();
+  }
+
+  private _apply(): void {
+    const run = this._wanted && !this._hidden;
+    // A fresh start gives the first frame dt 0, so time away from the page never counts.
+    if (run && !this.loop.running) this.loop.start();
+    else if (!run && this.loop.running) this.loop.stop();
+  }
+}

@@ -1,0 +1,273 @@
+import { Box } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useDialogs } from '../../app/dialogs';
+import { useMessages } from '../../app/messages';
+import { useNavigation, useRouteArg, useStillShown } from '../../app/navigation';
+import { usePageActive } from '../../app/page-stack';
+import { readGameStartLevel, readGameTeamMode } from '../../app/route-args';
+import type { FrameClock, VisibilityHook } from '../../engine';
+import { GlimmitMineGame, OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO } from '../../game/glimmit-mine-game';
+import { LevelEndOverlay } from '../../overlays/level-end-overlay';
+import { AdService } from '../../services/ad-service';
+import { PlayerProfileService } from '../../services/player-profile-service';
+import { AD_FAILED_TEXT, BackpackDialog, type RewardedBonus } from './backpack-dialog';
+import { CHARACTER_DIALOG_CHANGE_TITLE, CHARACTER_DIALOG_FIRST_TITLE, CharacterDialog } from './character-dialog';
+import { DARK_GREEN } from './colors';
+import { BottomControlPanel } from './control-panel';
+import { cappedPixelRatio } from './game-host';
+import type { KeyIntent } from './game-keys';
+import { GameTopBar } from './game-top-bar';
+import { GameView } from './game-view';
+import { LevelIntroOverlay } from './level-intro-overlay';
+import { callGameOperation, DEFAULT_QUICK_ACTION, fireQuickAction, quickCount, quickIcon, quickLabel, type QuickActionKind } from './quick-actions';
+import type { Direction } from './swipe';
+import { installTestHook, testHookEnabled } from './test-hook';
+import { useGameKeys } from './use-game-keys';
+import { useGameSnapshot } from './use-game-snapshot';
+import { useWakeLock, type WakeLockApi } from './use-wake-lock';
+
+export const REFUSED_MESSAGE_MS = 850;
+export const REWARD_SUCCESS_BACKGROUND = '#14532D';
+
+export type GameFactory = (startLevel: number, teamMode: boolean, pixelRatio: number) => GlimmitMineGame;
+
+const defaultFactory: GameFactory = (startLevel, teamMode, pixelRatio) => new GlimmitMineGame(startLevel, teamMode, { pixelRatio });
+
+export interface GameScreenProps {
+  /** Tests build the game with their own images and canvases. */
+  createGame?: GameFactory;
+  clock?: FrameClock;
+  visibility?: VisibilityHook;
+  wakeLock?: WakeLockApi;
+}
+
+/** Resumes after the backpack unless the intro or the level end is showing. */
+function resumeAfterBackpack(game: GlimmitMineGame): void {
+  if (typeof (game as unknown as Record<string, unknown>).resumeAfterBackpack === 'function') {
+    callGameOperation(game, 'resumeAfterBackpack');
+    return;
+  }
+  if (!game.levelOver && !game.introPending && !game.isDestroyed) game.resumeEngine();
+}
+
+/** The screen behind "/game": one game for its whole life, framed by the top bar and the control panel. */
+export function GameScreen({ createGame = defaultFactory, clock, visibility, wakeLock }: GameScreenProps) {
+  const arg = useRouteArg();
+  const teamMode = readGameTeamMode(arg);
+  const pixelRatio = useMemo(() => cappedPixelRatio(), []);
+  // Created once; later changes of the route argument never replace it.
+  const [game] = useState(() => createGame(readGameStartLevel(arg), teamMode, pixelRatio));
+  const [selectedQuickAction, setSelectedQuickAction] = useState<QuickActionKind>(DEFAULT_QUICK_ACTION);
+  const [quickBarOpen, setQuickBarOpen] = useState(false);
+  const [activePlayer, setActivePlayer] = useState<1 | 2>(1);
+  const [, redraw] = useState(0);
+  const pageActive = usePageActive();
+  const stillShown = useStillShown();
+  const nav = useNavigation();
+  const showMessage = useMessages();
+  const { showDialog } = useDialogs();
+  const openDialogs = useRef(new Set<() => void>());
+
+  // Released when the screen closes. The release waits a tick so that a development double mount
+  // (mount, unmount, mount) keeps the same game.
+  useEffect(() => {
+    const dialogs = openDialogs.current;
+    return () => {
+      setTimeout(() => {
+        if (stillShown()) return;
+        for (const close of [...dialogs]) close();
+        dialogs.clear();
+        game.destroy();
+      }, 0);
+    };
+  }, [game, stillShown]);
+
+  // Frame timings reach the test hook only on pages that have it.
+  const timingSink = useRef<((ms: number) => void) | null>(null);
+  const onFrameTiming = useMemo(() => (testHookEnabled() ? (ms: number) => timingSink.current?.(ms) : undefined), []);
+  useEffect(() => {
+    if (!testHookEnabled()) return;
+    const h = installTestHook(game);
+    timingSink.current = h.onFrameTiming;
+    return () => {
+      timingSink.current = null;
+      h.remove();
+    };
+  }, [game]);
+
+  const openDialog = useCallback(
+    async <T,>(build: (close: () => void) => ReactNode, dismissible: boolean): Promise<void> => {
+      let closeFn: (() => void) | null = null;
+      const done = showDialog<T>(
+        (close) => {
+          closeFn = () => close();
+          return build(closeFn);
+        },
+        { dismissible, maxWidth: 'sm', fullWidth: true },
+      );
+      const closer = () => closeFn?.();
+      openDialogs.current.add(closer);
+      try {
+        await done;
+      } finally {
+        openDialogs.current.delete(closer);
+      }
+    },
+    [showDialog],
+  );
+
+  const openCharacterDialog = useCallback(
+    async (title: string, mustChoose: boolean) => {
+      await openDialog((close) => <CharacterDialog game={game} title={title} mustChoose={mustChoose} close={close} />, !mustChoose);
+      if (stillShown()) redraw((n) => n + 1);
+    },
+    [game, openDialog, stillShown],
+  );
+
+  // First start: once the first frame is on screen, ask for a character if none was ever chosen.
+  useEffect(() => {
+    let cancelled = false;
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        if (cancelled || !stillShown()) return;
+        const id = await PlayerProfileService.getSelectedCharacterId();
+        if (cancelled || !stillShown() || id !== null) return;
+        await openCharacterDialog(CHARACTER_DIALOG_FIRST_TITLE, true);
+      })().catch((e: unknown) => console.error('Character check failed', e));
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [openCharacterDialog, stillShown]);
+
+  const showRewardedBonus = useCallback(
+    async (bonus: RewardedBonus, dialogOpen: () => boolean) => {
+      const earned = await AdService.instance.showRewarded(() => {
+        callGameOperation(game, bonus.operation);
+      }, bonus.placement);
+      if (!dialogOpen()) return;
+      if (stillShown()) redraw((n) => n + 1);
+      if (earned) showMessage(`${bonus.title} erhalten!`, { background: REWARD_SUCCESS_BACKGROUND });
+      else showMessage(AD_FAILED_TEXT, { ms: 4000 });
+    },
+    [game, showMessage, stillShown],
+  );
+
+  const openBackpackDialog = useCallback(async () => {
+    game.pauseEngine();
+    if (stillShown()) {
+      let open = true;
+      await openDialog(
+        (close) => (
+          <BackpackDialog
+            game={game}
+            close={close}
+            onRewardedBonus={(b) => void showRewardedBonus(b, () => open && stillShown())}
+          />
+        ),
+        true,
+      );
+      open = false;
+    }
+    resumeAfterBackpack(game);
+  }, [game, openDialog, showRewardedBonus, stillShown]);
+
+  const selectQuickAction = useCallback((kind: QuickActionKind) => {
+    setSelectedQuickAction(kind);
+    setQuickBarOpen(false);
+  }, []);
+
+  const runQuickAction = useCallback(() => {
+    const used = fireQuickAction(game, selectedQuickAction);
+    if (!stillShown()) return;
+    redraw((n) => n + 1);
+    if (!used) showMessage(`${quickLabel(selectedQuickAction)} gerade nicht nutzbar.`, { background: DARK_GREEN, ms: REFUSED_MESSAGE_MS });
+  }, [game, selectedQuickAction, showMessage, stillShown]);
+
+  const move = useCallback((d: Direction) => game.movePlayer(d), [game]);
+
+  const onKey = (intent: KeyIntent) => {
+    if (openDialogs.current.size > 0) return;
+    switch (intent.type) {
+      case 'move':
+        move(intent.direction);
+        break;
+      case 'action':
+        if (quickCount(game, selectedQuickAction) >= 1) runQuickAction();
+        break;
+      case 'select':
+        if (quickCount(game, intent.kind) >= 1) selectQuickAction(intent.kind);
+        break;
+      case 'start':
+        if (game.overlays.isActive(OVERLAY_LEVEL_INTRO)) game.confirmLevelIntro();
+        break;
+    }
+  };
+  useGameKeys(pageActive, onKey);
+
+  const running = useGameSnapshot(game, (g) => g.isGameLoaded && !g.introPending && !g.levelOver && !g.isDestroyed);
+  useWakeLock(pageActive && running, wakeLock);
+
+  const overlays = useMemo<Record<string, () => ReactNode>>(
+    () => ({
+      [OVERLAY_LEVEL_INTRO]: () => <LevelIntroOverlay game={game} />,
+      [OVERLAY_LEVEL_END]: () => <LevelEndFor game={game} onMenu={() => nav.pop()} />,
+    }),
+    [game, nav],
+  );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#04100A', overflow: 'hidden' }}>
+      <GameTopBar
+        teamMode={teamMode}
+        activePlayer={activePlayer}
+        onBack={() => nav.pop()}
+        onSwitchPlayer={() => setActivePlayer((p) => (p === 1 ? 2 : 1))}
+        onBackpack={() => void openBackpackDialog()}
+        onCharacter={() => void openCharacterDialog(CHARACTER_DIALOG_CHANGE_TITLE, false)}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}>
+        <GameView
+          game={game}
+          active={pageActive}
+          overlays={overlays}
+          onSwipe={move}
+          pixelRatio={pixelRatio}
+          clock={clock}
+          visibility={visibility}
+          onFrameTiming={onFrameTiming}
+        />
+      </Box>
+      <BottomControlPanel
+        game={game}
+        quickBarOpen={quickBarOpen}
+        selectedQuickAction={selectedQuickAction}
+        quickIcon={quickIcon}
+        quickLabel={quickLabel}
+        quickCount={quickCount}
+        onToggleQuickBar={() => setQuickBarOpen((o) => !o)}
+        onSelectQuickAction={selectQuickAction}
+        onRunQuickAction={runQuickAction}
+        onMove={move}
+      />
+    </Box>
+  );
+}
+
+/** The level end overlay wired to the game as it is when drawn. */
+function LevelEndFor({ game, onMenu }: { game: GlimmitMineGame; onMenu: () => void }) {
+  const s = useGameSnapshot(game, (g) => ({ level: g.level, score: g.score, won: g.levelWon }));
+  const isLastLevel = s.level >= 60;
+  return (
+    <LevelEndOverlay
+      level={s.level}
+      score={s.score}
+      won={s.won}
+      isLastLevel={isLastLevel}
+      onNext={() => (isLastLevel ? game.resetGame() : game.nextLevel())}
+      onRetry={() => game.retryLevel()}
+      onMenu={onMenu}
+    />
+  );
+}

@@ -1,0 +1,52 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BackpackIcon from '@mui/icons-material/Backpack';
+import FaceIcon from '@mui/icons-material/Face';
+import GroupIcon from '@mui/icons-material/Group';
+import { AppBar, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+
+export const GAME_TITLE = 'Glimmit Dodo Zarvo';
+export const TEAM_TITLE = 'Glimmit Dodo · Teammodus';
+
+export interface GameTopBarProps {
+  teamMode: boolean;
+  activePlayer: 1 | 2;
+  onBack: () => void;
+  onSwitchPlayer: () => void;
+  onBackpack: () => void;
+  onCharacter: () => void;
+}
+
+/** Green top bar: back, title, the P1/P2 switch in team mode, backpack and character buttons. */
+export function GameTopBar({ teamMode, activePlayer, onBack, onSwitchPlayer, onBackpack, onCharacter }: GameTopBarProps) {
+  return (
+    <AppBar
+      position="static"
+      elevation={2}
+      sx={{ pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)', flexShrink: 0 }}
+    >
+      <Toolbar variant="dense" sx={{ minHeight: 52, touchAction: 'manipulation' }}>
+        <IconButton edge="start" color="inherit" aria-label="Zurück" onClick={onBack}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: 1, fontSize: 18 }}>
+          {teamMode ? TEAM_TITLE : GAME_TITLE}
+        </Typography>
+        {teamMode && (
+          <Button startIcon={<GroupIcon />} onClick={onSwitchPlayer} sx={{ color: '#fff', fontWeight: 700 }} aria-label={`Spieler wechseln, aktiv P${activePlayer}`}>
+            {`P${activePlayer}`}
+          </Button>
+        )}
+        <Tooltip title="Rucksack öffnen">
+          <IconButton color="inherit" aria-label="Rucksack öffnen" onClick={onBackpack}>
+            <BackpackIcon />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Spielfigur wählen">
+          <IconButton color="inherit" edge="end" aria-label="Spielfigur wählen" onClick={onCharacter}>
+            <FaceIcon />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+}
