@@ -26,7 +26,7 @@ export default defineConfig({
         background_color: '#101418',
         theme_color: '#2e7d32',
         icons: [
-          { src: 'assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/images/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any maskable' },
           { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
         ],
       },
