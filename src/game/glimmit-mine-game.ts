@@ -20,6 +20,10 @@ import * as hud from './hud';
 import { calculateWorldSize } from './level';
 import { cameraOffset, effectiveViewport } from './rules/camera';
 import * as contacts from './rules/contacts';
+import * as damage from './rules/damage';
+import * as pickups from './rules/pickups';
+import * as quickActions from './rules/quick-actions';
+import { grantAdReward } from './rules/rewards';
 import { loadFxSettings, playFx, type FxOptions } from './rules/fx';
 import * as hazards from './rules/hazards';
 import { buildLevel, OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO } from './rules/level-build';
@@ -434,31 +438,31 @@ export class GlimmitMineGame extends Game {
     contacts.enterGate(this, gate);
   }
   collectWater(water: WaterDrop): void {
-    contacts.collectWater(this, water);
+    pickups.collectWater(this, water);
   }
   extinguishGateFire(fire: GateFire): void {
     contacts.extinguishGateFire(this, fire);
   }
   collectDynamite(pack: RoundPickup): void {
-    contacts.collectDynamite(this, pack);
+    pickups.collectDynamite(this, pack);
   }
   collectSpecialEffect(core: SpecialEffectPickup): void {
     contacts.collectSpecialEffect(this, core);
   }
   collectMedipack(medipack: RoundPickup): void {
-    contacts.collectMedipack(this, medipack);
+    pickups.collectMedipack(this, medipack);
   }
   collectTimeShard(shard: RoundPickup): void {
-    contacts.collectTimeShard(this, shard);
+    pickups.collectTimeShard(this, shard);
   }
   collectShieldCell(cell: RoundPickup): void {
-    contacts.collectShieldCell(this, cell);
+    pickups.collectShieldCell(this, cell);
   }
   collectKey(key: RoundPickup): void {
-    contacts.collectKey(this, key);
+    pickups.collectKey(this, key);
   }
   collectSecretCrystal(crystal: RoundPickup): void {
-    contacts.collectSecretCrystal(this, crystal);
+    pickups.collectSecretCrystal(this, crystal);
   }
   /** True while the door still blocks the way. */
   unlockDoor(door: LockedMineDoor): boolean {
@@ -469,11 +473,11 @@ export class GlimmitMineGame extends Game {
   }
 
   hitEnemy(enemy: MineEnemy): void {
-    hazards.hitEnemy(this, enemy);
+    damage.hitEnemy(this, enemy);
   }
   /** One hit: shield, else medipack, else a life; false when it ended the level. */
   _useProtection(): boolean {
-    return hazards.useProtection(this);
+    return damage.useProtection(this);
   }
   /** True when the stone is gone now. */
   _blastObstacle(stone: MineObstacle): boolean {
@@ -491,5 +495,42 @@ export class GlimmitMineGame extends Game {
   }
   get _laserActive(): boolean {
     return this.laserBarrier !== null && this.laserBarrier.isAttached && this.laserOffTimer <= 0;
+  }
+
+  // ---- Quick actions, backpack, ad rewards ----------------------------------------------------
+
+  /** Each quick action returns true when it was used. */
+  useTimeQuickAction(): boolean {
+    return quickActions.useTimeQuickAction(this);
+  }
+  useMedipackQuickAction(): boolean {
+    return quickActions.useMedipackQuickAction(this);
+  }
+  useShieldQuickAction(): boolean {
+    return quickActions.useShieldQuickAction(this);
+  }
+  useFrostQuickAction(): boolean {
+    return quickActions.useFrostQuickAction(this);
+  }
+  useMedipackFromBackpack(): void {
+    quickActions.useMedipackFromBackpack(this);
+  }
+  activateShieldFromBackpack(): void {
+    quickActions.activateShieldFromBackpack(this);
+  }
+  resumeAfterBackpack(): void {
+    quickActions.resumeAfterBackpack(this);
+  }
+  rewardExtraLifeFromAd(): void {
+    grantAdReward(this, 'rewardExtraLifeFromAd');
+  }
+  rewardDoubleBonusFromAd(): void {
+    grantAdReward(this, 'rewardDoubleBonusFromAd');
+  }
+  rewardTreasureChestFromAd(): void {
+    grantAdReward(this, 'rewardTreasureChestFromAd');
+  }
+  rewardSecretRoomFromAd(): void {
+    grantAdReward(this, 'rewardSecretRoomFromAd');
   }
 }

@@ -1,5 +1,6 @@
-import { CircleComponent, CircleHitbox, Vector2, type PositionComponent } from '../../engine';
+import { argbToCss, CircleComponent, CircleHitbox, Vector2, withOpacity, type GlowCache, type PositionComponent, type RectLike } from '../../engine';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
+import { enemyVoice } from '../rules/level-parameters';
 import { gameOf, type PlayerContact } from './game-link';
 import { Player } from './player';
 
@@ -14,6 +15,21 @@ export interface MineEnemyOptions {
   orbitRadius: number;
 }
 
+/** Orbit speed divisor: one orbit takes 2π × 58 / speed seconds. */
+export const ORBIT_SPEED_DIVISOR = 58;
+/** An orbit point in a wall is skipped by 0.42 π (75.6°) along the orbit. */
+export const ORBIT_WALL_SKIP = 1.319468914507713;
+const FLAT_ORBIT = 0.72;
+const WALL_TEST_SIDE = 1.65;
+const WALL_TEST_GROW = 3;
+const WALL_MARGIN = 3;
+/** Enemies never rise above this line (the HUD lives there). */
+export const ENEMY_MIN_Y = 88;
+const EDGE = 8;
+
+export const STUNNED_COLOR = 0xff67e8f9;
+const ANGRY_GLOW = 0xffef4444;
+
 /** An enemy circling around the point where it was placed (its orbit centre). */
 export class MineEnemy extends CircleComponent implements PlayerContact {
   readonly kind: number;
@@ -26,6 +42,7 @@ export class MineEnemy extends CircleComponent implements PlayerContact {
   orbitAngle = 0;
   /** Seconds the enemy stays frozen. */
   stunTimer = 0;
+  private readonly _probe: RectLike & { left: number; top: number; right: number; bottom: number } = { left: 0, top: 0, right: 0, bottom: 0 };
 
   constructor(position: { x: number; y: number }, { kind, flatOrbit, speed, orbitRadius }: MineEnemyOptions) {
     super({ position, radius: 19, color: 0xffdc2626 });
@@ -35,9 +52,45 @@ export class MineEnemy extends CircleComponent implements PlayerContact {
     this.orbitRadius = orbitRadius;
   }
 
+  get stunned(): boolean {
+    return this.stunTimer > 0;
+  }
+
   override onLoad(): void {
     this._startPosition ??= this.position.clone();
     this.add(CircleHitbox.relative(0.82));
+  }
+
+  override update(dt: number): void {
+    // Frozen: neither moves nor spins.
+    if (this.stunTimer > 0) {
+      this.stunTimer = Math.max(0, this.stunTimer - dt);
+      return;
+    }
+    const game = gameOf(this);
+    if (!game) return;
+    const centre = (this._startPosition ??= this.position.clone());
+    this.orbitAngle += (dt * this.speed) / ORBIT_SPEED_DIVISOR;
+    const f = this.flatOrbit ? FLAT_ORBIT : 1;
+    const px = centre.x + Math.cos(this.orbitAngle) * this.orbitRadius;
+    const py = centre.y + Math.sin(this.orbitAngle) * this.orbitRadius * f;
+    const r = this.radius;
+    const half = (WALL_TEST_SIDE * r) / 2 + WALL_TEST_GROW;
+    const probe = this._probe;
+    probe.left = px - half;
+    probe.top = py - half;
+    probe.right = px + half;
+    probe.bottom = py + half;
+    if (game._rectHitsWall(probe, WALL_MARGIN)) this.orbitAngle += ORBIT_WALL_SKIP;
+    else this.position.set(px, py);
+    this.angle += dt * (this.kind === 4 ? 2.8 : 1.8);
+    this.clampInto(game.worldSize, r);
+  }
+
+  private clampInto(world: { x: number; y: number }, r: number): void {
+    const x = Math.min(Math.max(this.position.x, r + EDGE), world.x - r - EDGE);
+    const y = Math.min(Math.max(this.position.y, ENEMY_MIN_Y), world.y - r - EDGE);
+    if (x !== this.position.x || y !== this.position.y) this.position.set(x, y);
   }
 
   touchedByPlayer(game: GlimmitMineGame): void {
@@ -48,4 +101,46 @@ export class MineEnemy extends CircleComponent implements PlayerContact {
     const game = gameOf(this);
     if (game && other instanceof Player) this.touchedByPlayer(game);
   }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    const r = this.radius;
+    const stunned = this.stunned;
+    const glow = withOpacity(stunned ? STUNNED_COLOR : ANGRY_GLOW, 0.26);
+    if (!drawGlow(ctx, gameOf(this)?.glows, r, glow)) fillCircle(ctx, r, r, r + 8, argbToCss(glow));
+    fillCircle(ctx, r, r, r, argbToCss(stunned ? STUNNED_COLOR : enemyVoice(this.kind).color));
+    for (const ex of [r - 6, r + 6]) fillCircle(ctx, ex, r - 4, 4, '#fff');
+    for (const ex of [r - 6, r + 6]) fillCircle(ctx, ex, r - 4, 2, '#000');
+    if (stunned) {
+      ctx.font = '17px system-ui, sans-serif';
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'top';
+      ctx.fillStyle = '#fff';
+      ctx.fillText('❄️', r, r + 4);
+      return;
+    }
+    // Mouth: an open arc of the 15 × 9 ellipse centred at (r, r + 4).
+    ctx.beginPath();
+    ctx.ellipse(r, r + 4, 7.5, 4.5, 0, 0.2, 0.2 + 2.75);
+    ctx.lineWidth = 3;
+    ctx.strokeStyle = argbToCss(withOpacity(0xff000000, 0.65));
+    ctx.stroke();
+  }
+}
+
+/** The blurred halo from the shared glow sprites; false where none can be drawn (no offscreen canvas). */
+function drawGlow(ctx: CanvasRenderingContext2D, glows: GlowCache | undefined, r: number, color: number): boolean {
+  if (!glows) return false;
+  try {
+    glows.draw(ctx, r, r, color, r + 8, 12);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function fillCircle(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number, css: string): void {
+  ctx.fillStyle = css;
+  ctx.beginPath();
+  ctx.arc(x, y, radius, 0, Math.PI * 2);
+  ctx.fill();
 }

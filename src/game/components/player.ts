@@ -1,7 +1,8 @@
 import { Anchor, RectangleHitbox, SpriteComponent, wrapText, type GlowCache, type PositionComponent } from '../../engine';
 import { argbToCss, withOpacity } from '../../engine';
 import { titleRow } from '../hud';
-import { gameOf, isPlayerContact } from './game-link';
+import { dispatchPlayerContact } from '../rules/contacts';
+import { gameOf } from './game-link';
 
 export const PLAYER_SIZE = 52;
 
@@ -63,9 +64,10 @@ export class Player extends SpriteComponent {
     if (this.spritePath === spritePath) this.path = spritePath;
   }
 
+  /** The player's side of every contact: the rule by the other component's class. */
   override onCollision(other: PositionComponent): void {
     const game = gameOf(this);
-    if (game && isPlayerContact(other)) other.touchedByPlayer(game);
+    if (game) dispatchPlayerContact(game, other);
   }
 
   override render(ctx: CanvasRenderingContext2D): void {
