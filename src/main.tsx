@@ -6,6 +6,9 @@ import { runStartup, StartupError } from './app/startup';
 import { StartupFailedScreen } from './screens/startup-failed-screen';
 import { compiledAppInfo } from './platform/app-info';
 import { installPlatform } from './platform/registry';
+import { embeddedDataPorts } from './platform/local';
+import { settings } from './config';
+import { startServices } from './app/startup-services';
 import { webHaptics } from './platform/web/web-haptics';
 import { webHttp } from './platform/web/web-http';
 import { webPreferences } from './platform/web/web-preferences';
@@ -22,16 +25,22 @@ async function start() {
     {
       name: 'platform',
       failure: 'Die Geräte-Dienste konnten nicht gestartet werden',
-      run: () =>
+      run: () => {
+        const preferences = webPreferences();
         installPlatform({
-          preferences: webPreferences(),
+          preferences,
           audioPool: webAudioPool(),
           haptics: webHaptics(),
           appInfo: compiledAppInfo,
           http: webHttp(),
           urlLauncher: webUrlLauncher(),
-        }),
+          // The embedded backend; the cloud's ports replace auth and documents when configured.
+          ...embeddedDataPorts({ preferences, ownerEmail: () => settings().ownerEmail }),
+        });
+      },
     },
+    // 2.–5. Cloud project, ads SDK, the ad service's remote control (awaited), interstitial preload (not awaited).
+    { name: 'services', run: () => startServices() },
     {
       name: 'images',
       failure: 'Der Bildspeicher konnte nicht vorbereitet werden',

@@ -2,8 +2,8 @@
 
 export interface StartupStep {
   name: string;
-  /** German description used when the step fails. */
-  failure: string;
+  /** German description put before the cause when the step fails; without it the cause's own message stands. */
+  failure?: string;
   run: () => Promise<void> | void;
 }
 
@@ -12,7 +12,8 @@ export class StartupError extends Error {
     readonly step: StartupStep,
     readonly cause: unknown,
   ) {
-    super(`${step.failure}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(step.failure ? `${step.failure}: ${reason}` : reason);
   }
 }
 

@@ -8,8 +8,6 @@ import type { Http } from './ports/http';
 import type { LocalAuth } from './ports/local-auth';
 import type { Preferences } from './ports/preferences';
 import type { UrlLauncher } from './ports/url-launcher';
-import { embeddedDataPorts } from './local';
-import { settings } from '../config';
 
 /** Every platform service the app reaches, installed once at start-up (tests install their own). */
 export interface Platform {
@@ -29,17 +27,8 @@ export interface Platform {
 
 let installed: Platform | undefined;
 
-type DataPortKey = 'auth' | 'documents' | 'adsSdk' | 'localAuth';
-
-/** A platform whose data ports may be left out: they then start as the embedded ones. */
-export type PlatformInstall = Omit<Platform, DataPortKey> & Partial<Pick<Platform, DataPortKey>>;
-
-export function installPlatform(p: PlatformInstall): void {
-  const given = Object.fromEntries(Object.entries(p).filter(([, v]) => v !== undefined)) as PlatformInstall;
-  installed =
-    given.auth && given.documents && given.adsSdk && given.localAuth
-      ? (given as Platform)
-      : { ...embeddedDataPorts({ preferences: p.preferences, ownerEmail: () => settings().ownerEmail }), ...given };
+export function installPlatform(p: Platform): void {
+  installed = p;
 }
 
 /** Replaces some services of the installed platform (tests and adapters that come up late). */
