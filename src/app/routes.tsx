@@ -1,23 +1,15 @@
 import type { RouteObject } from 'react-router';
 import { ComingSoonScreen } from '../screens/coming-soon-screen';
 import { ErrorScreen } from '../screens/error-screen';
+import { StartStandInScreen } from '../screens/start-stand-in-screen';
+import { ROUTES } from './route-names';
 import { GameScreen } from '../screens/game-screen/game-screen';
 
-/** Route names of the app. */
-export const ROUTES = {
-  start: '/',
-  game: '/game',
-  menu: '/menu',
-  login: '/login_registration',
-  links: '/links',
-  profile: '/profile',
-  highscores: '/highscores',
-  settings: '/settings',
-} as const;
+export { ROUTES } from './route-names';
 
 /** The route table; every other name shows the error page. */
 export const routeTable: RouteObject[] = [
-  { path: ROUTES.start, element: <ComingSoonScreen title="Glimmit Dodo Zarvo" /> },
+  { path: ROUTES.start, element: <StartStandInScreen /> },
   { path: ROUTES.game, element: <GameScreen /> },
   { path: ROUTES.menu, element: <ComingSoonScreen title="Menü" /> },
   { path: ROUTES.login, element: <ComingSoonScreen title="Login" /> },
