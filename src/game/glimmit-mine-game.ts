@@ -25,7 +25,8 @@ import * as pickups from './rules/pickups';
 import * as quickActions from './rules/quick-actions';
 import { grantAdReward } from './rules/rewards';
 import { loadFxSettings, playFx, type FxOptions } from './rules/fx';
-import * as hazards from './rules/hazards';
+import * as laser from './rules/laser';
+import * as obstacles from './rules/obstacles';
 import { buildLevel, OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO } from './rules/level-build';
 import { runFrameRules } from './rules/frame-loop';
 import { clampLevel, levelTimeLimitSeconds, MAX_LEVEL } from './rules/level-parameters';
@@ -481,20 +482,28 @@ export class GlimmitMineGame extends Game {
   }
   /** True when the stone is gone now. */
   _blastObstacle(stone: MineObstacle): boolean {
-    return hazards.blastObstacle(this, stone);
+    return obstacles.blastObstacle(this, stone);
   }
   _detonateObstacle(stone: MineObstacle): void {
-    hazards.detonateObstacle(this, stone);
+    obstacles.detonateObstacle(this, stone);
+  }
+  /** Explosion effect (when visuals are on) with its sound and vibration. */
+  _spawnExplosion(position: { x: number; y: number }, caption: string): void {
+    obstacles.spawnExplosion(this, position, caption);
+  }
+  /** A point near `point` whose square of side 2 × `clearance` is clear of walls, start and gate. */
+  _findOpenPoint(point: { x: number; y: number }, seed: number, clearance: number): Vector2 {
+    return obstacles.findOpenPointInLevel(this, point, seed, clearance);
   }
   /** True when the laser is on and blocks `rect` (the hit is applied inside). */
   _hitsActiveLaser(rect: RectLike): boolean {
-    return hazards.hitsActiveLaser(this, rect);
+    return laser.hitsActiveLaser(this, rect);
   }
   pressLaserButton(button: LaserFloorButton): void {
-    hazards.pressLaserButton(this, button);
+    laser.pressLaserButton(this, button);
   }
   get _laserActive(): boolean {
-    return this.laserBarrier !== null && this.laserBarrier.isAttached && this.laserOffTimer <= 0;
+    return laser.laserActive(this);
   }
 
   // ---- Quick actions, backpack, ad rewards ----------------------------------------------------

@@ -1,9 +1,17 @@
-import { CircleComponent, CircleHitbox, type PositionComponent } from '../../engine';
+import { argbToCss, CircleComponent, CircleHitbox, type PositionComponent } from '../../engine';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import { gameOf, type PlayerContact } from './game-link';
+import { centredText, fontOf } from './glows';
 import { Player } from './player';
 
 export const LASER_OFF_SECONDS = 7;
+
+const RING_CSS = argbToCss(0xff111827);
+const PRESSED_CSS = argbToCss(0xff22c55e);
+const READY_CSS = argbToCss(0xffef4444);
+const PRESSED_FONT = fontOf(20, 900);
+const READY_FONT = fontOf(8, 900);
+const TWO_PI = Math.PI * 2;
 
 /** The red floor button that switches the laser off for a few seconds. */
 export class LaserFloorButton extends CircleComponent implements PlayerContact {
@@ -18,12 +26,30 @@ export class LaserFloorButton extends CircleComponent implements PlayerContact {
     this.add(CircleHitbox.relative(0.86));
   }
 
+  get pressed(): boolean {
+    return this.pressedTime > 0;
+  }
+
   pressFor(): void {
     this.pressedTime = LASER_OFF_SECONDS;
   }
 
   override update(dt: number): void {
     if (this.pressedTime > 0) this.pressedTime = Math.max(0, this.pressedTime - dt);
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    const r = this.radius;
+    const pressed = this.pressed;
+    ctx.fillStyle = RING_CSS;
+    ctx.beginPath();
+    ctx.arc(r, r, r + 6, 0, TWO_PI);
+    ctx.fill();
+    ctx.fillStyle = pressed ? PRESSED_CSS : READY_CSS;
+    ctx.beginPath();
+    ctx.arc(r, r, (pressed ? 0.7 : 0.86) * r, 0, TWO_PI);
+    ctx.fill();
+    centredText(ctx, pressed ? '✓' : 'KNOPF', r, r, pressed ? PRESSED_FONT : READY_FONT, '#fff');
   }
 
   touchedByPlayer(game: GlimmitMineGame): void {

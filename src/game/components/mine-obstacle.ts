@@ -1,4 +1,50 @@
-import { RectangleComponent, RectangleHitbox } from '../../engine';
+import { argbToCss, RectangleComponent, RectangleHitbox, withOpacity } from '../../engine';
+import { gameOf } from './game-link';
+import { fontOf } from './glows';
+
+/** Seconds a delayed fuse burns. */
+export const FUSE_SECONDS = 2.4;
+/** The countdown shows "💥!" for the last part of the fuse. */
+const COUNTDOWN_BANG_BELOW = 0.75;
+const COUNTDOWN_LABELS = ['🧨 0', '🧨 1', '🧨 2', '🧨 3'];
+const COUNTDOWN_FONT = fontOf(14, 900);
+
+interface StoneKindLook {
+  readonly icon: string;
+  readonly body: number;
+}
+
+/** Look per kind; kinds above 4 look like kind 4. */
+export const STONE_KINDS: readonly StoneKindLook[] = [
+  { icon: '🪨', body: 0xff64748b },
+  { icon: '🔥', body: 0xff7c2d12 },
+  { icon: '⚡', body: 0xff1e3a8a },
+  { icon: '⛓', body: 0xff3f3f46 },
+  { icon: '☣', body: 0xff064e3b },
+];
+
+const RIM_CSS = argbToCss(withOpacity(0xffe5e7eb, 0.25));
+const BLINK_CSS = argbToCss(withOpacity(0xffffd166, 0.38));
+
+/**
+ * Whether blasting a stone lights a fuse instead of blowing it up at once: never for a plain stone
+ * (kind 0); for a special stone when 7 × level + 11 × kind + its width (rounded) is divisible by 4.
+ */
+export function fuseRule(level: number, kind: number, width: number): boolean {
+  return kind !== 0 && (7 * level + 11 * kind + Math.round(width)) % 4 === 0;
+}
+
+/** The text above a burning stone: "🧨 3", "🧨 2", "🧨 1", then "💥!" for the last 0.75 s. */
+export function countdownLabel(fuseTimer: number): string {
+  if (fuseTimer > COUNTDOWN_BANG_BELOW) return COUNTDOWN_LABELS[Math.min(3, Math.max(0, Math.ceil(fuseTimer)))];
+  return '💥!';
+}
+
+/** Whether the blink ring shows: it changes 4 times a second at arming and 8.8 times at the end. */
+export function fuseBlinkOn(fuseTimer: number, fuseElapsed: number): boolean {
+  const p = Math.min(FUSE_SECONDS, Math.max(0, FUSE_SECONDS - fuseTimer));
+  return Math.floor(fuseElapsed * (2 * p + 4)) % 2 === 0;
+}
 
 /**
  * A stone, positioned by its top-left corner. Kind 0 is a plain stone; 1 holds a fire core, 2 a lightning
@@ -13,14 +59,79 @@ export class MineObstacle extends RectangleComponent {
   fuseTimer = 0;
   /** Seconds since the fuse was armed; drives the blinking. */
   fuseElapsed = 0;
+  private readonly _bodyCss: string;
+  private readonly _icon: string;
+  private readonly _iconFont: string;
 
   constructor(level: number, kind: number, position: { x: number; y: number }, size: { x: number; y: number }) {
-    super({ position, size, color: 0xff334155 });
+    const look = STONE_KINDS[Math.min(Math.max(kind, 0), STONE_KINDS.length - 1)];
+    super({ position, size, color: look.body });
     this.level = level;
     this.kind = kind;
+    this._bodyCss = argbToCss(look.body);
+    this._icon = look.icon;
+    this._iconFont = fontOf(Math.min(24, Math.max(14, 0.45 * size.y)));
+  }
+
+  /** Kinds 1 to 4. */
+  get isSpecial(): boolean {
+    return this.kind !== 0;
+  }
+
+  /** Blasting this stone lights a fuse instead of detonating it at once. */
+  get hasDelayedFuse(): boolean {
+    return fuseRule(this.level, this.kind, this.size.x);
+  }
+
+  /** Lights the fuse; a burning fuse is left as it is. */
+  armFuse(): void {
+    if (this.fuseArmed) return;
+    this.fuseArmed = true;
+    this.fuseTimer = FUSE_SECONDS;
+    this.fuseElapsed = 0;
   }
 
   override onLoad(): void {
     this.add(new RectangleHitbox());
+  }
+
+  override update(dt: number): void {
+    if (!this.fuseArmed) return;
+    this.fuseTimer -= dt;
+    this.fuseElapsed += dt;
+    if (this.fuseTimer <= 0) {
+      this.fuseArmed = false;
+      gameOf(this)?._detonateObstacle(this);
+    }
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    const w = this.size.x;
+    const h = this.size.y;
+    ctx.fillStyle = this._bodyCss;
+    ctx.beginPath();
+    ctx.roundRect(0, 0, w, h, 10);
+    ctx.fill();
+    ctx.strokeStyle = RIM_CSS;
+    ctx.lineWidth = 2;
+    ctx.beginPath();
+    ctx.roundRect(1, 1, w - 2, h - 2, 9);
+    ctx.stroke();
+    ctx.font = this._iconFont;
+    ctx.fillStyle = '#fff';
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(this._icon, w / 2, h / 2);
+    if (!this.fuseArmed) return;
+    if (fuseBlinkOn(this.fuseTimer, this.fuseElapsed)) {
+      ctx.strokeStyle = BLINK_CSS;
+      ctx.lineWidth = 5;
+      ctx.beginPath();
+      ctx.roundRect(2, 2, w - 4, h - 4, 9);
+      ctx.stroke();
+    }
+    ctx.font = COUNTDOWN_FONT;
+    ctx.textBaseline = 'top';
+    ctx.fillText(countdownLabel(this.fuseTimer), w / 2, -18);
   }
 }

@@ -1,0 +1,58 @@
+import { argbToCss, PositionComponent, wrapText } from '../../engine';
+import { fontOf } from './glows';
+
+export const FLOATING_TEXT_LIFETIME = 0.9;
+export const FLOATING_TEXT_PRIORITY = 1600;
+/** Pixels per second upwards. */
+const RISE = 22;
+const FONT = fontOf(13, 900);
+const FONT_SIZE = 13;
+const MAX_WIDTH = 130;
+
+/** A short text at the place of an event that rises, fades and removes itself. */
+export class FloatingMineText extends PositionComponent {
+  readonly color: number;
+  readonly text: string;
+  /** Seconds since creation. */
+  age = 0;
+  private readonly _css: string;
+  private _lines: string[] | null = null;
+
+  constructor(color: number, text: string) {
+    super({ size: { x: 120, y: 28 }, priority: FLOATING_TEXT_PRIORITY });
+    this.color = color;
+    this.text = text;
+    // The colour's own alpha is replaced: even a translucent colour starts fully opaque.
+    this._css = argbToCss((color | 0xff000000) >>> 0);
+  }
+
+  /** 1 at creation, 0 at the end of its life. */
+  get opacity(): number {
+    return Math.min(1, Math.max(0, 1 - this.age / FLOATING_TEXT_LIFETIME));
+  }
+
+  override update(dt: number): void {
+    this.age += dt;
+    this.position.y -= RISE * dt;
+    if (this.age >= FLOATING_TEXT_LIFETIME) this.removeFromParent();
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    const o = this.opacity;
+    if (o <= 0 || this.text.length === 0) return;
+    ctx.font = FONT;
+    this._lines ??= wrapText(this.text, MAX_WIDTH, (t) => ctx.measureText(t).width);
+    const prevAlpha = ctx.globalAlpha;
+    ctx.globalAlpha = prevAlpha * o;
+    ctx.fillStyle = this._css;
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'top';
+    ctx.shadowColor = '#000';
+    ctx.shadowBlur = 6;
+    const step = FONT_SIZE * 1.2;
+    for (let i = 0; i < this._lines.length; i++) ctx.fillText(this._lines[i], 0, i * step);
+    ctx.shadowColor = 'transparent';
+    ctx.shadowBlur = 0;
+    ctx.globalAlpha = prevAlpha;
+  }
+}
