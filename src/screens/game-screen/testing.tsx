@@ -1,0 +1,91 @@
+// Helpers for the screen tests: the app frame in a memory router, a game screen with a stepping clock.
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { createMemoryRouter } from 'react-router';
+import { vi } from 'vitest';
+import { headlessImages } from '../../../tools/level-dump';
+import { appRoutes, MyApp } from '../../app/my-app';
+import { ManualVisibility, SteppingClock } from '../../engine';
+import { GlimmitMineGame } from '../../game/glimmit-mine-game';
+import { memoryPlatform, type MemoryPlatform } from '../../platform/memory/memory-platform';
+import { installPlatform } from '../../platform/registry';
+import { AdService } from '../../services/ad-service';
+import { GameScreen } from './game-screen';
+import type { WakeLockApi } from './use-wake-lock';
+
+export function freshPlatform(): MemoryPlatform {
+  const p = memoryPlatform();
+  installPlatform(p);
+  AdService._resetInstance();
+  return p;
+}
+
+/** Renders `element` as the page "/x" above a home page, inside the app's providers. */
+export function renderInApp(element: ReactNode, state: unknown = undefined) {
+  const router = createMemoryRouter(
+    appRoutes([
+      { path: '/', element: <h1>Home</h1> },
+      { path: '/x', element },
+      { path: '/profile', element: <h1>Profil-Seite</h1> },
+    ]),
+    { initialEntries: ['/', { pathname: '/x', state: { a: state, d: 1 } }], initialIndex: 1 },
+  );
+  const view = render(<MyApp router={router} />);
+  return { router, ...view };
+}
+
+export interface MountedGame {
+  games: GlimmitMineGame[];
+  readonly game: GlimmitMineGame;
+  factory: ReturnType<typeof vi.fn>;
+  clock: SteppingClock;
+  visibility: ManualVisibility;
+  wakeLock: WakeLockApi & { requests: number; releases: number };
+  router: ReturnType<typeof createMemoryRouter>;
+  /** Runs `n` frames of 16 ms. */
+  frames(n?: number): Promise<void>;
+}
+
+export function fakeWakeLock(): MountedGame['wakeLock'] {
+  const api = {
+    requests: 0,
+    releases: 0,
+    async request() {
+      api.requests++;
+      return {
+        release: async () => {
+          api.releases++;
+        },
+      };
+    },
+  };
+  return api;
+}
+
+/** A game screen opened with `arg`; frames run only when the test steps them. */
+export function mountGameScreen(arg: unknown): MountedGame {
+  const games: GlimmitMineGame[] = [];
+  const factory = vi.fn((startLevel: number, teamMode: boolean) => {
+    const g = new GlimmitMineGame(startLevel, teamMode, { images: headlessImages() });
+    games.push(g);
+    return g;
+  });
+  const clock = new SteppingClock();
+  const visibility = new ManualVisibility();
+  const wakeLock = fakeWakeLock();
+  const { router } = renderInApp(<GameScreen createGame={factory} clock={clock} visibility={visibility.hook} wakeLock={wakeLock} />, arg);
+  return {
+    games,
+    get game() {
+      return games[0];
+    },
+    factory,
+    clock,
+    visibility,
+    wakeLock,
+    router,
+    async frames(n = 1) {
+      await act(async () => clock.steps(n, 16));
+    },
+  };
+}
