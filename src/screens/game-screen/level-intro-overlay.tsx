@@ -12,7 +12,7 @@ import { useGameSnapshot } from './use-game-snapshot';
 
 function IntroBox({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
   return (
-    <Box sx={{ display: 'flex', gap: 1.5, p: '12px', borderRadius: '14px', border: `1px solid ${white(0.1)}`, bgcolor: 'rgba(0, 0, 0, 0.28)' }}>
+    <Box data-testid="intro-box" sx={{ display: 'flex', gap: 1.5, p: '12px', borderRadius: '14px', border: `1px solid ${white(0.1)}`, bgcolor: 'rgba(0, 0, 0, 0.28)' }}>
       <Box sx={{ color: GREEN_ACCENT, fontSize: 23, lineHeight: 0, pt: '1px' }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ color: '#fff', fontWeight: 900, fontSize: 15 }}>{title}</Typography>
@@ -84,7 +84,7 @@ export function LevelIntroOverlay({ game }: { game: GlimmitMineGame }) {
               <Typography component="h2" sx={{ color: '#fff', fontSize: 21, fontWeight: 900, lineHeight: 1.2 }}>
                 {s.title}
               </Typography>
-              <Typography sx={{ color: AMBER, fontWeight: 700, mt: '3px', whiteSpace: 'pre-wrap' }}>{introTimeLine(s.level)}</Typography>
+              <Typography data-testid="intro-time" sx={{ color: AMBER, fontWeight: 700, mt: '3px', whiteSpace: 'pre-wrap' }}>{introTimeLine(s.level)}</Typography>
             </Box>
           </Box>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mt: '16px' }}>

@@ -1,0 +1,166 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../platform/registry';
+import { AdService } from '../services/ad-service';
+import { HighscoreService } from '../services/highscore-service';
+import { PlayerProfileService } from '../services/player-profile-service';
+import { freshPlatform, renderInApp } from '../screens/game-screen/testing';
+import { LevelEndOverlay, type LevelEndOverlayProps } from './level-end-overlay';
+
+beforeEach(() => {
+  freshPlatform();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+function show(props: Partial<LevelEndOverlayProps> = {}) {
+  const handlers = { onNext: vi.fn(), onRetry: vi.fn(), onMenu: vi.fn() };
+  const all: LevelEndOverlayProps = { level: 1, score: 120, won: true, isLastLevel: false, ...handlers, ...props };
+  renderInApp(<LevelEndOverlay {...all} />);
+  return handlers;
+}
+
+function deferred<T = void>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const saveButton = () => screen.getByRole('button', { name: /Highscore speichern|Gespeichert|Speichert/ }) as HTMLButtonElement;
+
+describe('titles and buttons', () => {
+  it.each([
+    ['won', { level: 3, won: true }, 'Level geschafft!', 'Weiter zu Level 4'],
+    ['lost', { level: 3, won: false }, 'Level beendet', null],
+    ['won level 60', { level: 60, won: true, isLastLevel: true }, 'Spiel geschafft!', 'Spiel neu starten'],
+    ['lost level 60', { level: 60, won: false, isLastLevel: true }, 'Level beendet', null],
+  ])('%s', async (_, props, title, next) => {
+    const h = show({ score: 4200, ...props });
+    expect(screen.getByRole('heading').textContent).toBe(title);
+    expect(screen.getByText(`Level: ${props.level}   •   Punkte: 4200`, { normalizer: (s) => s })).toBeTruthy();
+    if (next) {
+      fireEvent.click(screen.getByRole('button', { name: next }));
+      expect(h.onNext).toHaveBeenCalledTimes(1);
+    } else {
+      expect(screen.queryByRole('button', { name: /Weiter zu Level|Spiel neu starten/ })).toBeNull();
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Wiederholen' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Hauptmenü' }));
+    expect([h.onRetry.mock.calls.length, h.onMenu.mock.calls.length]).toEqual([1, 1]);
+    expect(saveButton().textContent).toBe('Highscore speichern');
+    expect(screen.getByText('Name änderst du im Profil')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('highscore-alias').textContent).toBe('Spieler'));
+  });
+
+  it.each([
+    [1, true, '🪨 Steine & Hindernisse entdeckt', 2],
+    [4, true, '🧨 Dynamit freigeschaltet!', 4],
+    [8, true, null, 0],
+    [1, false, null, 0],
+  ])('level %i, won %s: unlock card %s', (level, won, title, bullets) => {
+    show({ level, won });
+    const card = screen.queryByTestId('unlock-card');
+    if (!title) {
+      expect(card).toBeNull();
+      return;
+    }
+    expect(card).toBeTruthy();
+    expect(within(card!).getByText(title)).toBeTruthy();
+    expect(within(card!).getAllByRole('listitem')).toHaveLength(bullets);
+    expect(within(card!).getAllByRole('listitem')[0].textContent?.startsWith('✓ ')).toBe(true);
+  });
+
+  it('"Profil" opens the profile above the overlay', async () => {
+    show();
+    fireEvent.click(screen.getByRole('button', { name: 'Profil' }));
+    await screen.findByRole('heading', { name: 'Profil-Seite' });
+  });
+});
+
+describe('progress', () => {
+  it('a won level unlocks the next one even when the score is never saved', async () => {
+    const submit = vi.spyOn(HighscoreService, 'submit');
+    show({ level: 5, won: true });
+    await waitFor(async () => expect(await PlayerProfileService.getUnlockedLevel()).toBe(6));
+    expect(submit).not.toHaveBeenCalled();
+  });
+
+  it('a won level 60 keeps 60 unlocked; a lost level unlocks nothing', async () => {
+    show({ level: 60, won: true, isLastLevel: true });
+    await waitFor(async () => expect(await PlayerProfileService.getUnlockedLevel()).toBe(60));
+    cleanup();
+    freshPlatform();
+    const unlock = vi.spyOn(PlayerProfileService, 'unlockLevel');
+    show({ level: 7, won: false });
+    await waitFor(() => expect(screen.getByTestId('highscore-alias').textContent).toBe('Spieler'));
+    expect(unlock).not.toHaveBeenCalled();
+  });
+
+  it('shows the stored alias once the unlock is done', async () => {
+    await PlayerProfileService.setAlias('  Maxi  Muster ');
+    show({ won: true });
+    await waitFor(() => expect(screen.getByTestId('highscore-alias').textContent).toBe('Maxi Muster'));
+  });
+
+  it('asks for an interstitial 900 ms after a won level, never after a lost one', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const ad = vi.spyOn(AdService.instance, 'maybeShowLevelCompleteInterstitial').mockResolvedValue();
+    show({ won: false });
+    await act(async () => void vi.advanceTimersByTime(2000));
+    expect(ad).not.toHaveBeenCalled();
+    cleanup();
+    show({ won: true });
+    await act(async () => void vi.advanceTimersByTime(850));
+    expect(ad).not.toHaveBeenCalled();
+    await act(async () => void vi.advanceTimersByTime(100));
+    expect(ad).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('saving the score', () => {
+  it('pressed twice submits once, then reads "Gespeichert" and stays disabled', async () => {
+    const pending = deferred();
+    const submit = vi.spyOn(HighscoreService, 'submit').mockReturnValue(pending.promise);
+    show({ level: 2, score: 777, won: false });
+    fireEvent.click(saveButton());
+    fireEvent.click(saveButton());
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(submit.mock.calls[0]).toEqual([2, 'Spieler', 777, null]);
+    await act(async () => pending.resolve());
+    expect(saveButton().textContent).toBe('Gespeichert');
+    expect(saveButton().disabled).toBe(true);
+    expect(screen.getByText('Gespeichert als Spieler')).toBeTruthy();
+    fireEvent.click(saveButton());
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failing submit says "Fehler beim Speichern: …" and can be pressed again', async () => {
+    const submit = vi.spyOn(HighscoreService, 'submit').mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce();
+    show();
+    fireEvent.click(saveButton());
+    expect(await screen.findByText('Fehler beim Speichern: offline')).toBeTruthy();
+    await waitFor(() => expect(saveButton().textContent).toBe('Highscore speichern'));
+    expect(saveButton().disabled).toBe(false);
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(saveButton().textContent).toBe('Gespeichert'));
+    expect(submit).toHaveBeenCalledTimes(2);
+  });
+
+  it('stores the score of the signed-in player in the level list', async () => {
+    const user = await platform().auth.createUserWithEmailAndPassword('mina@example.de', 'geheim-123');
+    show({ level: 3, score: 950 });
+    await waitFor(() => expect(screen.getByTestId('highscore-alias').textContent).toBe('Spieler'));
+    fireEvent.click(saveButton());
+    await screen.findByText('Gespeichert als Spieler');
+    const top = await HighscoreService.getTop(3);
+    expect(top.map((e) => [e.uid, e.name, e.score])).toEqual([[user.uid, 'Spieler', 950]]);
+  });
+});
