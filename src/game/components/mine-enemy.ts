@@ -30,8 +30,58 @@ const EDGE = 8;
 export const STUNNED_COLOR = 0xff67e8f9;
 const ANGRY_GLOW = 0xffef4444;
 
+/** What an enemy's movement reads and writes; a plain copy of these can be moved ahead of time. */
+export interface EnemyMotion {
+  readonly kind: number;
+  readonly flatOrbit: boolean;
+  readonly speed: number;
+  readonly orbitRadius: number;
+  readonly radius: number;
+  readonly position: Vector2;
+  _startPosition: Vector2 | undefined;
+  orbitAngle: number;
+  stunTimer: number;
+  angle: number;
+}
+
+/** The walls and the world an enemy moves in. */
+export interface EnemyWorld {
+  _rectHitsWall(rect: RectLike, margin: number): boolean;
+  readonly worldSize: { readonly x: number; readonly y: number };
+}
+
+const probe = { left: 0, top: 0, right: 0, bottom: 0 };
+
+/** One frame of an enemy: frozen while stunned, else a step along its orbit unless a wall is there. */
+export function advanceEnemy(e: EnemyMotion, dt: number, world: EnemyWorld | null): void {
+  // Frozen: neither moves nor spins.
+  if (e.stunTimer > 0) {
+    e.stunTimer = Math.max(0, e.stunTimer - dt);
+    return;
+  }
+  if (!world) return;
+  const centre = (e._startPosition ??= e.position.clone());
+  e.orbitAngle += (dt * e.speed) / ORBIT_SPEED_DIVISOR;
+  const f = e.flatOrbit ? FLAT_ORBIT : 1;
+  const px = centre.x + Math.cos(e.orbitAngle) * e.orbitRadius;
+  const py = centre.y + Math.sin(e.orbitAngle) * e.orbitRadius * f;
+  const r = e.radius;
+  const half = (WALL_TEST_SIDE * r) / 2 + WALL_TEST_GROW;
+  probe.left = px - half;
+  probe.top = py - half;
+  probe.right = px + half;
+  probe.bottom = py + half;
+  if (world._rectHitsWall(probe, WALL_MARGIN)) e.orbitAngle += ORBIT_WALL_SKIP;
+  else e.position.set(px, py);
+  e.angle += dt * (e.kind === 4 ? 2.8 : 1.8);
+  const ws = world.worldSize;
+  const x = Math.min(Math.max(e.position.x, r + EDGE), ws.x - r - EDGE);
+  const y = Math.min(Math.max(e.position.y, ENEMY_MIN_Y), ws.y - r - EDGE);
+  if (x !== e.position.x || y !== e.position.y) e.position.set(x, y);
+}
+
 /** An enemy circling around the point where it was placed (its orbit centre). */
-export class MineEnemy extends CircleComponent implements PlayerContact {
+export class MineEnemy extends CircleComponent implements PlayerContact, EnemyMotion {
   readonly kind: number;
   readonly flatOrbit: boolean;
   readonly speed: number;
@@ -42,7 +92,6 @@ export class MineEnemy extends CircleComponent implements PlayerContact {
   orbitAngle = 0;
   /** Seconds the enemy stays frozen. */
   stunTimer = 0;
-  private readonly _probe: RectLike & { left: number; top: number; right: number; bottom: number } = { left: 0, top: 0, right: 0, bottom: 0 };
 
   constructor(position: { x: number; y: number }, { kind, flatOrbit, speed, orbitRadius }: MineEnemyOptions) {
     super({ position, radius: 19, color: 0xffdc2626 });
@@ -62,35 +111,7 @@ export class MineEnemy extends CircleComponent implements PlayerContact {
   }
 
   override update(dt: number): void {
-    // Frozen: neither moves nor spins.
-    if (this.stunTimer > 0) {
-      this.stunTimer = Math.max(0, this.stunTimer - dt);
-      return;
-    }
-    const game = gameOf(this);
-    if (!game) return;
-    const centre = (this._startPosition ??= this.position.clone());
-    this.orbitAngle += (dt * this.speed) / ORBIT_SPEED_DIVISOR;
-    const f = this.flatOrbit ? FLAT_ORBIT : 1;
-    const px = centre.x + Math.cos(this.orbitAngle) * this.orbitRadius;
-    const py = centre.y + Math.sin(this.orbitAngle) * this.orbitRadius * f;
-    const r = this.radius;
-    const half = (WALL_TEST_SIDE * r) / 2 + WALL_TEST_GROW;
-    const probe = this._probe;
-    probe.left = px - half;
-    probe.top = py - half;
-    probe.right = px + half;
-    probe.bottom = py + half;
-    if (game._rectHitsWall(probe, WALL_MARGIN)) this.orbitAngle += ORBIT_WALL_SKIP;
-    else this.position.set(px, py);
-    this.angle += dt * (this.kind === 4 ? 2.8 : 1.8);
-    this.clampInto(game.worldSize, r);
-  }
-
-  private clampInto(world: { x: number; y: number }, r: number): void {
-    const x = Math.min(Math.max(this.position.x, r + EDGE), world.x - r - EDGE);
-    const y = Math.min(Math.max(this.position.y, ENEMY_MIN_Y), world.y - r - EDGE);
-    if (x !== this.position.x || y !== this.position.y) this.position.set(x, y);
+    advanceEnemy(this, dt, gameOf(this));
   }
 
   touchedByPlayer(game: GlimmitMineGame): void {
@@ -108,8 +129,10 @@ export class MineEnemy extends CircleComponent implements PlayerContact {
     const glow = withOpacity(stunned ? STUNNED_COLOR : ANGRY_GLOW, 0.26);
     if (!drawGlow(ctx, gameOf(this)?.glows, r, glow)) fillCircle(ctx, r, r, r + 8, argbToCss(glow));
     fillCircle(ctx, r, r, r, argbToCss(stunned ? STUNNED_COLOR : enemyVoice(this.kind).color));
-    for (const ex of [r - 6, r + 6]) fillCircle(ctx, ex, r - 4, 4, '#fff');
-    for (const ex of [r - 6, r + 6]) fillCircle(ctx, ex, r - 4, 2, '#000');
+    fillCircle(ctx, r - 6, r - 4, 4, '#fff');
+    fillCircle(ctx, r + 6, r - 4, 4, '#fff');
+    fillCircle(ctx, r - 6, r - 4, 2, '#000');
+    fillCircle(ctx, r + 6, r - 4, 2, '#000');
     if (stunned) {
       ctx.font = '17px system-ui, sans-serif';
       ctx.textAlign = 'center';
