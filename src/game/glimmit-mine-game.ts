@@ -509,6 +509,9 @@ export class GlimmitMineGame extends Game {
   // ---- Quick actions, backpack, ad rewards ----------------------------------------------------
 
   /** Each quick action returns true when it was used. */
+  useDynamiteQuickAction(): boolean {
+    return quickActions.useDynamiteQuickAction(this);
+  }
   useTimeQuickAction(): boolean {
     return quickActions.useTimeQuickAction(this);
   }

@@ -1,7 +1,7 @@
 // What touching a gem, the gate, the door, the water, the fire or a core does. The runtime reports a
 // contact to both participants in every pass while they overlap, so each rule is guarded (`collected`,
 // attached, `specialPickups`, `fireLevel`, `doorLevel`, `levelOver`) and repeats do nothing.
-import type { PositionComponent, Vector2 } from '../../engine';
+import type { PositionComponent } from '../../engine';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import { GateFire } from '../components/gate-fire';
 import { Glimmit } from '../components/glimmit';
@@ -165,7 +165,7 @@ function burnNearbyEnemies(game: GlimmitMineGame): void {
     }
   }
   for (const e of targets) {
-    spawnExplosion(game, e.position.clone(), '🔥 Verbrannt!');
+    game._spawnExplosion(e.position.clone(), '🔥 Verbrannt!');
     const k = game.enemies.indexOf(e);
     if (k >= 0) game.enemies.splice(k, 1);
     e.removeFromParent();
@@ -174,14 +174,6 @@ function burnNearbyEnemies(game: GlimmitMineGame): void {
   game._setGoalText(targets.length > 0 ? fireCoreGoal(targets.length) : GOAL.fireCoreNone);
   if (at) eventFx(game, '🔥 FEUER!', 0xfff97316, at);
   game._refreshHud();
-}
-
-type ExplosionHost = { _spawnExplosion?: (at: Vector2, caption: string) => void };
-
-/** The game's explosion (effect and sound) where it offers one. */
-function spawnExplosion(game: GlimmitMineGame, at: Vector2, caption: string): void {
-  const host = game as unknown as ExplosionHost;
-  host._spawnExplosion?.(at, caption);
 }
 
 function stunAllEnemies(game: GlimmitMineGame): void {

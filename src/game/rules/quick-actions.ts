@@ -1,6 +1,7 @@
 // Spending the inventory from the quick-action bar and the backpack. Each quick action returns true
 // when it was used; a refusal changes nothing and shows its text without sound.
 import type { GlimmitMineGame } from '../glimmit-mine-game';
+import { useDynamite } from './dynamite';
 
 export const MAX_LIVES = 9;
 /** Seconds the frost quick action freezes every enemy (at least). */
@@ -25,11 +26,20 @@ function refuse(game: GlimmitMineGame, text: string, color: number): false {
   return false;
 }
 
-// Once the level is over the quick actions do nothing (the bar stays usable under the level end,
-// and points earned there would change the result already shown).
+/**
+ * The bar stays usable under the level intro and the level end; like a step, a quick action does
+ * nothing there (points earned after the end would change the result already shown).
+ */
+const outOfPlay = (game: GlimmitMineGame) => game.levelOver || game.introPending;
+
+/** Blasts the nearest enemy within reach, else the nearest stone. */
+export function useDynamiteQuickAction(game: GlimmitMineGame): boolean {
+  if (outOfPlay(game)) return false;
+  return useDynamite(game);
+}
 
 export function useTimeQuickAction(game: GlimmitMineGame): boolean {
-  if (game.levelOver) return false;
+  if (outOfPlay(game)) return false;
   if (game.timeCrystals < 1) return refuse(game, 'Kein Zeitkristall', 0xff22d3ee);
   game.timeCrystals -= 1;
   game.timeLeft += 20;
@@ -41,7 +51,7 @@ export function useTimeQuickAction(game: GlimmitMineGame): boolean {
 }
 
 export function useMedipackQuickAction(game: GlimmitMineGame): boolean {
-  if (game.levelOver) return false;
+  if (outOfPlay(game)) return false;
   if (game.medipacks <= 0) return refuse(game, 'Keine Medipacks', 0xffef4444);
   game.useMedipackFromBackpack();
   return true;
@@ -57,7 +67,7 @@ export function useMedipackFromBackpack(game: GlimmitMineGame): void {
 
 /** The shield turns into a life at once; there is no timed protection. */
 export function useShieldQuickAction(game: GlimmitMineGame): boolean {
-  if (game.levelOver) return false;
+  if (outOfPlay(game)) return false;
   if (game.shields < 1) return refuse(game, 'Kein Schild', 0xff60a5fa);
   game.shields -= 1;
   game.lives = addLife(game.lives);
@@ -74,7 +84,7 @@ export function activateShieldFromBackpack(game: GlimmitMineGame): void {
 }
 
 export function useFrostQuickAction(game: GlimmitMineGame): boolean {
-  if (game.levelOver) return false;
+  if (outOfPlay(game)) return false;
   if (game.frostCrystals <= 0) return refuse(game, 'Kein Frostkristall', 0xff67e8f9);
   const targets = game.enemies.filter((e) => e.isAttached);
   // No enemy: the crystal is kept.
