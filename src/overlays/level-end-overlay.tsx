@@ -6,7 +6,7 @@ import { Box, Button, CircularProgress, Divider, Paper, Typography } from '@mui/
 import { useEffect, useRef, useState } from 'react';
 import { useMessages } from '../app/messages';
 import { useNavigation } from '../app/navigation';
-import { ROUTES } from '../app/routes';
+import { ROUTES } from '../app/route-names';
 import { platform } from '../platform/registry';
 import { AdService } from '../services/ad-service';
 import { HighscoreService } from '../services/highscore-service';

@@ -1,0 +1,159 @@
+// Route planning for the browser tests: which 28-pixel steps lead the miner from where it stands to
+// a goal, by the same tests the game makes (its body against walls enlarged by 1 px).
+import type { Page } from 'playwright-core';
+
+/** What the page's test hook reports (see src/screens/game-screen/test-hook.ts). */
+export interface Probe {
+  level: number;
+  score: number;
+  lives: number;
+  levelOver: boolean;
+  levelWon: boolean;
+  introPending: boolean;
+  gateOpen: boolean;
+  paused: boolean;
+  gemsCollected: number;
+  gemsRequired: number;
+  timeLeft: number;
+  overlays: string[];
+  worldSize: [number, number];
+  viewport: [number, number];
+  player: [number, number] | null;
+  gems: [number, number][];
+  gate: [number, number, number, number] | null;
+  walls: [number, number, number, number][];
+  obstacles: [number, number, number, number][];
+}
+
+export type Dir = 'left' | 'up' | 'down' | 'right';
+export const DIRS: Record<Dir, [number, number]> = { left: [-1, 0], up: [0, -1], down: [0, 1], right: [1, 0] };
+
+const STEP = 28;
+const SIZE = 52;
+// The movement test's body: 58 % × 72 % of the box, centred.
+const BODY_W = 0.58 * SIZE;
+const BODY_H = 0.72 * SIZE;
+// The contact hitbox: the same size, its top-left at (21 %, 20 %) of the box.
+const HIT_X = 0.21 * SIZE - SIZE / 2;
+const HIT_Y = 0.2 * SIZE - SIZE / 2;
+
+export async function probe(page: Page): Promise<Probe> {
+  const p = await page.evaluate(() => window.__glimmit?.probe() ?? null);
+  if (!p) throw new Error('no test hook on the page (open it with ?e2e=1)');
+  return p as Probe;
+}
+
+function blocked(p: Probe, x: number, y: number): boolean {
+  const [w, h] = p.worldSize;
+  if (x < SIZE / 2 || y < SIZE / 2 || x > w - SIZE / 2 || y > h - SIZE / 2) return true;
+  const l = x - BODY_W / 2;
+  const t = y - BODY_H / 2;
+  const r = l + BODY_W;
+  const b = t + BODY_H;
+  for (const [wx, wy, ww, wh] of p.walls) if (wx - 1 < r && l < wx + ww + 1 && wy - 1 < b && t < wy + wh + 1) return true;
+  for (const [ox, oy, ow, oh] of p.obstacles) if (ox - 2 < r && l < ox + ow + 2 && oy - 2 < b && t < oy + oh + 2) return true;
+  return false;
+}
+
+/** The player's contact box at centre (x, y): left, top, right, bottom. */
+export function hitbox(x: number, y: number): [number, number, number, number] {
+  return [x + HIT_X, y + HIT_Y, x + HIT_X + BODY_W, y + HIT_Y + BODY_H];
+}
+
+/** The contact box reaches into a circle (a gem's hitbox: 72 % of 34 px) by at least `margin`. */
+export function touchesGem(x: number, y: number, gem: [number, number], margin = 2): boolean {
+  const [l, t, r, b] = hitbox(x, y);
+  const cx = Math.min(Math.max(gem[0], l), r);
+  const cy = Math.min(Math.max(gem[1], t), b);
+  return Math.hypot(gem[0] - cx, gem[1] - cy) < 0.72 * 17 - margin;
+}
+
+/** The contact box overlaps the gate's rectangle by at least `margin` on both axes. */
+export function touchesGate(x: number, y: number, gate: [number, number, number, number], margin = 4): boolean {
+  const [l, t, r, b] = hitbox(x, y);
+  const [gx, gy, gw, gh] = gate;
+  return Math.min(r, gx + gw / 2) - Math.max(l, gx - gw / 2) > margin && Math.min(b, gy + gh / 2) - Math.max(t, gy - gh / 2) > margin;
+}
+
+/** Shortest list of steps from the player to a place where `goal` holds, or null. */
+export function planPath(p: Probe, goal: (x: number, y: number) => boolean): Dir[] | null {
+  if (!p.player) return null;
+  const [sx, sy] = p.player;
+  const key = (i: number, j: number) => `${i},${j}`;
+  const seen = new Map<string, { from: string | null; dir: Dir | null }>([[key(0, 0), { from: null, dir: null }]]);
+  const queue: [number, number][] = [[0, 0]];
+  while (queue.length > 0) {
+    const [i, j] = queue.shift()!;
+    const x = sx + i * STEP;
+    const y = sy + j * STEP;
+    if (goal(x, y)) {
+      const path: Dir[] = [];
+      let k: string | null = key(i, j);
+      while (k) {
+        const node: { from: string | null; dir: Dir | null } = seen.get(k)!;
+        if (node.dir) path.unshift(node.dir);
+        k = node.from;
+      }
+      return path;
+    }
+    for (const d of Object.keys(DIRS) as Dir[]) {
+      const [dx, dy] = DIRS[d];
+      const ni = i + dx;
+      const nj = j + dy;
+      const k = key(ni, nj);
+      if (seen.has(k) || blocked(p, sx + ni * STEP, sy + nj * STEP)) continue;
+      seen.set(k, { from: key(i, j), dir: d });
+      queue.push([ni, nj]);
+    }
+  }
+  return null;
+}
+
+/** How many steps in `dir` are free from the player's place. */
+export function freeRun(p: Probe, dir: Dir, max: number): number {
+  if (!p.player) return 0;
+  const [dx, dy] = DIRS[dir];
+  let n = 0;
+  while (n < max && !blocked(p, p.player[0] + (n + 1) * dx * STEP, p.player[1] + (n + 1) * dy * STEP)) n++;
+  return n;
+}
+
+/** Opens "/game" with a route argument, as the menu would, on a page with the test hook. */
+export async function openGame(page: Page, baseUrl: string, arg: unknown): Promise<void> {
+  await page.goto(`${baseUrl}/?e2e=1`);
+  await page.evaluate((a) => history.replaceState({ usr: { a, d: 0 }, key: 'e2e-game', idx: 0 }, '', '/game?e2e=1'), arg);
+  await page.reload();
+}
+
+/**
+ * A device with a signed-in player, as the login leaves it: one account and its session in the
+ * embedded account store (accounts live in IndexedDB "glimmit-auth").
+ */
+export async function signInOnDevice(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/?e2e=1`);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('glimmit-auth', 1);
+        req.onupgradeneeded = () => {
+          const db = req.result;
+          const accounts = db.createObjectStore('accounts', { keyPath: 'uid' });
+          accounts.createIndex('email', 'email', { unique: true });
+          accounts.createIndex('googleSub', 'googleSub', { unique: true });
+          db.createObjectStore('session');
+        };
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const tx = db.transaction(['accounts', 'session'], 'readwrite');
+          tx.objectStore('accounts').put({ uid: 'e2ePlayer0001', email: 'e2e@example.de', disabled: false, createdAt: Date.now() });
+          tx.objectStore('session').put({ uid: 'e2ePlayer0001' }, 'current');
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}

@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { test } from './harness';
+import { freeRun, openGame, planPath, probe, signInOnDevice, touchesGate, touchesGem, type Dir, type Probe } from './game-path';
+
+const PAD: Record<Dir, string> = { left: 'Links', up: 'Hoch', down: 'Runter', right: 'Rechts' };
+const KEYS: Record<Dir, string> = { left: 'ArrowLeft', up: 'ArrowUp', down: 'ArrowDown', right: 'ArrowRight' };
+
+async function until(page: Page, what: string, ok: (p: Probe) => boolean, timeoutMs = 5000): Promise<Probe> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const p = await probe(page);
+    if (ok(p)) return p;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify({ ...p, walls: p.walls.length })}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** First start: the must-choose character dialog, then the intro's start button. */
+async function chooseCharacterAndStart(page: Page, level: number, introTitle?: string, beforeStart?: () => Promise<unknown>): Promise<Probe> {
+  const dialog = page.getByRole('dialog', { name: 'Spielfigur wählen' });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'W Gold' }).tap();
+  await dialog.waitFor({ state: 'detached' });
+  if (introTitle) await page.getByRole('heading', { name: introTitle }).waitFor();
+  await beforeStart?.();
+  const start = page.getByRole('button', { name: `OK – Level ${level} starten` });
+  await start.tap();
+  await start.waitFor({ state: 'detached' });
+  return until(page, 'the level to run', (p) => !p.introPending && !p.paused && p.player !== null);
+}
+
+/** Walks the path, one pad tap or key press per step, and checks that each one moved the miner. */
+async function walk(page: Page, path: Dir[], by: 'pad' | 'keys'): Promise<void> {
+  for (const d of path) {
+    const before = (await probe(page)).player!;
+    if (by === 'pad') await page.getByRole('button', { name: PAD[d], exact: true }).tap();
+    else await page.keyboard.press(KEYS[d]);
+    await until(page, `a step ${d}`, (p) => p.levelOver || p.player![0] !== before[0] || p.player![1] !== before[1], 2000);
+  }
+}
+
+async function winLevel(page: Page, by: 'pad' | 'keys'): Promise<void> {
+  let p = await probe(page);
+  assert.equal(p.gems.length, p.gemsRequired, 'gems on the map');
+  while (p.gems.length > 0) {
+    const gem = p.gems[0];
+    const path = planPath(p, (x, y) => touchesGem(x, y, gem));
+    assert.ok(path, `no way to the gem at ${gem}`);
+    await walk(page, path, by);
+    const collected = p.gemsCollected;
+    p = await until(page, 'the gem to be collected', (q) => q.gemsCollected > collected);
+  }
+  p = await until(page, 'the gate to open', (q) => q.gateOpen);
+  const gate = p.gate!;
+  const path = planPath(p, (x, y) => touchesGate(x, y, gate));
+  assert.ok(path, 'no way to the gate');
+  await walk(page, path, by);
+  await until(page, 'the level to be won', (q) => q.levelOver && q.levelWon);
+  await page.getByRole('heading', { name: 'Level geschafft!' }).waitFor();
+}
+
+test('level 1 by D-pad: gem, gate, "Level geschafft!", save, on to level 2', async ({ page, baseUrl, screenshot }) => {
+  await signInOnDevice(page, baseUrl);
+  await openGame(page, baseUrl, { startLevel: 1, teamMode: false });
+  await chooseCharacterAndStart(page, 1, 'Level 1 – Glimmit-Jagd', () => screenshot('game-level-1-intro'));
+  await screenshot('game-level-1');
+  await winLevel(page, 'pad');
+  await screenshot('game-level-1-won');
+  await page.getByRole('button', { name: 'Highscore speichern' }).tap();
+  await page.getByText('Gespeichert als Spieler').waitFor();
+  await page.getByRole('button', { name: 'Weiter zu Level 2' }).tap();
+  await page.getByRole('button', { name: 'OK – Level 2 starten' }).waitFor();
+  await page.getByRole('heading', { name: 'Level 2 – Glimmit-Jagd' }).waitFor();
+  assert.equal((await probe(page)).level, 2);
+});
+
+test('level 1 won with the arrow keys alone', async ({ page, baseUrl }) => {
+  await openGame(page, baseUrl, { startLevel: 1 });
+  const dialog = page.getByRole('dialog', { name: 'Spielfigur wählen' });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'M Grün' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.keyboard.press('Enter');
+  await until(page, 'the level to run', (p) => !p.introPending);
+  await winLevel(page, 'keys');
+});
+
+test('eight taps in a second are eight steps', async ({ page, baseUrl }) => {
+  await openGame(page, baseUrl, { startLevel: 1 });
+  let p = await chooseCharacterAndStart(page, 1);
+  const dir = (['right', 'down', 'left', 'up'] as Dir[]).find((d) => freeRun(p, d, 8) === 8);
+  assert.ok(dir, 'no straight run of 8 free steps from the start');
+  const start = p.player!;
+  const pad = page.getByRole('button', { name: PAD[dir], exact: true });
+  for (let i = 0; i < 8; i++) {
+    await pad.tap();
+    await page.waitForTimeout(125);
+  }
+  p = await probe(page);
+  const moved = Math.hypot(p.player![0] - start[0], p.player![1] - start[1]);
+  assert.equal(Math.round(moved), 8 * 28);
+});
+
+test('the rewarded "Extra-Leben" plays the test ad and adds a life', async ({ page, baseUrl }) => {
+  await openGame(page, baseUrl, { startLevel: 1 });
+  const before = (await chooseCharacterAndStart(page, 1)).lives;
+  await page.getByRole('button', { name: 'Rucksack öffnen' }).tap();
+  const backpack = page.getByRole('dialog').filter({ hasText: '🎒 Rucksack' });
+  await backpack.waitFor();
+  assert.equal((await probe(page)).paused, true);
+  await backpack.getByRole('button', { name: 'Werbung: Extra-Leben' }).tap();
+  const ad = page.getByRole('dialog', { name: 'Testanzeige' });
+  await ad.waitFor();
+  await ad.getByText('Belohnung erhalten ✓').waitFor({ timeout: 10_000 });
+  await ad.getByRole('button', { name: 'Schließen ✕' }).tap();
+  await page.getByText('Extra-Leben erhalten!').waitFor();
+  assert.equal((await probe(page)).lives, before + 1);
+  await backpack.getByRole('group', { name: 'Leben' }).getByText(`x${before + 1}`).waitFor();
+  await backpack.getByRole('button', { name: 'Schließen', exact: true }).tap();
+  await until(page, 'the game to resume', (q) => !q.paused);
+}, 30_000);
+
+test('level 10 in the neon look at phone size', async ({ page, baseUrl, screenshot }) => {
+  await openGame(page, baseUrl, { startLevel: 10 });
+  await chooseCharacterAndStart(page, 10, 'Level 10 – Zeitsprung 2099');
+  const p = await probe(page);
+  assert.deepEqual(p.viewport, [390, (await page.getByTestId('game-view').boundingBox())!.height]);
+  // the backing store is twice the CSS size on this 2× phone
+  const canvas = await page.locator('[data-testid="game-view"] canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height, c.clientWidth, c.clientHeight]);
+  assert.deepEqual([canvas[0], canvas[1]], [canvas[2] * 2, canvas[3] * 2]);
+  await page.waitForTimeout(300);
+  await screenshot('game-level-10');
+});
