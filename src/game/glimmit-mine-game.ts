@@ -1,4 +1,4 @@
-import { Game, GlowCache, Rect, TextComponent, Vector2, type CanvasFactory, type CollisionSystem, type GameOptions, type RectLike } from '../engine';
+import { Game, GlowCache, Rect, TextComponent, Vector2, type CanvasFactory, type CollisionSystem, type GameOptions, type PositionComponent, type RectLike } from '../engine';
 import { isPlatformInstalled, platform } from '../platform/registry';
 import { GlimmitSoundService } from '../services/glimmit-sound-service';
 import { PlayerProfileService } from '../services/player-profile-service';
@@ -431,6 +431,11 @@ export class GlimmitMineGame extends Game {
   }
 
   // ---- Contact rules --------------------------------------------------------------------------
+
+  /** The player touches `other`: the rule by its class; anything else is ignored. */
+  _dispatchPlayerContact(other: PositionComponent): void {
+    contacts.dispatchPlayerContact(this, other);
+  }
 
   collectGlimmit(gem: Glimmit): void {
     contacts.collectGlimmit(this, gem);

@@ -1,7 +1,6 @@
 import { Anchor, RectangleHitbox, SpriteComponent, wrapText, type GlowCache, type PositionComponent } from '../../engine';
 import { argbToCss, withOpacity } from '../../engine';
 import { titleRow } from '../hud';
-import { dispatchPlayerContact } from '../rules/contacts';
 import { gameOf } from './game-link';
 
 export const PLAYER_SIZE = 52;
@@ -64,10 +63,9 @@ export class Player extends SpriteComponent {
     if (this.spritePath === spritePath) this.path = spritePath;
   }
 
-  /** The player's side of every contact: the rule by the other component's class. */
+  /** The player's side of every contact: the game picks the rule by the other component's class. */
   override onCollision(other: PositionComponent): void {
-    const game = gameOf(this);
-    if (game) dispatchPlayerContact(game, other);
+    gameOf(this)?._dispatchPlayerContact(other);
   }
 
   override render(ctx: CanvasRenderingContext2D): void {
