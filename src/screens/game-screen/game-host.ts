@@ -13,8 +13,8 @@ export interface GameHostOptions {
   clock?: FrameClock;
   /** Page visibility; the browser's by default. */
   visibility?: VisibilityHook;
-  /** Main-thread time of one frame (update and drawing), in ms; only wired when measuring. */
-  onFrameTiming?: (ms: number) => void;
+  /** Main-thread time of one frame (update and drawing) and of its update alone, in ms; only wired when measuring. */
+  onFrameTiming?: (ms: number, updateMs: number) => void;
 }
 
 /**
@@ -29,6 +29,7 @@ export class GameHost {
   private _hidden = false;
   private _loaded: Promise<void> | null = null;
   private _frameStart = 0;
+  private _updateEnd = 0;
   private readonly _unsubscribeVisibility: () => void;
 
   constructor(
@@ -54,6 +55,7 @@ export class GameHost {
             tick: (dt) => {
               this._frameStart = now();
               game.tick(dt);
+              this._updateEnd = now();
             },
           }
         : game,
@@ -63,7 +65,7 @@ export class GameHost {
         visibility: () => () => {},
         onFrame: () => {
           this.surface?.draw(game);
-          if (timing) timing(now() - this._frameStart);
+          if (timing) timing(now() - this._frameStart, this._updateEnd - this._frameStart);
         },
       },
     );

@@ -1,0 +1,82 @@
+// Main-thread work per frame in the production build: headless Chromium at phone size with the CPU
+// slowed down 4×, level 60 after the intro, 600 frames while the miner walks. A frame's work is the
+// game's update and the drawing of the tree, measured in the page around each frame.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { freeRun, openGame, probe, type Dir } from '../../e2e/game-path';
+import { findChromium, newPhoneContext } from '../../e2e/harness';
+import { summarize, type BenchResult } from './harness';
+
+const FRAMES = 600;
+const BUDGET_MS = 1000 / 60;
+const CPU_SLOWDOWN = 4;
+const KEYS: Record<Dir, string> = { left: 'ArrowLeft', up: 'ArrowUp', down: 'ArrowDown', right: 'ArrowRight' };
+const OPPOSITE: Record<Dir, Dir> = { left: 'right', right: 'left', up: 'down', down: 'up' };
+
+async function startLevel60(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'Spielfigur wählen' });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'M Grün' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'OK – Level 60 starten' }).click();
+  await page.waitForFunction(() => window.__glimmit?.probe()?.introPending === false);
+}
+
+/** Walks back and forth along the longest free line from the start until enough frames are in. */
+async function walkWhileRecording(page: Page): Promise<{ frames: number[]; levelEnded: boolean }> {
+  const p = await probe(page);
+  const dirs: Dir[] = ['right', 'down', 'left', 'up'];
+  const dir = dirs.reduce((best, d) => (freeRun(p, d, 6) > freeRun(p, best, 6) ? d : best), dirs[0]);
+  const run = Math.max(1, freeRun(p, dir, 6));
+  await page.evaluate(() => window.__glimmit!.recordFrames(true));
+  let step = 0;
+  for (;;) {
+    const count = await page.evaluate(() => window.__glimmit!.frames.length);
+    if (count >= FRAMES) break;
+    const forward = Math.floor(step / run) % 2 === 0;
+    await page.keyboard.press(KEYS[forward ? dir : OPPOSITE[dir]]);
+    step++;
+    await page.waitForTimeout(90);
+  }
+  const frames = await page.evaluate(() => {
+    const h = window.__glimmit!;
+    h.recordFrames(false);
+    return h.frames;
+  });
+  return { frames: frames.slice(0, FRAMES), levelEnded: (await probe(page)).levelOver };
+}
+
+export async function run(): Promise<BenchResult[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'glimmit-bench-'));
+  try {
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    const server = await preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'error' });
+    const baseUrl = (server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/').replace(/\/$/, '');
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    try {
+      const context = await newPhoneContext(browser);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await openGame(page, baseUrl, { startLevel: 60 });
+      await startLevel60(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const { frames, levelEnded } = await walkWhileRecording(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const { median, p95 } = summarize(frames);
+      const share = (ms: number) => (100 * ms) / BUDGET_MS;
+      const where = `level 60 at 390x844 (2x), ${CPU_SLOWDOWN}x CPU slowdown, ${frames.length} frames${levelEnded ? ', level ended while measuring' : ''}`;
+      return [
+        { name: 'frame-browser', median, p95, unit: 'ms', note: `update + render per frame; ${where}` },
+        { name: 'frame-browser-budget', median: share(median), p95: share(p95), unit: '%', note: `of the ${BUDGET_MS.toFixed(1)} ms frame budget (target p95 <= 25 %)` },
+      ];
+    } finally {
+      await browser.close();
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
