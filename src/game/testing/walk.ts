@@ -243,7 +243,7 @@ export function walkTo(game: GlimmitMineGame, target: PositionComponent, options
         path = null;
       }
     } else if (!clearOf(playerBoxAt(game, here), coming[0], SAFETY)) {
-      // Back off to the neighbour furthest from trouble.
+      // Back off to a neighbour the enemies leave clear.
       const escape = DIRECTIONS.map((d) => ({ d, to: here.plus(stepFor(d)!) }))
         .filter(({ to }) => canStepTo(game, to) && coming.slice(0, 3).every((f) => clearOf(playerBoxAt(game, to), f, SAFETY)))
         .at(0);
@@ -255,5 +255,5 @@ export function walkTo(game: GlimmitMineGame, target: PositionComponent, options
     game.tick(dt);
   }
   if (!game.levelOver) game.tick(dt);
-  return { steps, reached: done() || game.levelOver };
+  return { steps, reached: done() };
 }
