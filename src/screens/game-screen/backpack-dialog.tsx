@@ -189,7 +189,7 @@ export function BackpackDialog({ game, close, onRewardedBonus }: BackpackDialogP
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={close} sx={{ color: GREEN_ACCENT, fontWeight: 700 }}>
+        <Button onClick={close} sx={{ color: GREEN_ACCENT, fontWeight: 700, textTransform: 'none', fontSize: 16 }}>
           Schließen
         </Button>
       </DialogActions>

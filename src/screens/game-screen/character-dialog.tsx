@@ -76,7 +76,7 @@ export function CharacterDialog({ game, title, mustChoose, close }: CharacterDia
       </DialogContent>
       {!mustChoose && (
         <DialogActions>
-          <Button onClick={close} sx={{ color: '#fff' }}>
+          <Button onClick={close} sx={{ color: '#fff', textTransform: 'none', fontSize: 16 }}>
             Schliessen
           </Button>
         </DialogActions>

@@ -28,11 +28,16 @@ export function GameTopBar({ teamMode, activePlayer, onBack, onSwitchPlayer, onB
         <IconButton edge="start" color="inherit" aria-label="Zurück" onClick={onBack}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: 1, fontSize: 18 }}>
+        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, minWidth: 0, ml: 0.5, fontSize: teamMode ? 16 : 18 }}>
           {teamMode ? TEAM_TITLE : GAME_TITLE}
         </Typography>
         {teamMode && (
-          <Button startIcon={<GroupIcon />} onClick={onSwitchPlayer} sx={{ color: '#fff', fontWeight: 700 }} aria-label={`Spieler wechseln, aktiv P${activePlayer}`}>
+          <Button
+            startIcon={<GroupIcon />}
+            onClick={onSwitchPlayer}
+            sx={{ color: '#fff', fontWeight: 700, minWidth: 0, px: 1, flexShrink: 0, '& .MuiButton-startIcon': { mr: 0.5 } }}
+            aria-label={`Spieler wechseln, aktiv P${activePlayer}`}
+          >
             {`P${activePlayer}`}
           </Button>
         )}
