@@ -5,7 +5,7 @@ import type { GlimmitMineGame } from '../../game/glimmit-mine-game';
 import { AdService, type AdPlacement } from '../../services/ad-service';
 import { alpha, AMBER, BRIGHT_GREEN, GREEN_ACCENT, white } from './colors';
 import { GreenDialogPaper } from './dialog-frame';
-import { callGameOperation } from './quick-actions';
+import { callGameOperation, type GameOperationName } from './quick-actions';
 import { useGameSnapshot } from './use-game-snapshot';
 
 /** The trail shown beside title and skin: six steps over score S and level L, first match wins. */
@@ -24,7 +24,7 @@ export interface RewardedBonus {
   subtitle: string;
   placement: AdPlacement;
   /** The game operation run when the reward is earned. */
-  operation: string;
+  operation: GameOperationName;
 }
 
 export const REWARDED_BONUSES: readonly RewardedBonus[] = [

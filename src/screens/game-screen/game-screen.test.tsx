@@ -334,12 +334,7 @@ describe('backpack', () => {
 
   it('"Heilen" uses a medipack; at x0 the button is gone and the panel follows', async () => {
     const m = await playing();
-    const use = vi.fn(() => {
-      m.game.medipacks--;
-      m.game.lives++;
-      m.game._refreshHud();
-    });
-    Object.assign(m.game, { useMedipackFromBackpack: use });
+    const use = vi.spyOn(m.game, 'useMedipackFromBackpack');
     change(m, { medipacks: 1, shields: 1 });
     fireEvent.click(screen.getByRole('button', { name: 'Rucksack öffnen' }));
     const dialog = await screen.findByRole('dialog');
@@ -378,8 +373,7 @@ describe('backpack', () => {
 
   it('a rewarded bonus plays the ad and runs the reward; a failed ad says so', async () => {
     const m = await playing();
-    const reward = vi.fn();
-    Object.assign(m.game, { rewardExtraLifeFromAd: reward });
+    const reward = vi.spyOn(m.game, 'rewardExtraLifeFromAd');
     const show = vi.spyOn(AdService.instance, 'showRewarded').mockImplementation(async (r) => {
       r();
       return true;
@@ -389,6 +383,8 @@ describe('backpack', () => {
     expect(await screen.findByText('Extra-Leben erhalten!')).toBeTruthy();
     expect(show.mock.calls[0][1]).toBe('extraLife');
     expect(reward).toHaveBeenCalledTimes(1);
+    expect(m.game.lives).toBe(4);
+    expect(within(screen.getByRole('dialog')).getByRole('group', { name: 'Leben' }).textContent).toContain('x4');
     show.mockResolvedValue(false);
     fireEvent.click(screen.getByRole('button', { name: 'Werbung: Schatztruhe' }));
     expect(await screen.findByText('Werbung konnte gerade nicht geladen werden. Bitte später nochmals probieren.')).toBeTruthy();

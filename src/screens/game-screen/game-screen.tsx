@@ -41,15 +41,6 @@ export interface GameScreenProps {
   wakeLock?: WakeLockApi;
 }
 
-/** Resumes after the backpack unless the intro or the level end is showing. */
-function resumeAfterBackpack(game: GlimmitMineGame): void {
-  if (typeof (game as unknown as Record<string, unknown>).resumeAfterBackpack === 'function') {
-    callGameOperation(game, 'resumeAfterBackpack');
-    return;
-  }
-  if (!game.levelOver && !game.introPending && !game.isDestroyed) game.resumeEngine();
-}
-
 /** The screen behind "/game": one game for its whole life, framed by the top bar and the control panel. */
 export function GameScreen({ createGame = defaultFactory, clock, visibility, wakeLock }: GameScreenProps) {
   const arg = useRouteArg();
@@ -170,7 +161,8 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
       );
       open = false;
     }
-    resumeAfterBackpack(game);
+    // resumes only when neither the intro nor the level end is showing
+    game.resumeAfterBackpack();
   }, [game, openDialog, showRewardedBonus, stillShown]);
 
   const selectQuickAction = useCallback((kind: QuickActionKind) => {

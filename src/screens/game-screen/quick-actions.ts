@@ -5,6 +5,12 @@ export type QuickActionKind = 'dynamite' | 'frost' | 'shield' | 'medipack' | 'ti
 
 type CounterField = 'dynamite' | 'frostCrystals' | 'shields' | 'medipacks' | 'timeCrystals';
 
+/**
+ * A game operation the screen calls by name: one the game has, or one announced for it that the
+ * game does not offer yet (calling it then does nothing).
+ */
+export type GameOperationName = Extract<keyof GlimmitMineGame, string> | 'useDynamiteQuickAction';
+
 export interface QuickAction {
   readonly kind: QuickActionKind;
   readonly icon: string;
@@ -12,7 +18,7 @@ export interface QuickAction {
   /** The game field the chip and the action button count. */
   readonly counter: CounterField;
   /** The game operation the action button fires; true when the action was used. */
-  readonly operation: string;
+  readonly operation: GameOperationName;
   /** Keyboard key that selects it. */
   readonly key: string;
 }
@@ -50,7 +56,7 @@ export function quickCounts(game: GlimmitMineGame): number[] {
  * Calls a game operation by name. Operations the game does not offer (yet) do nothing and give
  * undefined, so the screen never depends on which rules exist.
  */
-export function callGameOperation(game: GlimmitMineGame, name: string, ...args: unknown[]): unknown {
+export function callGameOperation(game: GlimmitMineGame, name: GameOperationName, ...args: unknown[]): unknown {
   const fn = (game as unknown as Record<string, unknown>)[name];
   return typeof fn === 'function' ? (fn as (...a: unknown[]) => unknown).apply(game, args) : undefined;
 }
