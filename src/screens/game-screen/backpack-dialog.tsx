@@ -5,7 +5,6 @@ import type { GlimmitMineGame } from '../../game/glimmit-mine-game';
 import { AdService, type AdPlacement } from '../../services/ad-service';
 import { alpha, AMBER, BRIGHT_GREEN, GREEN_ACCENT, white } from './colors';
 import { GreenDialogPaper } from './dialog-frame';
-import { callGameOperation, type GameOperationName } from './quick-actions';
 import { useGameSnapshot } from './use-game-snapshot';
 
 /** The trail shown beside title and skin: six steps over score S and level L, first match wins. */
@@ -23,15 +22,15 @@ export interface RewardedBonus {
   title: string;
   subtitle: string;
   placement: AdPlacement;
-  /** The game operation run when the reward is earned. */
-  operation: GameOperationName;
+  /** Grants the reward when the ad was watched. */
+  grant: (game: GlimmitMineGame) => void;
 }
 
 export const REWARDED_BONUSES: readonly RewardedBonus[] = [
-  { icon: '❤️', title: 'Extra-Leben', subtitle: '+1 Leben für deinen Lauf', placement: 'extraLife', operation: 'rewardExtraLifeFromAd' },
-  { icon: '💰', title: 'Doppelte Belohnung', subtitle: 'Verdoppelt deine Bonus-Diamanten', placement: 'doubleReward', operation: 'rewardDoubleBonusFromAd' },
-  { icon: '🎁', title: 'Schatztruhe', subtitle: '+25 Diamanten, Medipack und Dynamit', placement: 'treasureChest', operation: 'rewardTreasureChestFromAd' },
-  { icon: '🔓', title: 'Geheimraum', subtitle: 'Seltener Bonus mit Kristall und Zeitkristall', placement: 'secretRoom', operation: 'rewardSecretRoomFromAd' },
+  { icon: '❤️', title: 'Extra-Leben', subtitle: '+1 Leben für deinen Lauf', placement: 'extraLife', grant: (g) => g.rewardExtraLifeFromAd() },
+  { icon: '💰', title: 'Doppelte Belohnung', subtitle: 'Verdoppelt deine Bonus-Diamanten', placement: 'doubleReward', grant: (g) => g.rewardDoubleBonusFromAd() },
+  { icon: '🎁', title: 'Schatztruhe', subtitle: '+25 Diamanten, Medipack und Dynamit', placement: 'treasureChest', grant: (g) => g.rewardTreasureChestFromAd() },
+  { icon: '🔓', title: 'Geheimraum', subtitle: 'Seltener Bonus mit Kristall und Zeitkristall', placement: 'secretRoom', grant: (g) => g.rewardSecretRoomFromAd() },
 ];
 
 export const AD_FAILED_TEXT = 'Werbung konnte gerade nicht geladen werden. Bitte später nochmals probieren.';
@@ -140,13 +139,13 @@ export function BackpackDialog({ game, close, onRewardedBonus }: BackpackDialogP
             icon="🩹"
             label="Medipacks"
             value={`x${s.medipacks}`}
-            action={s.medipacks >= 1 ? <UseButton text="Heilen" onUse={() => callGameOperation(game, 'useMedipackFromBackpack')} /> : undefined}
+            action={s.medipacks >= 1 ? <UseButton text="Heilen" onUse={() => game.useMedipackFromBackpack()} /> : undefined}
           />
           <Tile
             icon={'\u{1F6E1}'}
             label="Schilde"
             value={`x${s.shields}`}
-            action={s.shields >= 1 ? <UseButton text="Aktivieren" onUse={() => callGameOperation(game, 'activateShieldFromBackpack')} /> : undefined}
+            action={s.shields >= 1 ? <UseButton text="Aktivieren" onUse={() => game.activateShieldFromBackpack()} /> : undefined}
           />
         </Box>
         {rewards && (

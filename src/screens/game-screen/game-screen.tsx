@@ -19,7 +19,7 @@ import type { KeyIntent } from './game-keys';
 import { GameTopBar } from './game-top-bar';
 import { GameView } from './game-view';
 import { LevelIntroOverlay } from './level-intro-overlay';
-import { callGameOperation, DEFAULT_QUICK_ACTION, fireQuickAction, quickCount, quickIcon, quickLabel, type QuickActionKind } from './quick-actions';
+import { DEFAULT_QUICK_ACTION, fireQuickAction, quickCount, quickIcon, quickLabel, type QuickActionKind } from './quick-actions';
 import type { Direction } from './swipe';
 import { installTestHook, testHookEnabled } from './test-hook';
 import { useGameKeys } from './use-game-keys';
@@ -134,9 +134,7 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
 
   const showRewardedBonus = useCallback(
     async (bonus: RewardedBonus, dialogOpen: () => boolean) => {
-      const earned = await AdService.instance.showRewarded(() => {
-        callGameOperation(game, bonus.operation);
-      }, bonus.placement);
+      const earned = await AdService.instance.showRewarded(() => bonus.grant(game), bonus.placement);
       if (!dialogOpen()) return;
       if (stillShown()) redraw((n) => n + 1);
       if (earned) showMessage(`${bonus.title} erhalten!`, { background: REWARD_SUCCESS_BACKGROUND });

@@ -5,30 +5,24 @@ export type QuickActionKind = 'dynamite' | 'frost' | 'shield' | 'medipack' | 'ti
 
 type CounterField = 'dynamite' | 'frostCrystals' | 'shields' | 'medipacks' | 'timeCrystals';
 
-/**
- * A game operation the screen calls by name: one the game has, or one announced for it that the
- * game does not offer yet (calling it then does nothing).
- */
-export type GameOperationName = Extract<keyof GlimmitMineGame, string> | 'useDynamiteQuickAction';
-
 export interface QuickAction {
   readonly kind: QuickActionKind;
   readonly icon: string;
   readonly label: string;
   /** The game field the chip and the action button count. */
   readonly counter: CounterField;
-  /** The game operation the action button fires; true when the action was used. */
-  readonly operation: GameOperationName;
+  /** What the action button fires; true when the action was used. */
+  readonly fire: (game: GlimmitMineGame) => boolean;
   /** Keyboard key that selects it. */
   readonly key: string;
 }
 
 export const QUICK_ACTIONS: readonly QuickAction[] = [
-  { kind: 'dynamite', icon: '🧨', label: 'Dynamit', counter: 'dynamite', operation: 'useDynamiteQuickAction', key: '1' },
-  { kind: 'frost', icon: '\u2744\uFE0F', label: 'Frost', counter: 'frostCrystals', operation: 'useFrostQuickAction', key: '2' },
-  { kind: 'shield', icon: '\u{1F6E1}', label: 'Schild', counter: 'shields', operation: 'useShieldQuickAction', key: '3' },
-  { kind: 'medipack', icon: '🩹', label: 'Medipack', counter: 'medipacks', operation: 'useMedipackQuickAction', key: '4' },
-  { kind: 'time', icon: '⏳', label: 'Zeit', counter: 'timeCrystals', operation: 'useTimeQuickAction', key: '5' },
+  { kind: 'dynamite', icon: '🧨', label: 'Dynamit', counter: 'dynamite', fire: (g) => g.useDynamiteQuickAction(), key: '1' },
+  { kind: 'frost', icon: '\u2744\uFE0F', label: 'Frost', counter: 'frostCrystals', fire: (g) => g.useFrostQuickAction(), key: '2' },
+  { kind: 'shield', icon: '\u{1F6E1}', label: 'Schild', counter: 'shields', fire: (g) => g.useShieldQuickAction(), key: '3' },
+  { kind: 'medipack', icon: '🩹', label: 'Medipack', counter: 'medipacks', fire: (g) => g.useMedipackQuickAction(), key: '4' },
+  { kind: 'time', icon: '⏳', label: 'Zeit', counter: 'timeCrystals', fire: (g) => g.useTimeQuickAction(), key: '5' },
 ];
 
 export const DEFAULT_QUICK_ACTION: QuickActionKind = 'dynamite';
@@ -52,16 +46,7 @@ export function quickCounts(game: GlimmitMineGame): number[] {
   return QUICK_ACTIONS.map((q) => quickCount(game, q.kind));
 }
 
-/**
- * Calls a game operation by name. Operations the game does not offer (yet) do nothing and give
- * undefined, so the screen never depends on which rules exist.
- */
-export function callGameOperation(game: GlimmitMineGame, name: GameOperationName, ...args: unknown[]): unknown {
-  const fn = (game as unknown as Record<string, unknown>)[name];
-  return typeof fn === 'function' ? (fn as (...a: unknown[]) => unknown).apply(game, args) : undefined;
-}
-
 /** Fires the kind's game operation; true only when the game says the action was used. */
 export function fireQuickAction(game: GlimmitMineGame, kind: QuickActionKind): boolean {
-  return callGameOperation(game, quickAction(kind).operation) === true;
+  return quickAction(kind).fire(game) === true;
 }
