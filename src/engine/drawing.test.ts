@@ -4,7 +4,8 @@ import { Game } from './game-root';
 import { SteppingClock } from './game-loop';
 import { GlowCache, blurredDiscAlpha } from './glow-cache';
 import { ImageCache, type LoadedImage } from './image-cache';
-import { Anchor } from './position-component';
+import { Anchor, PositionComponent, type PositionOptions } from './position-component';
+import type { RectLike } from './rect';
 import { CircleComponent, RectangleComponent } from './shape-components';
 import { SpriteComponent } from './sprite-component';
 import { StaticLayer } from './static-layer';
@@ -25,6 +26,11 @@ describe('rendering in local coordinates', () => {
       ['scale', 2, 2],
       ['translate', -10, -5],
       ['fillRect', 0, 0, 20, 10],
+      // The transform is undone step by step instead of by save/restore.
+      ['translate', 10, 5],
+      ['scale', 0.5, 0.5],
+      ['rotate', -0.5],
+      ['translate', -50, -60],
     ]);
     expect(calls.find((c) => c.op === 'set:fillStyle')?.args[0]).toBe('rgb(17,34,51)');
   });
@@ -45,7 +51,69 @@ describe('rendering in local coordinates', () => {
       ['fill'],
       ['translate', 1, 1],
       ['fillRect', 0, 0, 2, 2],
+      ['translate', -1, -1],
+      ['translate', 5, 5],
+      ['translate', -10, -10],
     ]);
+  });
+});
+
+describe('viewport culling', () => {
+  /** A box that writes its label when drawn. */
+  class Probe extends PositionComponent {
+    constructor(
+      readonly label: string,
+      options: PositionOptions & { overflow?: number },
+    ) {
+      super(options);
+      this.renderOverflow = options.overflow ?? 0;
+    }
+    override render(ctx: CanvasRenderingContext2D): void {
+      ctx.fillText(this.label, 0, 0);
+    }
+  }
+
+  async function drawnLabels(probes: Probe[], view: RectLike | null): Promise<string[]> {
+    const game = new Game();
+    await game.load();
+    for (const p of probes) game.add(p);
+    game.tick(0);
+    game.renderView = view;
+    const { ctx, calls } = createRecordingContext();
+    game.render(ctx);
+    return calls.filter((c) => c.op === 'fillText').map((c) => c.args[0] as string);
+  }
+
+  const VIEW = { left: 0, top: 0, right: 100, bottom: 100 };
+  const s20 = { x: 20, y: 20 };
+
+  it.each<[string, PositionOptions & { overflow?: number }, boolean]>([
+    ['inside', { position: { x: 10, y: 10 }, size: s20 }, true],
+    ['partly inside', { position: { x: 90, y: 90 }, size: s20 }, true],
+    ['right of the view', { position: { x: 150, y: 10 }, size: s20 }, false],
+    ['above the view, centred', { position: { x: 50, y: -20 }, size: { x: 30, y: 30 }, anchor: Anchor.center }, false],
+    ['outside, its glow reaches in', { position: { x: 110, y: 10 }, size: { x: 10, y: 10 }, overflow: 15 }, true],
+    ['outside, its glow falls short', { position: { x: 110, y: 10 }, size: { x: 10, y: 10 }, overflow: 5 }, false],
+    ['scaled into the view', { position: { x: -50, y: 10 }, size: s20, scale: 3 }, true],
+    ['turned, its corner may reach in', { position: { x: -12, y: 50 }, size: s20, anchor: Anchor.center, angle: 0.5 }, true],
+    ['turned, far away', { position: { x: -50, y: 50 }, size: s20, anchor: Anchor.center, angle: 0.5 }, false],
+    ['without a size', { position: { x: 500, y: 500 } }, true],
+  ])('%s: drawn %s', async (_name, options, drawn) => {
+    expect(await drawnLabels([new Probe('p', options)], VIEW)).toEqual(drawn ? ['p'] : []);
+  });
+
+  it('tests children in their parent coordinates and skips the children of a hidden parent', async () => {
+    const parent = new Probe('parent', { position: { x: 50, y: 0 }, size: s20, scale: 2 });
+    parent.add(new Probe('in', { position: { x: 20, y: 10 }, size: { x: 5, y: 5 } })); // world x 90..100
+    parent.add(new Probe('out', { position: { x: 30, y: 10 }, size: { x: 5, y: 5 } })); // world x 110..120
+    const hidden = new Probe('hidden', { position: { x: 300, y: 0 }, size: s20 });
+    hidden.add(new Probe('under hidden', { position: { x: -290, y: 10 }, size: { x: 5, y: 5 } }));
+    const after = new Probe('after', { position: { x: 0, y: 0 }, size: s20 });
+    expect(await drawnLabels([parent, hidden, after], VIEW)).toEqual(['parent', 'in', 'after']);
+  });
+
+  it('draws everything without a view', async () => {
+    expect(await drawnLabels([new Probe('far', { position: { x: 5000, y: 0 }, size: s20 })], null)).toEqual(['far']);
   });
 });
 

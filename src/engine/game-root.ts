@@ -4,6 +4,8 @@ import { Component, type ComponentHost } from './component';
 import { Hitbox } from './hitbox';
 import { defaultImageCache, type ImageCache } from './image-cache';
 import { Overlays } from './overlays';
+import { _beginRenderView, _endRenderView } from './position-component';
+import type { RectLike } from './rect';
 
 /** Longest step one frame may take, in seconds. */
 export const MAX_DT = 0.1;
@@ -89,17 +91,29 @@ export class Game extends Component implements ComponentHost {
     this.update(dt);
   }
 
+  /**
+   * The visible part of the world (in the coordinates of the game's children), or null to draw
+   * everything. While set, components lying wholly outside it are not drawn; components without a size
+   * are always drawn. The game may keep one object and update it each frame.
+   */
+  renderView: RectLike | null = null;
+
   /** Draws the tree shifted by `camera.position`. Subclasses may translate first and call `super.render`. */
   override render(ctx: CanvasRenderingContext2D): void {
     const p = this.camera.position;
-    if (p.x === 0 && p.y === 0) {
+    const shifted = p.x !== 0 || p.y !== 0;
+    const rect = this.renderView;
+    const wasCulling = rect ? _beginRenderView(rect) : false;
+    try {
+      if (shifted) {
+        ctx.save();
+        ctx.translate(-p.x, -p.y);
+      }
       this.renderChildren(ctx);
-      return;
+      if (shifted) ctx.restore();
+    } finally {
+      if (rect) _endRenderView(wasCulling);
     }
-    ctx.save();
-    ctx.translate(-p.x, -p.y);
-    this.renderChildren(ctx);
-    ctx.restore();
   }
 
   override renderTree(ctx: CanvasRenderingContext2D): void {

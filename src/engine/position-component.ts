@@ -1,5 +1,5 @@
 import { Component } from './component';
-import { Rect } from './rect';
+import { Rect, type RectLike } from './rect';
 import { Vector2 } from './vector2';
 
 export interface Anchor {
@@ -151,18 +151,68 @@ export class PositionComponent extends Component {
   /** Called before the transform is applied, e.g. to lay out text and fix the size. */
   protected beforeRender(_ctx: CanvasRenderingContext2D): void {}
 
+  /**
+   * How far the drawing reaches beyond the box on every side, in local pixels (glows, labels). Culling
+   * keeps a component whose box grown by this much meets the view.
+   */
+  renderOverflow = 0;
+
+  /**
+   * Applies the box's transform, draws this component and its children, and undoes the transform with
+   * the inverse steps (cheaper than save/restore). Other canvas state a `render` changes beyond the
+   * paint styles it sets before each use (alpha, shadows, clips, composite mode) it puts back itself.
+   * While a view is active (`Game.renderView`), a component with a size whose box, grown by
+   * `renderOverflow`, lies wholly outside the view is not drawn, nor are its children.
+   */
   override renderTree(ctx: CanvasRenderingContext2D): void {
     this.beforeRender(ctx);
-    ctx.save();
-    ctx.translate(this.position.x, this.position.y);
-    if (this.angle !== 0) ctx.rotate(this.angle);
-    if (this.scale.x !== 1 || this.scale.y !== 1) ctx.scale(this.scale.x, this.scale.y);
-    const ax = this.anchor.x * this.size.x;
-    const ay = this.anchor.y * this.size.y;
+    const sx = this.scale.x;
+    const sy = this.scale.y;
+    // Scaled to nothing: nothing to draw, and the transform could not be undone.
+    if (sx === 0 || sy === 0) return;
+    const w = this.size.x;
+    const h = this.size.y;
+    const px = this.position.x;
+    const py = this.position.y;
+    const angle = this.angle;
+    const ax = this.anchor.x * w;
+    const ay = this.anchor.y * h;
+    const v = view;
+    const culling = v.on;
+    if (culling && (w !== 0 || h !== 0) && outsideView(v, px, py, sx, sy, angle, ax, ay, w, h, this.renderOverflow)) return;
+    const scaled = sx !== 1 || sy !== 1;
+    ctx.translate(px, py);
+    if (angle !== 0) ctx.rotate(angle);
+    if (scaled) ctx.scale(sx, sy);
     if (ax !== 0 || ay !== 0) ctx.translate(-ax, -ay);
+    const { left, top, right, bottom } = v;
+    if (culling) {
+      // Children see the view in this box's local coordinates; under a turn they are all drawn.
+      if (angle !== 0) v.on = false;
+      else {
+        const l = (left - px) / sx + ax;
+        const r = (right - px) / sx + ax;
+        const t = (top - py) / sy + ay;
+        const b = (bottom - py) / sy + ay;
+        v.left = Math.min(l, r);
+        v.right = Math.max(l, r);
+        v.top = Math.min(t, b);
+        v.bottom = Math.max(t, b);
+      }
+    }
     this.render(ctx);
     this.renderChildren(ctx);
-    ctx.restore();
+    if (culling) {
+      v.on = true;
+      v.left = left;
+      v.top = top;
+      v.right = right;
+      v.bottom = bottom;
+    }
+    if (ax !== 0 || ay !== 0) ctx.translate(ax, ay);
+    if (scaled) ctx.scale(1 / sx, 1 / sy);
+    if (angle !== 0) ctx.rotate(-angle);
+    ctx.translate(-px, -py);
   }
 
   /** Called with the other component for every overlapping hitbox pair in every collision pass. */
@@ -175,6 +225,71 @@ export class PositionComponent extends Component {
   listensForCollisions(): boolean {
     return this.onCollision !== PositionComponent.prototype.onCollision;
   }
+}
+
+/** The visible rectangle in the coordinates of the parent being drawn, while a game culls its drawing. */
+const view = { on: false, left: 0, top: 0, right: 0, bottom: 0 };
+
+/**
+ * Starts culling against `rect` (in the coordinates of the children drawn next); returns whether a view
+ * was already active, for `_endRenderView`. @internal
+ */
+export function _beginRenderView(rect: RectLike): boolean {
+  const was = view.on;
+  view.on = true;
+  view.left = rect.left;
+  view.top = rect.top;
+  view.right = rect.right;
+  view.bottom = rect.bottom;
+  return was;
+}
+
+/** @internal */
+export function _endRenderView(wasOn: boolean): void {
+  view.on = wasOn;
+}
+
+/**
+ * Whether the box (grown by `overflow`), placed by translate, turn, scale and anchor, lies wholly outside
+ * the view. Under a turn the test uses the circle about the anchor that holds every turned box.
+ */
+function outsideView(
+  v: typeof view,
+  px: number,
+  py: number,
+  sx: number,
+  sy: number,
+  angle: number,
+  ax: number,
+  ay: number,
+  w: number,
+  h: number,
+  overflow: number,
+): boolean {
+  let l: number;
+  let r: number;
+  let t: number;
+  let b: number;
+  if (angle === 0) {
+    const x0 = px + sx * (-overflow - ax);
+    const x1 = px + sx * (w + overflow - ax);
+    const y0 = py + sy * (-overflow - ay);
+    const y1 = py + sy * (h + overflow - ay);
+    l = x0 < x1 ? x0 : x1;
+    r = x0 < x1 ? x1 : x0;
+    t = y0 < y1 ? y0 : y1;
+    b = y0 < y1 ? y1 : y0;
+  } else {
+    const dx = Math.max(ax, w - ax) + overflow;
+    const dy = Math.max(ay, h - ay) + overflow;
+    const s = Math.max(Math.abs(sx), Math.abs(sy));
+    const reach = s * Math.sqrt(dx * dx + dy * dy);
+    l = px - reach;
+    r = px + reach;
+    t = py - reach;
+    b = py + reach;
+  }
+  return r < v.left || l > v.right || b < v.top || t > v.bottom;
 }
 
 function absoluteTransformOf(pc: PositionComponent, out: AxisTransform): AxisTransform {

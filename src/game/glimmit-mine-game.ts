@@ -130,6 +130,8 @@ export class GlimmitMineGame extends Game {
   private readonly _listeners = new Set<GameChangeListener>();
   private _version = 0;
   private _destroyed = false;
+  /** The world rectangle on screen, updated by each render. */
+  private readonly _screenRect = { left: 0, top: 0, right: 0, bottom: 0 };
 
   constructor(startLevel: number, teamMode: boolean, options: GlimmitMineGameOptions = {}) {
     super(options);
@@ -157,11 +159,21 @@ export class GlimmitMineGame extends Game {
     runFrameRules(this, dt);
   }
 
+  /** Shifts the world by the camera offset and draws only what is on screen (the HUD moves with it). */
   override render(ctx: CanvasRenderingContext2D): void {
     const o = this._cameraOffset();
+    const vw = this.camera.viewportWidth;
+    const vh = this.camera.viewportHeight;
+    const view = this._screenRect;
+    view.left = o.x;
+    view.top = o.y;
+    view.right = o.x + vw;
+    view.bottom = o.y + vh;
+    // Without a viewport size nothing is known to be off screen.
+    this.renderView = vw > 0 && vh > 0 ? view : null;
     ctx.save();
     ctx.translate(-o.x, -o.y);
-    this.renderChildren(ctx);
+    super.render(ctx);
     ctx.restore();
   }
 

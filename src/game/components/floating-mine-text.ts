@@ -24,6 +24,8 @@ export class FloatingMineText extends PositionComponent {
     this.text = text;
     // The colour's own alpha is replaced: even a translucent colour starts fully opaque.
     this._css = argbToCss((color | 0xff000000) >>> 0);
+    // Wrapped lines may run past the box, plus the shadow.
+    this.renderOverflow = 40;
   }
 
   /** 1 at creation, 0 at the end of its life. */

@@ -36,6 +36,7 @@ export class Glimmit extends SpriteComponent implements PlayerContact {
     // Centred from the start, so its rectangle during the build is the one placement assumed.
     super({ position, size: { x: 34, y: 34 }, anchor: Anchor.center, path: spritePath });
     this.spritePath = spritePath;
+    this.renderOverflow = maxGlowRadius(34) + 3 * GLOW_SIGMA - 17;
   }
 
   override onLoad(): void {

@@ -22,6 +22,7 @@ export class LaserBarrier extends PositionComponent {
 
   constructor(position: { x: number; y: number }, size: { x: number; y: number }, priority = 26) {
     super({ position, size, anchor: Anchor.center, priority });
+    this.renderOverflow = GLOW_GROW + 3 * GLOW_SIGMA;
   }
 
   /** Switching on also ends the warning. */

@@ -20,6 +20,7 @@ export class LaserFloorButton extends CircleComponent implements PlayerContact {
 
   constructor(position: { x: number; y: number }, priority = 24) {
     super({ position, radius: 24, color: 0xffef4444, priority });
+    this.renderOverflow = 6;
   }
 
   override onLoad(): void {

@@ -40,6 +40,7 @@ export class LevelGate extends RectangleComponent implements PlayerContact {
 
   constructor(position: { x: number; y: number }, priority = 20) {
     super({ position, size: { x: 58, y: 72 }, anchor: Anchor.center, color: 0xff374151, priority });
+    this.renderOverflow = GATE_OPEN_LOOK.glowGrow + 3 * GLOW_SIGMA;
   }
 
   override onLoad(): void {

@@ -17,6 +17,7 @@ export class LockedMineDoor extends RectangleComponent implements PlayerContact 
 
   constructor(position: { x: number; y: number }, priority = 28) {
     super({ position, size: { x: 44, y: 78 }, anchor: Anchor.center, color: 0xff78350f, priority });
+    this.renderOverflow = GLOW_GROW + 3 * 12;
   }
 
   override onLoad(): void {

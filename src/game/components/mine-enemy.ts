@@ -99,6 +99,7 @@ export class MineEnemy extends CircleComponent implements PlayerContact, EnemyMo
     this.flatOrbit = flatOrbit;
     this.speed = speed;
     this.orbitRadius = orbitRadius;
+    this.renderOverflow = 8 + 3 * 12;
   }
 
   get stunned(): boolean {

@@ -27,6 +27,8 @@ export class MineExplosionEffect extends PositionComponent {
   constructor(label: string, position: { x: number; y: number }) {
     super({ position, size: { x: 96, y: 96 }, anchor: Anchor.center, priority: EXPLOSION_PRIORITY });
     this.label = label;
+    // The glow reaches 54 px plus its blur from the centre.
+    this.renderOverflow = GLOW_STEPS[GLOW_STEPS.length - 1] + 3 * GLOW_SIGMA - 48;
   }
 
   /** 0 at creation, 1 at the end of its life. */

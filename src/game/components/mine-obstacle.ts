@@ -71,6 +71,8 @@ export class MineObstacle extends RectangleComponent {
     this._bodyCss = argbToCss(look.body);
     this._icon = look.icon;
     this._iconFont = fontOf(Math.min(24, Math.max(14, 0.45 * size.y)));
+    // The fuse countdown above the stone.
+    this.renderOverflow = 24;
   }
 
   /** Kinds 1 to 4. */

@@ -23,6 +23,8 @@ export class Player extends SpriteComponent {
     // Centred from the start, so the camera and placement see the same box before it loads.
     super({ position, size: { x: PLAYER_SIZE, y: PLAYER_SIZE }, anchor: Anchor.center, path: spritePath });
     this.spritePath = spritePath;
+    // The aura (0.58 w plus its blur) and the title label above the box.
+    this.renderOverflow = 0.58 * PLAYER_SIZE + 36 - PLAYER_SIZE / 2;
   }
 
   override onLoad(): void {

@@ -78,6 +78,7 @@ export abstract class TableRoundPickup extends CircleComponent implements Player
     this._glowCss = argbToCss(this._glowColor);
     this._bodyCss = argbToCss(kind.color);
     this._iconFont = fontOf(kind.iconSize);
+    this.renderOverflow = kind.glow.extra + 3 * kind.glow.sigma;
   }
 
   override onLoad(): void {

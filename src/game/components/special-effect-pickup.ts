@@ -27,6 +27,7 @@ export class SpecialEffectPickup extends CircleComponent implements PlayerContac
     this._haloCss = argbToCss(withOpacity(c, 0.24));
     this._bodyCss = argbToCss(withOpacity(c, 0.88));
     this._icon = kind === FIRE_CORE ? '🔥' : '⚡';
+    this.renderOverflow = 8;
   }
 
   override onLoad(): void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { argbToCss, blurredDiscAlpha, withOpacity } from '../../engine';
+import { argbToCss, blurredDiscAlpha, PositionComponent, withOpacity } from '../../engine';
 import { createRecordingContext, createRecordingCanvasFactory, RecordedGradient, type RecordedCall } from '../../engine/testing';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import { recordingGame } from '../testing/game-fixtures';
@@ -72,6 +72,26 @@ describe('every component draws', () => {
     // The gem's own image, once loaded, is a second drawImage.
     expect(argsOf(calls, 'drawImage').length > 0).toBe(glows);
     expect(argsOf(calls, 'set:filter')).toHaveLength(0);
+  });
+});
+
+describe('drawing only what is on screen', () => {
+  it('level 60 skips components far off screen and still draws the HUD and the player', async () => {
+    const { game } = await recordingGame(60);
+    const o = game._cameraOffset();
+    const [vw, vh] = [game.camera.viewportWidth, game.camera.viewportHeight];
+    const far = (c: PositionComponent) => {
+      const r = c.toAbsoluteRect();
+      return r.right < o.x - 200 || r.left > o.x + vw + 200 || r.bottom < o.y - 200 || r.top > o.y + vh + 200;
+    };
+    const parts = game.children.filter((c): c is PositionComponent => c instanceof PositionComponent);
+    const spies = new Map(parts.map((c) => [c, vi.spyOn(c, 'render')]));
+    game.render(createRecordingContext().ctx);
+    const drawnParts = parts.filter((c) => spies.get(c)!.mock.calls.length > 0);
+    expect(parts.filter(far).length).toBeGreaterThan(20);
+    expect(drawnParts.filter(far)).toEqual([]);
+    const hud = [game._hudText, game._goalText, game._timerText, game._inventoryText, game.player];
+    for (const c of hud) expect(drawnParts).toContain(c);
   });
 });
 
