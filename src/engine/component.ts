@@ -1,3 +1,5 @@
+import type { CanvasFactory } from './canvas';
+
 /**
  * The root of a component tree that runs the lifecycle (the game). Components reach it through their
  * parents; it applies queued mounts and removals at its lifecycle step.
@@ -8,6 +10,8 @@ export interface ComponentHost {
   /** @internal */ _componentMounted(c: Component): void;
   /** @internal */ _componentUnmounted(c: Component): void;
   /** @internal */ _trackLoad(p: Promise<unknown>): void;
+  /** Offscreen canvases for the tree's cached drawings (text sprites). */
+  readonly canvasFactory?: CanvasFactory;
 }
 
 const enum LoadState {

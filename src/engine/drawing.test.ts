@@ -9,7 +9,8 @@ import type { RectLike } from './rect';
 import { CircleComponent, RectangleComponent } from './shape-components';
 import { SpriteComponent } from './sprite-component';
 import { StaticLayer } from './static-layer';
-import { TextComponent, wrapText } from './text-component';
+import { TextComponent, wrapText, type TextOptions } from './text-component';
+import { pixelRatioOf, TextSpriteCache } from './text-sprite';
 import { RecordedGradient, createRecordingCanvasFactory, createRecordingContext } from './testing';
 
 const drawOps = (calls: { op: string; args: unknown[] }[]) =>
@@ -184,6 +185,75 @@ describe('TextComponent', () => {
     t.renderTree(ctx);
     expect(calls.find((c) => c.op === 'fillText')?.args).toEqual(['Zeit: 01:45', 0, 0, 50]);
     expect(t.size.x).toBe(50);
+  });
+});
+
+describe('text sprites', () => {
+  async function textInGame(options: TextOptions) {
+    const { factory, created } = createRecordingCanvasFactory();
+    const game = new Game({ createCanvas: factory });
+    await game.load();
+    const t = game.add(new TextComponent(options));
+    game.tick(0);
+    const frame = () => {
+      const { ctx, calls } = createRecordingContext();
+      game.render(ctx);
+      return calls;
+    };
+    const rendered = () => created.flatMap((c) => c.calls.filter((x) => x.op === 'fillText').map((x) => x.args[0]));
+    return { t, frame, created, rendered };
+  }
+
+  it('renders a text with its shadow once and then only blits it', async () => {
+    const { frame, created, rendered } = await textInGame({ text: '⏱ Zeit: 01:45', fontSize: 14, color: 0xffffd166, shadow: { color: 0xff000000, blur: 6 } });
+    const first = frame();
+    const second = frame();
+    expect(created).toHaveLength(1);
+    expect(rendered()).toEqual(['⏱ Zeit: 01:45']);
+    expect(created[0].calls.some((c) => c.op === 'set:shadowBlur' && c.args[0] === 6)).toBe(true);
+    for (const calls of [first, second]) {
+      expect(calls.filter((c) => c.op === 'drawImage')).toHaveLength(1);
+      expect(calls.some((c) => c.op === 'fillText' || c.op === 'set:shadowBlur')).toBe(false);
+    }
+  });
+
+  it.each<[string, (t: TextComponent) => void, string[]]>([
+    ['the same text again', (t) => (t.text = 'Punkte 10'), ['Punkte 10']],
+    ['a new text', (t) => (t.text = 'Punkte 20'), ['Punkte 10', 'Punkte 20']],
+    ['a new colour', (t) => (t.color = 0xffff5b6e), ['Punkte 10', 'Punkte 10']],
+    ['a new size', (t) => (t.fontSize = 18), ['Punkte 10', 'Punkte 10']],
+    ['a new shadow', (t) => (t.shadow = { color: 0xff000000, blur: 2 }), ['Punkte 10', 'Punkte 10']],
+  ])('after %s it renders %o in all', async (_name, change, texts) => {
+    const { t, frame, rendered } = await textInGame({ text: 'Punkte 10' });
+    frame();
+    change(t);
+    frame();
+    frame();
+    expect(rendered()).toEqual(texts);
+  });
+
+  it('places the sprite so that the text starts where fillText would put it', async () => {
+    const { frame, created } = await textInGame({ text: 'abc', fontSize: 10, position: { x: 30, y: 40 }, align: 'left' });
+    const calls = frame();
+    const [, x, y, w, h] = calls.find((c) => c.op === 'drawImage')!.args as number[];
+    const [, ox, oy] = created[0].calls.find((c) => c.op === 'fillText')!.args as number[];
+    expect([x + ox, y + oy]).toEqual([0, 0]); // local coordinates, after the translate to (30, 40)
+    expect(w).toBeGreaterThanOrEqual(24);
+    expect(h).toBeGreaterThanOrEqual(10);
+  });
+
+  it('a shared cache renders each text and look once, at the scale of the target', () => {
+    const { factory, created } = createRecordingCanvasFactory();
+    const cache = new TextSpriteCache(factory);
+    const look = { font: '400 24px system-ui, sans-serif', fontSize: 24, color: '#fff', align: 'center', baseline: 'middle' } as const;
+    const { ctx } = createRecordingContext();
+    const a = cache.get(ctx, '💧', look);
+    expect(cache.get(ctx, '💧', look)).toBe(a);
+    cache.get(ctx, '🔥', look);
+    expect(cache.renders).toBe(2);
+    const scaled = { getTransform: () => ({ a: 2.08, b: 0, c: 0, d: 2.08 }) } as unknown as CanvasRenderingContext2D;
+    expect(pixelRatioOf(scaled)).toBe(2.25);
+    expect(created.map((c) => c.width)).toEqual([a.width, a.width]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { defaultCanvasFactory, type CanvasFactory } from './canvas';
 import { Camera } from './camera';
 import { CollisionSystem } from './collision-system';
 import { Component, type ComponentHost } from './component';
@@ -17,6 +18,8 @@ export function clampDt(dt: number): number {
 
 export interface GameOptions {
   images?: ImageCache;
+  /** Offscreen canvases for cached drawings (text sprites); the browser's by default. */
+  createCanvas?: CanvasFactory;
 }
 
 /**
@@ -30,6 +33,7 @@ export class Game extends Component implements ComponentHost {
   readonly overlays = new Overlays();
   readonly images: ImageCache;
   readonly collisions = new CollisionSystem();
+  readonly canvasFactory: CanvasFactory;
   private _paused = false;
   private _loaded = false;
   private _loadPromise: Promise<void> | null = null;
@@ -41,6 +45,7 @@ export class Game extends Component implements ComponentHost {
   constructor(options: GameOptions = {}) {
     super();
     this.images = options.images ?? defaultImageCache();
+    this.canvasFactory = options.createCanvas ?? defaultCanvasFactory;
     this._becomeHostRoot(this);
   }
 

@@ -1,5 +1,7 @@
+import { defaultCanvasFactory } from './canvas';
 import { argbToCss, type Argb } from './color';
 import { PositionComponent, type PositionOptions } from './position-component';
+import { pixelRatioOf, TextSprite } from './text-sprite';
 
 export interface TextShadow {
   color: Argb;
@@ -64,8 +66,28 @@ export class TextComponent extends PositionComponent {
   wrap: boolean;
   lineHeight: number;
   align: 'left' | 'center' | 'right';
-  private _layoutKey = '';
   private _lines: string[] = [];
+  private _font = '';
+  // What the last layout was made of.
+  private _laidOut = false;
+  private _lText = '';
+  private _lSize = 0;
+  private _lWeight: number | string = 0;
+  private _lFamily = '';
+  private _lMaxWidth: number | undefined = undefined;
+  private _lWrap = false;
+  private _lLineHeight = 0;
+  // The rendered lines and what they were rendered with; null until drawn or after a change.
+  private _sprite: TextSprite | null = null;
+  private _sColor: Argb = 0;
+  private _sShadow: TextShadow | undefined = undefined;
+  private _sShadowColor: Argb = 0;
+  private _sShadowBlur = 0;
+  private _sShadowX = 0;
+  private _sShadowY = 0;
+  private _sAlign: 'left' | 'center' | 'right' = 'left';
+  /** No offscreen canvas could be made: the text is drawn directly. */
+  private _direct = false;
 
   constructor(options: TextOptions = {}) {
     super(options);
@@ -92,10 +114,29 @@ export class TextComponent extends PositionComponent {
 
   /** Lays out the text with the context's metrics and sets `size`; cheap when nothing changed. */
   layout(ctx: CanvasRenderingContext2D): void {
-    const key = `${this.font}|${this.maxWidth ?? ''}|${this.wrap}|${this.lineHeight}|${this.text}`;
-    if (key === this._layoutKey) return;
-    this._layoutKey = key;
-    ctx.font = this.font;
+    if (
+      this._laidOut &&
+      this.text === this._lText &&
+      this.fontSize === this._lSize &&
+      this.fontWeight === this._lWeight &&
+      this.fontFamily === this._lFamily &&
+      this.maxWidth === this._lMaxWidth &&
+      this.wrap === this._lWrap &&
+      this.lineHeight === this._lLineHeight
+    ) {
+      return;
+    }
+    this._laidOut = true;
+    this._lText = this.text;
+    this._lSize = this.fontSize;
+    this._lWeight = this.fontWeight;
+    this._lFamily = this.fontFamily;
+    this._lMaxWidth = this.maxWidth;
+    this._lWrap = this.wrap;
+    this._lLineHeight = this.lineHeight;
+    this._sprite = null;
+    this._font = this.font;
+    ctx.font = this._font;
     const measure: Measure = (t) => ctx.measureText(t).width;
     this._lines = this.wrap && this.maxWidth !== undefined ? wrapText(this.text, this.maxWidth, measure) : this.text.split('\n');
     let width = 0;
@@ -108,9 +149,66 @@ export class TextComponent extends PositionComponent {
     this.layout(ctx);
   }
 
+  /**
+   * Draws the laid-out lines from a sprite rendered when the text or its look last changed, so a frame
+   * neither shapes the glyphs nor blurs the shadow again.
+   */
   override render(ctx: CanvasRenderingContext2D): void {
     if (this.text.length === 0) return;
-    ctx.font = this.font;
+    this.layout(ctx);
+    const x = this.align === 'left' ? 0 : this.align === 'center' ? this.size.x / 2 : this.size.x;
+    if (!this._direct) {
+      if (!this._spriteCurrent()) this._renderSprite(ctx);
+      if (this._sprite) {
+        this._sprite.draw(ctx, x, 0);
+        return;
+      }
+    }
+    this._drawLines(ctx, x);
+  }
+
+  private _spriteCurrent(): boolean {
+    if (!this._sprite || this.color !== this._sColor || this.align !== this._sAlign || this.shadow !== this._sShadow) return false;
+    const s = this.shadow;
+    return !s || (s.color === this._sShadowColor && s.blur === this._sShadowBlur && (s.offsetX ?? 0) === this._sShadowX && (s.offsetY ?? 0) === this._sShadowY);
+  }
+
+  private _renderSprite(ctx: CanvasRenderingContext2D): void {
+    const host = this.findHost();
+    const s = this.shadow;
+    this._sColor = this.color;
+    this._sAlign = this.align;
+    this._sShadow = s;
+    this._sShadowColor = s?.color ?? 0;
+    this._sShadowBlur = s?.blur ?? 0;
+    this._sShadowX = s?.offsetX ?? 0;
+    this._sShadowY = s?.offsetY ?? 0;
+    try {
+      this._sprite = TextSprite.render(
+        host?.canvasFactory ?? defaultCanvasFactory,
+        ctx,
+        this._lines,
+        {
+          font: this._font,
+          fontSize: this.fontSize,
+          color: argbToCss(this.color),
+          align: this.align,
+          baseline: 'top',
+          lineStep: this.fontSize * this.lineHeight,
+          maxWidth: this.wrap ? undefined : this.maxWidth,
+          shadow: s && { color: argbToCss(s.color), blur: s.blur, offsetX: s.offsetX, offsetY: s.offsetY },
+        },
+        pixelRatioOf(ctx),
+      );
+    } catch {
+      // No offscreen canvas here: draw the lines directly from now on.
+      this._direct = true;
+      this._sprite = null;
+    }
+  }
+
+  private _drawLines(ctx: CanvasRenderingContext2D, x: number): void {
+    ctx.font = this._font;
     ctx.fillStyle = argbToCss(this.color);
     ctx.textBaseline = 'top';
     ctx.textAlign = this.align;
@@ -121,7 +219,6 @@ export class TextComponent extends PositionComponent {
       ctx.shadowOffsetX = s.offsetX ?? 0;
       ctx.shadowOffsetY = s.offsetY ?? 0;
     }
-    const x = this.align === 'left' ? 0 : this.align === 'center' ? this.size.x / 2 : this.size.x;
     const step = this.fontSize * this.lineHeight;
     const squeeze = !this.wrap ? this.maxWidth : undefined;
     for (let i = 0; i < this._lines.length; i++) {

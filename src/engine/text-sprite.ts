@@ -1,0 +1,120 @@
+import { defaultCanvasFactory, type CanvasFactory, type OffscreenSurface } from './canvas';
+
+/** How a text is drawn: what `fillText` would be given, plus the shadow. */
+export interface TextLook {
+  /** CSS font. */
+  readonly font: string;
+  /** Font size in px; sizes the margin kept around the glyphs. */
+  readonly fontSize: number;
+  /** CSS fill colour. */
+  readonly color: string;
+  readonly align: 'left' | 'center' | 'right';
+  readonly baseline: 'top' | 'middle';
+  /** Distance between the tops of two lines, in px. */
+  readonly lineStep?: number;
+  /** Each line is squeezed into this width, as `fillText`'s fourth argument does. */
+  readonly maxWidth?: number;
+  readonly shadow?: { readonly color: string; readonly blur: number; readonly offsetX?: number; readonly offsetY?: number };
+}
+
+/** Sprite pixels per local pixel for drawing on `ctx` now: its current scale, in steps of a quarter. */
+export function pixelRatioOf(ctx: CanvasRenderingContext2D): number {
+  const m = ctx.getTransform();
+  const s = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+  return s > 0 && Number.isFinite(s) ? Math.min(8, Math.max(0.25, Math.ceil(s * 4) / 4)) : 1;
+}
+
+/**
+ * Lines of text rendered once into an offscreen canvas, shadow included, and then blitted: a draw costs
+ * one `drawImage` instead of shaping the glyphs (and blurring the shadow) again.
+ */
+export class TextSprite {
+  private constructor(
+    readonly surface: OffscreenSurface,
+    /** Where the text's anchor point (fillText's x, y of the first line) lies in the sprite, in local px. */
+    readonly originX: number,
+    readonly originY: number,
+    /** Size of the sprite in local px. */
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  /** Renders `lines` as `fillText(line, 0, i × lineStep)` would at `pixelRatio` device pixels per px. */
+  static render(createCanvas: CanvasFactory, measureCtx: CanvasRenderingContext2D, lines: readonly string[], look: TextLook, pixelRatio: number): TextSprite {
+    measureCtx.font = look.font;
+    let textWidth = 0;
+    for (const l of lines) textWidth = Math.max(textWidth, measureCtx.measureText(l).width);
+    if (look.maxWidth !== undefined) textWidth = Math.min(textWidth, look.maxWidth);
+    const step = look.lineStep ?? look.fontSize * 1.2;
+    const s = look.shadow;
+    // Room for glyphs reaching past their em box (emoji) and for the shadow, which is in device pixels.
+    const pad = Math.ceil(0.5 * look.fontSize + (s ? (2 * s.blur + Math.max(Math.abs(s.offsetX ?? 0), Math.abs(s.offsetY ?? 0))) / pixelRatio : 0));
+    const left = look.align === 'left' ? 0 : look.align === 'center' ? -textWidth / 2 : -textWidth;
+    const top = look.baseline === 'top' ? 0 : -look.fontSize / 2;
+    const width = Math.ceil(textWidth + 2 * pad);
+    const height = Math.ceil((lines.length - 1) * step + look.fontSize + 2 * pad);
+    const surface = createCanvas(Math.ceil(width * pixelRatio), Math.ceil(height * pixelRatio));
+    const originX = pad - left;
+    const originY = pad - top;
+    const c = surface.ctx;
+    c.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    c.font = look.font;
+    c.fillStyle = look.color;
+    c.textAlign = look.align;
+    c.textBaseline = look.baseline;
+    if (s) {
+      c.shadowColor = s.color;
+      c.shadowBlur = s.blur;
+      c.shadowOffsetX = s.offsetX ?? 0;
+      c.shadowOffsetY = s.offsetY ?? 0;
+    }
+    for (let i = 0; i < lines.length; i++) {
+      if (look.maxWidth !== undefined) c.fillText(lines[i], originX, originY + i * step, look.maxWidth);
+      else c.fillText(lines[i], originX, originY + i * step);
+    }
+    return new TextSprite(surface, originX, originY, width, height);
+  }
+
+  /** Draws the text with its anchor point at (x, y). */
+  draw(ctx: CanvasRenderingContext2D, x: number, y: number): void {
+    ctx.drawImage(this.surface.canvas, x - this.originX, y - this.originY, this.width, this.height);
+  }
+}
+
+/**
+ * Shared sprites of short fixed texts (icons, labels) keyed by text, look and pixel ratio. Callers look a
+ * sprite up once and keep it; the cache only bounds what it holds itself.
+ */
+export class TextSpriteCache {
+  private readonly _sprites = new Map<string, TextSprite>();
+  /** Sprites rendered so far. */
+  renders = 0;
+
+  constructor(
+    private readonly createCanvas: CanvasFactory = defaultCanvasFactory,
+    private readonly maxEntries = 256,
+  ) {}
+
+  get size(): number {
+    return this._sprites.size;
+  }
+
+  /** The sprite of `text` in `look` for drawing on `ctx` at its current scale; throws where no canvas can be made. */
+  get(ctx: CanvasRenderingContext2D, text: string, look: TextLook): TextSprite {
+    const pr = pixelRatioOf(ctx);
+    const s = look.shadow;
+    const key = `${text}\u0000${look.font}|${look.color}|${look.align}|${look.baseline}|${look.lineStep ?? ''}|${look.maxWidth ?? ''}|${s ? `${s.color}|${s.blur}|${s.offsetX ?? 0}|${s.offsetY ?? 0}` : ''}|${pr}`;
+    let sprite = this._sprites.get(key);
+    if (!sprite) {
+      if (this._sprites.size >= this.maxEntries) this._sprites.delete(this._sprites.keys().next().value as string);
+      sprite = TextSprite.render(this.createCanvas, ctx, text.split('\n'), look, pr);
+      this.renders++;
+      this._sprites.set(key, sprite);
+    }
+    return sprite;
+  }
+
+  clear(): void {
+    this._sprites.clear();
+  }
+}
