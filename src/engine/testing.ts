@@ -48,18 +48,57 @@ export function createRecordingContext(): { ctx: CanvasRenderingContext2D; calls
   return { ctx, calls, ops: () => calls.map((c) => c.op) };
 }
 
+/** An offscreen canvas made by a recording factory: its size, what was drawn into it, and the canvas itself. */
+export interface RecordedCanvas {
+  width: number;
+  height: number;
+  calls: RecordedCall[];
+  canvas: OffscreenSurface['canvas'];
+}
+
 /** A canvas factory for Node: each canvas carries its own recording context. */
 export function createRecordingCanvasFactory(): {
   factory: CanvasFactory;
-  created: { width: number; height: number; calls: RecordedCall[] }[];
+  created: RecordedCanvas[];
 } {
-  const created: { width: number; height: number; calls: RecordedCall[] }[] = [];
+  const created: RecordedCanvas[] = [];
   return {
     created,
     factory: (width, height) => {
       const { ctx, calls } = createRecordingContext();
-      created.push({ width, height, calls });
-      return { canvas: { width, height } as unknown as OffscreenSurface['canvas'], ctx };
+      const canvas = { width, height } as unknown as OffscreenSurface['canvas'];
+      created.push({ width, height, calls, canvas });
+      return { canvas, ctx };
     },
   };
+}
+
+export interface DrawnText {
+  text: string;
+  /** Where fillText's point landed, in the coordinates of the recorded context. */
+  x: number;
+  y: number;
+  font: string | undefined;
+}
+
+/**
+ * The texts drawn on a recording context: its own `fillText` calls, and those inside any recorded
+ * canvas it blitted (text sprites, with what they hold now), at the point they land on the context.
+ */
+export function drawnTexts(calls: readonly RecordedCall[], canvases: readonly { calls: readonly RecordedCall[]; canvas?: unknown }[] = []): DrawnText[] {
+  const out: DrawnText[] = [];
+  let font: string | undefined;
+  for (const c of calls) {
+    if (c.op === 'set:font') font = c.args[0] as string;
+    else if (c.op === 'fillText') out.push({ text: c.args[0] as string, x: c.args[1] as number, y: c.args[2] as number, font });
+    else if (c.op === 'drawImage') {
+      const sprite = canvases.find((k) => k.canvas === c.args[0]);
+      if (!sprite) continue;
+      const [dx, dy] = c.args.length >= 9 ? [c.args[5] as number, c.args[6] as number] : [c.args[1] as number, c.args[2] as number];
+      // What the canvas holds now: the calls since it was last cleared.
+      const cleared = sprite.calls.findLastIndex((k) => k.op === 'clearRect');
+      for (const t of drawnTexts(sprite.calls.slice(cleared + 1))) out.push({ ...t, x: dx + t.x, y: dy + t.y });
+    }
+  }
+  return out;
 }

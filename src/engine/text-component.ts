@@ -79,6 +79,8 @@ export class TextComponent extends PositionComponent {
   private _lLineHeight = 0;
   // The rendered lines and what they were rendered with; null until drawn or after a change.
   private _sprite: TextSprite | null = null;
+  /** The surface of the last sprite, drawn into again when the text changes. */
+  private _lastSprite: TextSprite | null = null;
   private _sColor: Argb = 0;
   private _sShadow: TextShadow | undefined = undefined;
   private _sShadowColor: Argb = 0;
@@ -199,7 +201,9 @@ export class TextComponent extends PositionComponent {
           shadow: s && { color: argbToCss(s.color), blur: s.blur, offsetX: s.offsetX, offsetY: s.offsetY },
         },
         pixelRatioOf(ctx),
+        this._lastSprite,
       );
+      this._lastSprite = this._sprite;
     } catch {
       // No offscreen canvas here: draw the lines directly from now on.
       this._direct = true;

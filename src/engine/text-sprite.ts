@@ -31,6 +31,9 @@ export function pixelRatioOf(ctx: CanvasRenderingContext2D): number {
 export class TextSprite {
   private constructor(
     readonly surface: OffscreenSurface,
+    /** The part of the surface the text uses, in sprite pixels (a reused surface may be larger). */
+    readonly sourceWidth: number,
+    readonly sourceHeight: number,
     /** Where the text's anchor point (fillText's x, y of the first line) lies in the sprite, in local px. */
     readonly originX: number,
     readonly originY: number,
@@ -39,8 +42,19 @@ export class TextSprite {
     readonly height: number,
   ) {}
 
-  /** Renders `lines` as `fillText(line, 0, i × lineStep)` would at `pixelRatio` device pixels per px. */
-  static render(createCanvas: CanvasFactory, measureCtx: CanvasRenderingContext2D, lines: readonly string[], look: TextLook, pixelRatio: number): TextSprite {
+  /**
+   * Renders `lines` as `fillText(line, 0, i × lineStep)` would at `pixelRatio` device pixels per px. A
+   * previous sprite's surface that is large enough is cleared and drawn into again instead of making a
+   * new canvas.
+   */
+  static render(
+    createCanvas: CanvasFactory,
+    measureCtx: CanvasRenderingContext2D,
+    lines: readonly string[],
+    look: TextLook,
+    pixelRatio: number,
+    reuse?: TextSprite | null,
+  ): TextSprite {
     measureCtx.font = look.font;
     let textWidth = 0;
     for (const l of lines) textWidth = Math.max(textWidth, measureCtx.measureText(l).width);
@@ -53,10 +67,18 @@ export class TextSprite {
     const top = look.baseline === 'top' ? 0 : -look.fontSize / 2;
     const width = Math.ceil(textWidth + 2 * pad);
     const height = Math.ceil((lines.length - 1) * step + look.fontSize + 2 * pad);
-    const surface = createCanvas(Math.ceil(width * pixelRatio), Math.ceil(height * pixelRatio));
+    const pw = Math.ceil(width * pixelRatio);
+    const ph = Math.ceil(height * pixelRatio);
+    const old = reuse?.surface;
+    const fits = old !== undefined && old.canvas.width >= pw && old.canvas.height >= ph;
+    const surface = fits ? old : createCanvas(pw, ph);
     const originX = pad - left;
     const originY = pad - top;
     const c = surface.ctx;
+    if (fits) {
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.clearRect(0, 0, surface.canvas.width, surface.canvas.height);
+    }
     c.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     c.font = look.font;
     c.fillStyle = look.color;
@@ -72,12 +94,17 @@ export class TextSprite {
       if (look.maxWidth !== undefined) c.fillText(lines[i], originX, originY + i * step, look.maxWidth);
       else c.fillText(lines[i], originX, originY + i * step);
     }
-    return new TextSprite(surface, originX, originY, width, height);
+    return new TextSprite(surface, pw, ph, originX, originY, width, height);
   }
 
   /** Draws the text with its anchor point at (x, y). */
   draw(ctx: CanvasRenderingContext2D, x: number, y: number): void {
-    ctx.drawImage(this.surface.canvas, x - this.originX, y - this.originY, this.width, this.height);
+    const canvas = this.surface.canvas;
+    if (canvas.width === this.sourceWidth && canvas.height === this.sourceHeight) {
+      ctx.drawImage(canvas, x - this.originX, y - this.originY, this.width, this.height);
+    } else {
+      ctx.drawImage(canvas, 0, 0, this.sourceWidth, this.sourceHeight, x - this.originX, y - this.originY, this.width, this.height);
+    }
   }
 }
 

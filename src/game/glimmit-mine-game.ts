@@ -1,4 +1,4 @@
-import { Game, GlowCache, Rect, TextComponent, Vector2, type CanvasFactory, type CollisionSystem, type GameOptions, type PositionComponent, type RectLike } from '../engine';
+import { Game, GlowCache, Rect, TextComponent, TextSpriteCache, Vector2, type CanvasFactory, type CollisionSystem, type GameOptions, type PositionComponent, type RectLike } from '../engine';
 import { isPlatformInstalled, platform } from '../platform/registry';
 import { GlimmitSoundService } from '../services/glimmit-sound-service';
 import { PlayerProfileService } from '../services/player-profile-service';
@@ -125,6 +125,8 @@ export class GlimmitMineGame extends Game {
   readonly isGlimmitMineGame = true;
   /** Pre-rendered glows shared by the level's components. */
   readonly glows: GlowCache;
+  /** Pre-rendered icons and labels shared by the level's components. */
+  readonly texts: TextSpriteCache;
   private readonly _pixelRatio: number;
   private readonly _createCanvas: CanvasFactory | undefined;
   private readonly _listeners = new Set<GameChangeListener>();
@@ -141,6 +143,7 @@ export class GlimmitMineGame extends Game {
     this._pixelRatio = options.pixelRatio ?? 1;
     this._createCanvas = options.createCanvas;
     this.glows = new GlowCache(options.createCanvas, this._pixelRatio);
+    this.texts = new TextSpriteCache(options.createCanvas);
   }
 
   // ---- Load, frame, drawing -------------------------------------------------------------------

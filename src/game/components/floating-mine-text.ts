@@ -1,5 +1,6 @@
-import { argbToCss, PositionComponent, wrapText } from '../../engine';
+import { argbToCss, PositionComponent, wrapText, type TextLook } from '../../engine';
 import { fontOf } from './glows';
+import { TextSlot, textLook } from './text-sprites';
 
 export const FLOATING_TEXT_LIFETIME = 0.9;
 export const FLOATING_TEXT_PRIORITY = 1600;
@@ -15,15 +16,16 @@ export class FloatingMineText extends PositionComponent {
   readonly text: string;
   /** Seconds since creation. */
   age = 0;
-  private readonly _css: string;
-  private _lines: string[] | null = null;
+  private readonly _look: TextLook;
+  private _wrapped: string | null = null;
+  private readonly _slot = new TextSlot();
 
   constructor(color: number, text: string) {
     super({ size: { x: 120, y: 28 }, priority: FLOATING_TEXT_PRIORITY });
     this.color = color;
     this.text = text;
     // The colour's own alpha is replaced: even a translucent colour starts fully opaque.
-    this._css = argbToCss((color | 0xff000000) >>> 0);
+    this._look = textLook(FONT, FONT_SIZE, argbToCss((color | 0xff000000) >>> 0), { align: 'left', baseline: 'top', shadow: { color: '#000', blur: 6 } });
     // Wrapped lines may run past the box, plus the shadow.
     this.renderOverflow = 40;
   }
@@ -42,19 +44,13 @@ export class FloatingMineText extends PositionComponent {
   override render(ctx: CanvasRenderingContext2D): void {
     const o = this.opacity;
     if (o <= 0 || this.text.length === 0) return;
-    ctx.font = FONT;
-    this._lines ??= wrapText(this.text, MAX_WIDTH, (t) => ctx.measureText(t).width);
+    if (this._wrapped === null) {
+      ctx.font = FONT;
+      this._wrapped = wrapText(this.text, MAX_WIDTH, (t) => ctx.measureText(t).width).join('\n');
+    }
     const prevAlpha = ctx.globalAlpha;
     ctx.globalAlpha = prevAlpha * o;
-    ctx.fillStyle = this._css;
-    ctx.textAlign = 'left';
-    ctx.textBaseline = 'top';
-    ctx.shadowColor = '#000';
-    ctx.shadowBlur = 6;
-    const step = FONT_SIZE * 1.2;
-    for (let i = 0; i < this._lines.length; i++) ctx.fillText(this._lines[i], 0, i * step);
-    ctx.shadowColor = 'transparent';
-    ctx.shadowBlur = 0;
+    this._slot.draw(ctx, this, this._wrapped, 0, 0, this._look);
     ctx.globalAlpha = prevAlpha;
   }
 }

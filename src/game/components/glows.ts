@@ -141,12 +141,3 @@ export function drawRectGlow(
 export function fontOf(size: number, weight: number | string = 400): string {
   return `${weight} ${size}px system-ui, sans-serif`;
 }
-
-/** Draws `text` centred on (x, y). */
-export function centredText(ctx: CanvasRenderingContext2D, text: string, x: number, y: number, font: string, css: string): void {
-  ctx.font = font;
-  ctx.fillStyle = css;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillText(text, x, y);
-}

@@ -1,9 +1,9 @@
 import { Anchor, argbToCss, PositionComponent } from '../../engine';
-import { centredText, drawRectGlow, fontOf, rectGlow, type RectGlowSprite } from './glows';
+import { drawRectGlow, fontOf, rectGlow, type RectGlowSprite } from './glows';
+import { TextSlot, textLook } from './text-sprites';
 
 const HOUSING_CSS = argbToCss(0xff334155);
-const OFF_CSS = argbToCss(0xff22c55e);
-const OFF_FONT = fontOf(9, 900);
+const OFF_LOOK = textLook(fontOf(9, 900), 9, argbToCss(0xff22c55e));
 const GLOW_COLOR = 0x66ef4444;
 const GLOW_CSS = argbToCss(GLOW_COLOR);
 const GLOW_GROW = 8;
@@ -19,6 +19,7 @@ export class LaserBarrier extends PositionComponent {
   /** Seconds since creation; drives the flicker. */
   beamTime = 0;
   private _glow: RectGlowSprite | null | undefined;
+  private readonly _offSlot = new TextSlot();
 
   constructor(position: { x: number; y: number }, size: { x: number; y: number }, priority = 26) {
     super({ position, size, anchor: Anchor.center, priority });
@@ -57,7 +58,7 @@ export class LaserBarrier extends PositionComponent {
     ctx.roundRect(0, 0, w, h, 8);
     ctx.fill();
     if (!this.beamVisible) {
-      centredText(ctx, 'AUS', w / 2, h / 2, OFF_FONT, OFF_CSS);
+      this._offSlot.draw(ctx, this, 'AUS', w / 2, h / 2, OFF_LOOK);
       return;
     }
     const bx = 0.32 * w;

@@ -1,7 +1,8 @@
 import { argbToCss, CircleComponent, CircleHitbox, type PositionComponent } from '../../engine';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import { gameOf, type PlayerContact } from './game-link';
-import { centredText, fontOf } from './glows';
+import { fontOf } from './glows';
+import { TextSlot, textLook } from './text-sprites';
 import { Player } from './player';
 
 export const LASER_OFF_SECONDS = 7;
@@ -9,14 +10,15 @@ export const LASER_OFF_SECONDS = 7;
 const RING_CSS = argbToCss(0xff111827);
 const PRESSED_CSS = argbToCss(0xff22c55e);
 const READY_CSS = argbToCss(0xffef4444);
-const PRESSED_FONT = fontOf(20, 900);
-const READY_FONT = fontOf(8, 900);
+const PRESSED_LOOK = textLook(fontOf(20, 900), 20, '#fff');
+const READY_LOOK = textLook(fontOf(8, 900), 8, '#fff');
 const TWO_PI = Math.PI * 2;
 
 /** The red floor button that switches the laser off for a few seconds. */
 export class LaserFloorButton extends CircleComponent implements PlayerContact {
   /** Seconds the button still shows as pressed. */
   pressedTime = 0;
+  private readonly _labelSlot = new TextSlot();
 
   constructor(position: { x: number; y: number }, priority = 24) {
     super({ position, radius: 24, color: 0xffef4444, priority });
@@ -50,7 +52,7 @@ export class LaserFloorButton extends CircleComponent implements PlayerContact {
     ctx.beginPath();
     ctx.arc(r, r, (pressed ? 0.7 : 0.86) * r, 0, TWO_PI);
     ctx.fill();
-    centredText(ctx, pressed ? '✓' : 'KNOPF', r, r, pressed ? PRESSED_FONT : READY_FONT, '#fff');
+    this._labelSlot.draw(ctx, this, pressed ? '✓' : 'KNOPF', r, r, pressed ? PRESSED_LOOK : READY_LOOK);
   }
 
   touchedByPlayer(game: GlimmitMineGame): void {

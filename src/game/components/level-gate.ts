@@ -1,7 +1,8 @@
-import { Anchor, argbToCss, RectangleComponent, RectangleHitbox, withOpacity, type PositionComponent } from '../../engine';
+import { Anchor, argbToCss, RectangleComponent, RectangleHitbox, withOpacity, type PositionComponent, type TextLook } from '../../engine';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import { gameOf, type PlayerContact } from './game-link';
-import { centredText, drawRectGlow, fontOf, rectGlow, type RectGlowSprite } from './glows';
+import { drawRectGlow, fontOf, rectGlow, type RectGlowSprite } from './glows';
+import { TextSlot, textLook } from './text-sprites';
 import { Player } from './player';
 
 interface GateLook {
@@ -12,8 +13,7 @@ interface GateLook {
   readonly frameCss: string;
   readonly openingCss: string;
   readonly label: string;
-  readonly labelFont: string;
-  readonly labelCss: string;
+  readonly labelLook: TextLook;
 }
 
 const GLOW_SIGMA = 14;
@@ -26,8 +26,7 @@ function look(glowGrow: number, glowColor: number, frame: number, opening: numbe
     frameCss: argbToCss(frame),
     openingCss: argbToCss(opening),
     label,
-    labelFont: fontOf(labelSize, 900),
-    labelCss: argbToCss(withOpacity(0xffffffff, labelOpacity)),
+    labelLook: textLook(fontOf(labelSize, 900), labelSize, argbToCss(withOpacity(0xffffffff, labelOpacity))),
   };
 }
 
@@ -37,6 +36,7 @@ export const GATE_OPEN_LOOK = look(10, 0x6622c55e, 0xff22c55e, 0x5534d399, 'TOR'
 /** The exit, 58 × 72, centred on its position. It opens once every required gem is taken. */
 export class LevelGate extends RectangleComponent implements PlayerContact {
   private _glows: [RectGlowSprite | null, RectGlowSprite | null] | undefined;
+  private readonly _labelSlot = new TextSlot();
 
   constructor(position: { x: number; y: number }, priority = 20) {
     super({ position, size: { x: 58, y: 72 }, anchor: Anchor.center, color: 0xff374151, priority });
@@ -72,7 +72,7 @@ export class LevelGate extends RectangleComponent implements PlayerContact {
     ctx.beginPath();
     ctx.roundRect(8, 8, w - 16, h - 16, 8);
     ctx.fill();
-    centredText(ctx, l.label, w / 2, h / 2, l.labelFont, l.labelCss);
+    this._labelSlot.draw(ctx, this, l.label, w / 2, h / 2, l.labelLook);
   }
 
   touchedByPlayer(game: GlimmitMineGame): void {

@@ -1,7 +1,8 @@
 import { Anchor, argbToCss, RectangleComponent, RectangleHitbox, withOpacity, type PositionComponent } from '../../engine';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import { gameOf, type PlayerContact } from './game-link';
-import { centredText, drawRectGlow, fontOf, rectGlow, type RectGlowSprite } from './glows';
+import { drawRectGlow, fontOf, rectGlow, type RectGlowSprite } from './glows';
+import { TextSlot, textLook } from './text-sprites';
 import { Player } from './player';
 
 const GLOW_GROW = 5;
@@ -9,11 +10,12 @@ const GLOW_COLOR = withOpacity(0xfffacc15, 0.22);
 const GLOW_CSS = argbToCss(GLOW_COLOR);
 const LEAF_CSS = argbToCss(0xff78350f);
 const FRAME_CSS = argbToCss(0xff111827);
-const ICON_FONT = fontOf(25);
+const ICON_LOOK = textLook(fontOf(25), 25, '#fff');
 
 /** The locked door in front of the gate, 44 × 78, centred on its position; a key opens it. */
 export class LockedMineDoor extends RectangleComponent implements PlayerContact {
   private _glow: RectGlowSprite | null | undefined;
+  private readonly _iconSlot = new TextSlot();
 
   constructor(position: { x: number; y: number }, priority = 28) {
     super({ position, size: { x: 44, y: 78 }, anchor: Anchor.center, color: 0xff78350f, priority });
@@ -42,7 +44,7 @@ export class LockedMineDoor extends RectangleComponent implements PlayerContact 
     ctx.beginPath();
     ctx.roundRect(5, 5, w - 10, h - 10, 8);
     ctx.stroke();
-    centredText(ctx, '🔒', w / 2, h / 2, ICON_FONT, '#fff');
+    this._iconSlot.draw(ctx, this, '🔒', w / 2, h / 2, ICON_LOOK);
   }
 
   touchedByPlayer(game: GlimmitMineGame): void {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { headlessImages } from '../../../tools/level-dump';
 import { argbToCss, withOpacity } from '../../engine';
-import { createRecordingCanvasFactory, createRecordingContext } from '../../engine/testing';
+import { createRecordingCanvasFactory, createRecordingContext, drawnTexts } from '../../engine/testing';
 import { GlimmitMineGame } from '../glimmit-mine-game';
 import { addEnemy, playing } from '../testing/fixture';
 import { ENEMY_MIN_Y, ORBIT_WALL_SKIP, STUNNED_COLOR } from './mine-enemy';
@@ -110,7 +110,7 @@ describe('enemy movement', () => {
 
 describe('enemy look', () => {
   async function drawn(kind: number, stun: number) {
-    const { factory } = createRecordingCanvasFactory();
+    const { factory, created: canvases } = createRecordingCanvasFactory();
     const g = new GlimmitMineGame(1, false, { images: headlessImages(), createCanvas: factory });
     g.camera.setViewportSize(390, 844);
     await g.load();
@@ -119,7 +119,7 @@ describe('enemy look', () => {
     const { ctx, calls } = createRecordingContext();
     e.render(ctx);
     const of = (op: string) => calls.filter((c) => c.op === op).map((c) => c.args);
-    return { g, calls, of };
+    return { g, calls, of, canvases };
   }
 
   it('angry: a cached red glow, the kind colour, eyes and an open mouth', async () => {
@@ -142,12 +142,12 @@ describe('enemy look', () => {
   });
 
   it('stunned: icy glow and body, and a snowflake instead of the mouth', async () => {
-    const { g, of } = await drawn(4, 2);
+    const { g, of, calls, canvases } = await drawn(4, 2);
     const glow = g.glows.get(withOpacity(STUNNED_COLOR, 0.26), 27, 12);
     expect(of('drawImage')[0][0]).toBe(glow.surface.canvas);
     expect(of('set:fillStyle').map((a) => a[0])[0]).toBe(argbToCss(STUNNED_COLOR));
-    expect(of('fillText')).toEqual([['❄️', 19, 23]]);
-    expect(of('set:font')).toEqual([['17px system-ui, sans-serif']]);
+    expect(drawnTexts(calls, canvases)).toEqual([{ text: '❄️', x: 19, y: 23, font: '17px system-ui, sans-serif' }]);
+    expect(of('fillText')).toEqual([]);
     expect(of('ellipse')).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import type { GlimmitMineGame } from '../glimmit-mine-game';
 import { enemyVoice } from '../rules/level-parameters';
 import { gameOf, type PlayerContact } from './game-link';
 import { Player } from './player';
+import { TextSlot, textLook } from './text-sprites';
 
 export interface MineEnemyOptions {
   /** 0 to 5: voice and colour. */
@@ -29,6 +30,13 @@ const EDGE = 8;
 
 export const STUNNED_COLOR = 0xff67e8f9;
 const ANGRY_GLOW = 0xffef4444;
+const STUNNED_GLOW = withOpacity(STUNNED_COLOR, 0.26);
+const ANGRY_GLOW_26 = withOpacity(ANGRY_GLOW, 0.26);
+const STUNNED_GLOW_CSS = argbToCss(STUNNED_GLOW);
+const ANGRY_GLOW_CSS = argbToCss(ANGRY_GLOW_26);
+const STUNNED_CSS = argbToCss(STUNNED_COLOR);
+const MOUTH_CSS = argbToCss(withOpacity(0xff000000, 0.65));
+const FROZEN_LOOK = textLook('17px system-ui, sans-serif', 17, '#fff', { baseline: 'top' });
 
 /** What an enemy's movement reads and writes; a plain copy of these can be moved ahead of time. */
 export interface EnemyMotion {
@@ -92,6 +100,8 @@ export class MineEnemy extends CircleComponent implements PlayerContact, EnemyMo
   orbitAngle = 0;
   /** Seconds the enemy stays frozen. */
   stunTimer = 0;
+  private readonly _bodyCss: string;
+  private readonly _frozenSlot = new TextSlot();
 
   constructor(position: { x: number; y: number }, { kind, flatOrbit, speed, orbitRadius }: MineEnemyOptions) {
     super({ position, radius: 19, color: 0xffdc2626 });
@@ -99,6 +109,7 @@ export class MineEnemy extends CircleComponent implements PlayerContact, EnemyMo
     this.flatOrbit = flatOrbit;
     this.speed = speed;
     this.orbitRadius = orbitRadius;
+    this._bodyCss = argbToCss(enemyVoice(kind).color);
     this.renderOverflow = 8 + 3 * 12;
   }
 
@@ -127,26 +138,22 @@ export class MineEnemy extends CircleComponent implements PlayerContact, EnemyMo
   override render(ctx: CanvasRenderingContext2D): void {
     const r = this.radius;
     const stunned = this.stunned;
-    const glow = withOpacity(stunned ? STUNNED_COLOR : ANGRY_GLOW, 0.26);
-    if (!drawGlow(ctx, gameOf(this)?.glows, r, glow)) fillCircle(ctx, r, r, r + 8, argbToCss(glow));
-    fillCircle(ctx, r, r, r, argbToCss(stunned ? STUNNED_COLOR : enemyVoice(this.kind).color));
+    const glow = stunned ? STUNNED_GLOW : ANGRY_GLOW_26;
+    if (!drawGlow(ctx, gameOf(this)?.glows, r, glow)) fillCircle(ctx, r, r, r + 8, stunned ? STUNNED_GLOW_CSS : ANGRY_GLOW_CSS);
+    fillCircle(ctx, r, r, r, stunned ? STUNNED_CSS : this._bodyCss);
     fillCircle(ctx, r - 6, r - 4, 4, '#fff');
     fillCircle(ctx, r + 6, r - 4, 4, '#fff');
     fillCircle(ctx, r - 6, r - 4, 2, '#000');
     fillCircle(ctx, r + 6, r - 4, 2, '#000');
     if (stunned) {
-      ctx.font = '17px system-ui, sans-serif';
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'top';
-      ctx.fillStyle = '#fff';
-      ctx.fillText('❄️', r, r + 4);
+      this._frozenSlot.draw(ctx, this, '❄️', r, r + 4, FROZEN_LOOK);
       return;
     }
     // Mouth: an open arc of the 15 × 9 ellipse centred at (r, r + 4).
     ctx.beginPath();
     ctx.ellipse(r, r + 4, 7.5, 4.5, 0, 0.2, 0.2 + 2.75);
     ctx.lineWidth = 3;
-    ctx.strokeStyle = argbToCss(withOpacity(0xff000000, 0.65));
+    ctx.strokeStyle = MOUTH_CSS;
     ctx.stroke();
   }
 }

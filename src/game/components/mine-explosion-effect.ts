@@ -1,5 +1,6 @@
 import { Anchor, argbToCss, PositionComponent, withOpacity, wrapText, type GlowSprite } from '../../engine';
 import { drawRoundGlow, fontOf, roundGlow } from './glows';
+import { TextSlot, textLook } from './text-sprites';
 
 export const EXPLOSION_LIFETIME = 0.55;
 export const EXPLOSION_PRIORITY = 1500;
@@ -12,6 +13,7 @@ const GLOW_SIGMA = 14;
 const GLOW_STEPS = [12, 26, 40, 54];
 const RING_CSS = argbToCss(0xffffd166);
 const CAPTION_FONT = fontOf(16, 900);
+const CAPTION_LOOK = textLook(CAPTION_FONT, 16, '#fff', { baseline: 'top', maxWidth: 110, shadow: { color: '#000', blur: 8 } });
 const CAPTION_SIZE = 16;
 const CAPTION_MAX_WIDTH = 110;
 const TWO_PI = Math.PI * 2;
@@ -22,7 +24,9 @@ export class MineExplosionEffect extends PositionComponent {
   /** Seconds since creation. */
   age = 0;
   private readonly _glows: (GlowSprite | null | undefined)[] = [undefined, undefined, undefined, undefined];
-  private _lines: string[] | null = null;
+  private _caption: string | null = null;
+  private _captionLines = 0;
+  private readonly _captionSlot = new TextSlot();
 
   constructor(label: string, position: { x: number; y: number }) {
     super({ position, size: { x: 96, y: 96 }, anchor: Anchor.center, priority: EXPLOSION_PRIORITY });
@@ -74,18 +78,13 @@ export class MineExplosionEffect extends PositionComponent {
   }
 
   private _drawCaption(ctx: CanvasRenderingContext2D): void {
-    ctx.font = CAPTION_FONT;
-    this._lines ??= wrapText(this.label, CAPTION_MAX_WIDTH, (t) => ctx.measureText(t).width);
-    const lines = this._lines;
-    const step = CAPTION_SIZE * 1.2;
-    const top = this.size.y / 2 - (lines.length * step) / 2;
-    ctx.fillStyle = '#fff';
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'top';
-    ctx.shadowColor = '#000';
-    ctx.shadowBlur = 8;
-    for (let i = 0; i < lines.length; i++) ctx.fillText(lines[i], this.size.x / 2, top + i * step, CAPTION_MAX_WIDTH);
-    ctx.shadowColor = 'transparent';
-    ctx.shadowBlur = 0;
+    if (this._caption === null) {
+      ctx.font = CAPTION_FONT;
+      const lines = wrapText(this.label, CAPTION_MAX_WIDTH, (t) => ctx.measureText(t).width);
+      this._caption = lines.join('\n');
+      this._captionLines = lines.length;
+    }
+    const top = this.size.y / 2 - (this._captionLines * CAPTION_SIZE * 1.2) / 2;
+    this._captionSlot.draw(ctx, this, this._caption, this.size.x / 2, top, CAPTION_LOOK);
   }
 }

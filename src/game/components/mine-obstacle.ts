@@ -1,13 +1,14 @@
-import { argbToCss, RectangleComponent, RectangleHitbox, withOpacity } from '../../engine';
+import { argbToCss, RectangleComponent, RectangleHitbox, withOpacity, type TextLook } from '../../engine';
 import { gameOf } from './game-link';
 import { fontOf } from './glows';
+import { TextSlot, textLook } from './text-sprites';
 
 /** Seconds a delayed fuse burns. */
 export const FUSE_SECONDS = 2.4;
 /** The countdown shows "💥!" for the last part of the fuse. */
 const COUNTDOWN_BANG_BELOW = 0.75;
 const COUNTDOWN_LABELS = ['🧨 0', '🧨 1', '🧨 2', '🧨 3'];
-const COUNTDOWN_FONT = fontOf(14, 900);
+const COUNTDOWN_LOOK = textLook(fontOf(14, 900), 14, '#fff', { baseline: 'top' });
 
 interface StoneKindLook {
   readonly icon: string;
@@ -61,7 +62,9 @@ export class MineObstacle extends RectangleComponent {
   fuseElapsed = 0;
   private readonly _bodyCss: string;
   private readonly _icon: string;
-  private readonly _iconFont: string;
+  private readonly _iconLook: TextLook;
+  private readonly _iconSlot = new TextSlot();
+  private readonly _countdownSlot = new TextSlot();
 
   constructor(level: number, kind: number, position: { x: number; y: number }, size: { x: number; y: number }) {
     const look = STONE_KINDS[Math.min(Math.max(kind, 0), STONE_KINDS.length - 1)];
@@ -70,7 +73,8 @@ export class MineObstacle extends RectangleComponent {
     this.kind = kind;
     this._bodyCss = argbToCss(look.body);
     this._icon = look.icon;
-    this._iconFont = fontOf(Math.min(24, Math.max(14, 0.45 * size.y)));
+    const iconSize = Math.min(24, Math.max(14, 0.45 * size.y));
+    this._iconLook = textLook(fontOf(iconSize), iconSize, '#fff');
     // The fuse countdown above the stone.
     this.renderOverflow = 24;
   }
@@ -119,11 +123,7 @@ export class MineObstacle extends RectangleComponent {
     ctx.beginPath();
     ctx.roundRect(1, 1, w - 2, h - 2, 9);
     ctx.stroke();
-    ctx.font = this._iconFont;
-    ctx.fillStyle = '#fff';
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillText(this._icon, w / 2, h / 2);
+    this._iconSlot.draw(ctx, this, this._icon, w / 2, h / 2, this._iconLook);
     if (!this.fuseArmed) return;
     if (fuseBlinkOn(this.fuseTimer, this.fuseElapsed)) {
       ctx.strokeStyle = BLINK_CSS;
@@ -132,8 +132,6 @@ export class MineObstacle extends RectangleComponent {
       ctx.roundRect(2, 2, w - 4, h - 4, 9);
       ctx.stroke();
     }
-    ctx.font = COUNTDOWN_FONT;
-    ctx.textBaseline = 'top';
-    ctx.fillText(countdownLabel(this.fuseTimer), w / 2, -18);
+    this._countdownSlot.draw(ctx, this, countdownLabel(this.fuseTimer), w / 2, -18, COUNTDOWN_LOOK);
   }
 }

@@ -1,7 +1,8 @@
-import { Anchor, RectangleHitbox, SpriteComponent, wrapText, type GlowCache, type PositionComponent } from '../../engine';
+import { Anchor, RectangleHitbox, SpriteComponent, wrapText, type GlowCache, type PositionComponent, type TextLook } from '../../engine';
 import { argbToCss, withOpacity } from '../../engine';
-import { titleRow } from '../hud';
+import { titleRow, type TitleRow } from '../hud';
 import { gameOf } from './game-link';
+import { TextSlot, textLook } from './text-sprites';
 
 export const PLAYER_SIZE = 52;
 
@@ -11,6 +12,7 @@ export const PLAYER_BODY = { width: 0.58, height: 0.72, left: 0.21, top: 0.2 } a
 
 const LABEL_FONT_SIZE = 8;
 const LABEL_MAX_WIDTH = 90;
+const LABEL_FONT = `900 ${LABEL_FONT_SIZE}px system-ui, sans-serif`;
 
 /** The miner the control panel moves, 52 × 52, centred on its position. */
 export class Player extends SpriteComponent {
@@ -18,6 +20,11 @@ export class Player extends SpriteComponent {
   spritePath: string;
   /** Optional glow sprites; without them the aura is a plain translucent disc. */
   glows: GlowCache | undefined;
+  // The title label of the last drawn row: its wrapped lines and look.
+  private _labelRow: TitleRow | null = null;
+  private _labelText = '';
+  private _labelLook: TextLook | null = null;
+  private readonly _labelSlot = new TextSlot();
 
   constructor(spritePath: string, position: { x: number; y: number } = { x: 80, y: 90 }) {
     // Centred from the start, so the camera and placement see the same box before it loads.
@@ -76,7 +83,7 @@ export class Player extends SpriteComponent {
     const h = this.size.y;
     const row = titleRow(game?.score ?? 0, game?.level ?? 1);
     this.drawAura(ctx, w / 2, h / 2, 0.58 * w, row.color);
-    if (game?.fxVisuals && row.title !== 'Anfänger') this.drawLabel(ctx, row.title, row.color, w);
+    if (game?.fxVisuals && row.title !== 'Anfänger') this.drawLabel(ctx, row, w);
     super.render(ctx);
   }
 
@@ -97,17 +104,13 @@ export class Player extends SpriteComponent {
     ctx.fill();
   }
 
-  private drawLabel(ctx: CanvasRenderingContext2D, title: string, color: number, w: number): void {
-    ctx.save();
-    ctx.font = `900 ${LABEL_FONT_SIZE}px system-ui, sans-serif`;
-    ctx.fillStyle = argbToCss(color);
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'top';
-    ctx.shadowColor = '#000';
-    ctx.shadowBlur = 5;
-    const lines = wrapText(title, LABEL_MAX_WIDTH, (t) => ctx.measureText(t).width);
-    const step = LABEL_FONT_SIZE * 1.2;
-    for (let i = 0; i < lines.length; i++) ctx.fillText(lines[i], w / 2, -12 + i * step);
-    ctx.restore();
+  private drawLabel(ctx: CanvasRenderingContext2D, row: TitleRow, w: number): void {
+    if (row !== this._labelRow || !this._labelLook) {
+      this._labelRow = row;
+      this._labelLook = textLook(LABEL_FONT, LABEL_FONT_SIZE, argbToCss(row.color), { baseline: 'top', lineStep: LABEL_FONT_SIZE * 1.2, shadow: { color: '#000', blur: 5 } });
+      ctx.font = LABEL_FONT;
+      this._labelText = wrapText(row.title, LABEL_MAX_WIDTH, (t) => ctx.measureText(t).width).join('\n');
+    }
+    this._labelSlot.draw(ctx, this, this._labelText, w / 2, -12, this._labelLook);
   }
 }

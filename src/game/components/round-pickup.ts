@@ -1,8 +1,9 @@
-import { argbToCss, CircleComponent, CircleHitbox, withOpacity, type GlowSprite, type PositionComponent } from '../../engine';
+import { argbToCss, CircleComponent, CircleHitbox, withOpacity, type GlowSprite, type PositionComponent, type TextLook } from '../../engine';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import type { PickupClass } from '../level';
 import { gameOf, type PlayerContact } from './game-link';
-import { centredText, drawRoundGlow, fontOf, roundGlow } from './glows';
+import { drawRoundGlow, fontOf, roundGlow } from './glows';
+import { TextSlot, textLook } from './text-sprites';
 import { Player } from './player';
 
 /** The round pickups: the six inventory kinds plus the water and the gate fire of level 4. */
@@ -67,7 +68,8 @@ export abstract class TableRoundPickup extends CircleComponent implements Player
   private readonly _glowColor: number;
   private readonly _glowCss: string;
   private readonly _bodyCss: string;
-  private readonly _iconFont: string;
+  private readonly _iconLook: TextLook;
+  private readonly _iconSlot = new TextSlot();
   private _glow: GlowSprite | null | undefined = undefined;
 
   constructor(name: RoundPickupName, position: { x: number; y: number }, priority?: number) {
@@ -77,7 +79,7 @@ export abstract class TableRoundPickup extends CircleComponent implements Player
     this._glowColor = withOpacity(kind.glow.color, kind.glow.opacity);
     this._glowCss = argbToCss(this._glowColor);
     this._bodyCss = argbToCss(kind.color);
-    this._iconFont = fontOf(kind.iconSize);
+    this._iconLook = textLook(fontOf(kind.iconSize), kind.iconSize, '#fff');
     this.renderOverflow = kind.glow.extra + 3 * kind.glow.sigma;
   }
 
@@ -108,7 +110,7 @@ export abstract class TableRoundPickup extends CircleComponent implements Player
     ctx.beginPath();
     ctx.arc(r, r, r, 0, TWO_PI);
     ctx.fill();
-    centredText(ctx, k.icon, r, r, this._iconFont, '#fff');
+    this._iconSlot.draw(ctx, this, k.icon, r, r, this._iconLook);
   }
 
   abstract touchedByPlayer(game: GlimmitMineGame): void;

@@ -1,7 +1,8 @@
 import { argbToCss, CircleComponent, CircleHitbox, withOpacity, type PositionComponent } from '../../engine';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import { gameOf, type PlayerContact } from './game-link';
-import { centredText, fontOf } from './glows';
+import { fontOf } from './glows';
+import { TextSlot, textLook } from './text-sprites';
 import { Player } from './player';
 
 export const FIRE_CORE = 1;
@@ -9,7 +10,7 @@ export const LIGHTNING_CORE = 2;
 
 const RADIUS = 17;
 const TWO_PI = Math.PI * 2;
-const ICON_FONT = fontOf(22);
+const ICON_LOOK = textLook(fontOf(22), 22, '#fff');
 
 /** A fire core (kind 1) or lightning core (kind 2) left behind by a blasted special stone. */
 export class SpecialEffectPickup extends CircleComponent implements PlayerContact {
@@ -19,6 +20,7 @@ export class SpecialEffectPickup extends CircleComponent implements PlayerContac
   private readonly _haloCss: string;
   private readonly _bodyCss: string;
   private readonly _icon: string;
+  private readonly _iconSlot = new TextSlot();
 
   constructor(kind: number, position: { x: number; y: number }) {
     super({ position, radius: RADIUS, color: 0x00000000 });
@@ -51,7 +53,7 @@ export class SpecialEffectPickup extends CircleComponent implements PlayerContac
     ctx.beginPath();
     ctx.arc(r, r, r, 0, TWO_PI);
     ctx.fill();
-    centredText(ctx, this._icon, r, r, ICON_FONT, '#fff');
+    this._iconSlot.draw(ctx, this, this._icon, r, r, ICON_LOOK);
   }
 
   touchedByPlayer(game: GlimmitMineGame): void {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { argbToCss, blurredDiscAlpha, PositionComponent, withOpacity } from '../../engine';
-import { createRecordingContext, createRecordingCanvasFactory, RecordedGradient, type RecordedCall } from '../../engine/testing';
+import { createRecordingContext, createRecordingCanvasFactory, drawnTexts, RecordedGradient, type RecordedCall } from '../../engine/testing';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import { recordingGame } from '../testing/game-fixtures';
 import { FloatingMineText } from './floating-mine-text';
@@ -64,14 +64,16 @@ describe('every component draws', () => {
     expect(argsOf(calls, 'drawImage')).toHaveLength(0);
   });
 
-  it.each(makers)('%s draws its glow from a sprite inside a game', async (name, make) => {
-    const { game } = await recordingGame(1);
+  it.each(makers)('%s draws its glow and texts from sprites inside a game', async (name, make) => {
+    const { game, canvases } = await recordingGame(1);
     const c = mounted(game, make() as never) as { render(ctx: CanvasRenderingContext2D): void };
     const calls = drawn(c);
     const glows = name === 'gem' || name === 'gate' || name === 'door' || name === 'water' || name === 'fire' || name === 'key' || name === 'laser' || name === 'explosion';
-    // The gem's own image, once loaded, is a second drawImage.
-    expect(argsOf(calls, 'drawImage').length > 0).toBe(glows);
-    expect(argsOf(calls, 'set:filter')).toHaveLength(0);
+    const texts = drawnTexts(calls, canvases);
+    // Every drawImage is a glow, a text sprite, or (the gem, once loaded) the gem's own image.
+    expect(argsOf(calls, 'drawImage').length - texts.length > 0).toBe(glows);
+    expect(argsOf(calls, 'fillText')).toHaveLength(0);
+    expect(calls.some((k) => k.op === 'set:filter' || k.op === 'set:shadowBlur')).toBe(false);
   });
 });
 
@@ -93,6 +95,29 @@ describe('drawing only what is on screen', () => {
     const hud = [game._hudText, game._goalText, game._timerText, game._inventoryText, game.player];
     for (const c of hud) expect(drawnParts).toContain(c);
   });
+
+  it('after the first frame no text is shaped and no shadow blurred again; a changed HUD line is', async () => {
+    const { game, canvases } = await recordingGame(60);
+    game.score = 2_600_000; // the player's title label shows
+    const frame = () => {
+      const { ctx, calls } = createRecordingContext();
+      game.render(ctx);
+      return calls;
+    };
+    const first = frame();
+    const made = canvases.length;
+    const second = frame();
+    expect(drawnTexts(second, canvases).map((t) => t.text)).toEqual(drawnTexts(first, canvases).map((t) => t.text));
+    expect(drawnTexts(second, canvases).map((t) => t.text)).toEqual(expect.arrayContaining(['Champion', game._hudText!.text]));
+    expect(second.some((c) => c.op === 'fillText' || c.op === 'set:shadowBlur')).toBe(false);
+    expect(second.filter((c) => c.op === 'save')).toHaveLength(1); // the camera shift only
+    expect(canvases.length).toBe(made);
+    game._timerText!.text = '⏱ Zeit: 00:09';
+    const third = frame();
+    expect(canvases.length).toBe(made); // the line's sprite is drawn into again
+    expect(drawnTexts(third, canvases).map((t) => t.text)).toContain('⏱ Zeit: 00:09');
+    expect(drawnTexts(third, canvases).map((t) => t.text)).not.toContain('⏱ Zeit: 03:00');
+  });
 });
 
 describe('round pickups from one table', () => {
@@ -102,7 +127,7 @@ describe('round pickups from one table', () => {
 
   it.each(names)('%s: glow, body and icon from its row', async (name) => {
     const k = ROUND_PICKUP_KINDS[name];
-    const { game } = await recordingGame(1);
+    const { game, canvases } = await recordingGame(1);
     const p = mounted(game, make(name));
     const calls = drawn(p);
     const [[, x, y, w]] = argsOf(calls, 'drawImage') as number[][];
@@ -110,8 +135,7 @@ describe('round pickups from one table', () => {
     expect([x, y, w]).toEqual([k.radius - extent, k.radius - extent, 2 * extent]);
     expect(argsOf(calls, 'arc')).toEqual([[k.radius, k.radius, k.radius, 0, Math.PI * 2]]);
     expect(argsOf(calls, 'set:fillStyle').map((a) => a[0])).toContain(argbToCss(k.color));
-    expect(argsOf(calls, 'set:font').map((a) => a[0])).toContain(`400 ${k.iconSize}px system-ui, sans-serif`);
-    expect(textsOf(calls)).toEqual([k.icon]);
+    expect(drawnTexts(calls, canvases)).toEqual([{ text: k.icon, x: k.radius, y: k.radius, font: `400 ${k.iconSize}px system-ui, sans-serif` }]);
     expect(game.glows.get(withOpacity(k.glow.color, k.glow.opacity), k.radius + k.glow.extra, k.glow.sigma).extent).toBe(extent);
   });
 
@@ -141,16 +165,18 @@ describe('round pickups from one table', () => {
 
 describe('looks', () => {
   it('the gate turns from the grey lock to the green "TOR" in the frame the gate opens', async () => {
-    const { game } = await recordingGame(1);
+    const { game, canvases } = await recordingGame(1);
     const gate = game.children.find((c): c is LevelGate => c instanceof LevelGate)!;
     const closed = drawn(gate);
+    const textsOf = (calls: RecordedCall[]) => drawnTexts(calls, canvases).map((t) => t.text);
     expect(textsOf(closed)).toEqual(['🔒']);
     expect(argsOf(closed, 'set:fillStyle').map((a) => a[0])).toContain(argbToCss(0xff64748b));
     game.gateOpen = true;
     const open = drawn(gate);
     expect(textsOf(open)).toEqual(['TOR']);
     expect(argsOf(open, 'set:fillStyle').map((a) => a[0])).toContain(argbToCss(0xff22c55e));
-    const [[, , , wClosed], [, , , wOpen]] = [...argsOf(closed, 'drawImage'), ...argsOf(open, 'drawImage')] as number[][];
+    // The glow is the first blit of each look, the label's sprite the second.
+    const [[, , , wClosed], , [, , , wOpen]] = [...argsOf(closed, 'drawImage'), ...argsOf(open, 'drawImage')] as number[][];
     expect([wClosed, wOpen]).toEqual([58 + 8 + 84, 58 + 20 + 84]);
   });
 
