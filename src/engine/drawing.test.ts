@@ -11,7 +11,7 @@ import { SpriteComponent } from './sprite-component';
 import { StaticLayer } from './static-layer';
 import { TextComponent, wrapText, type TextOptions } from './text-component';
 import { pixelRatioOf, TextSpriteCache } from './text-sprite';
-import { RecordedGradient, createRecordingCanvasFactory, createRecordingContext } from './testing';
+import { RecordedGradient, createRecordingCanvasFactory, createRecordingContext, drawnTexts } from './testing';
 
 const drawOps = (calls: { op: string; args: unknown[] }[]) =>
   calls.filter((c) => !c.op.startsWith('set:') && c.op !== 'save' && c.op !== 'restore' && c.op !== 'measureText');
@@ -240,6 +240,18 @@ describe('text sprites', () => {
     expect([x + ox, y + oy]).toEqual([0, 0]); // local coordinates, after the translate to (30, 40)
     expect(w).toBeGreaterThanOrEqual(24);
     expect(h).toBeGreaterThanOrEqual(10);
+  });
+
+  it('a shorter text is drawn into the same canvas again and blitted from its part of it', async () => {
+    const { t, frame, created } = await textInGame({ text: 'Punkte 100', fontSize: 10 });
+    frame();
+    t.text = 'Punkte 1';
+    const calls = frame();
+    expect(created).toHaveLength(1);
+    const blit = calls.find((c) => c.op === 'drawImage')!.args;
+    expect(blit).toHaveLength(9);
+    expect(blit[3]).toBeLessThan(created[0].width);
+    expect(drawnTexts(calls, created)).toEqual([{ text: 'Punkte 1', x: 0, y: 0, font: '400 10px system-ui, sans-serif' }]);
   });
 
   it('a shared cache renders each text and look once, at the scale of the target', () => {

@@ -34,6 +34,8 @@ export class TextSprite {
     /** The part of the surface the text uses, in sprite pixels (a reused surface may be larger). */
     readonly sourceWidth: number,
     readonly sourceHeight: number,
+    /** The text fills the whole surface. */
+    private readonly wholeSurface: boolean,
     /** Where the text's anchor point (fillText's x, y of the first line) lies in the sprite, in local px. */
     readonly originX: number,
     readonly originY: number,
@@ -94,13 +96,14 @@ export class TextSprite {
       if (look.maxWidth !== undefined) c.fillText(lines[i], originX, originY + i * step, look.maxWidth);
       else c.fillText(lines[i], originX, originY + i * step);
     }
-    return new TextSprite(surface, pw, ph, originX, originY, width, height);
+    const whole = !fits || (old.canvas.width === pw && old.canvas.height === ph);
+    return new TextSprite(surface, pw, ph, whole, originX, originY, width, height);
   }
 
   /** Draws the text with its anchor point at (x, y). */
   draw(ctx: CanvasRenderingContext2D, x: number, y: number): void {
     const canvas = this.surface.canvas;
-    if (canvas.width === this.sourceWidth && canvas.height === this.sourceHeight) {
+    if (this.wholeSurface) {
       ctx.drawImage(canvas, x - this.originX, y - this.originY, this.width, this.height);
     } else {
       ctx.drawImage(canvas, 0, 0, this.sourceWidth, this.sourceHeight, x - this.originX, y - this.originY, this.width, this.height);
