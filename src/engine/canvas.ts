@@ -24,3 +24,17 @@ export const defaultCanvasFactory: CanvasFactory = (width, height) => {
   if (!ctx) throw new Error('2-D canvas context unavailable');
   return { canvas, ctx };
 };
+
+/**
+ * A finished offscreen drawing as an immutable bitmap where the canvas can hand one over (cheaper to
+ * blit each frame); the canvas itself elsewhere.
+ */
+export function frozenImage(surface: OffscreenSurface): CanvasImageSource {
+  const c = surface.canvas as { transferToImageBitmap?: () => ImageBitmap };
+  if (typeof c.transferToImageBitmap !== 'function') return surface.canvas;
+  try {
+    return c.transferToImageBitmap();
+  } catch {
+    return surface.canvas;
+  }
+}

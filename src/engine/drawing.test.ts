@@ -113,6 +113,14 @@ describe('viewport culling', () => {
     expect(await drawnLabels([parent, hidden, after], VIEW)).toEqual(['parent', 'in', 'after']);
   });
 
+  it('skips a component set invisible, with its children, in or out of a view', async () => {
+    const hidden = new Probe('hidden', { position: { x: 10, y: 10 }, size: s20 });
+    hidden.add(new Probe('child', { position: { x: 0, y: 0 }, size: s20 }));
+    hidden.visible = false;
+    expect(await drawnLabels([hidden, new Probe('shown', { position: { x: 10, y: 10 }, size: s20 })], VIEW)).toEqual(['shown']);
+    expect(await drawnLabels([hidden], null)).toEqual([]);
+  });
+
   it('draws everything without a view', async () => {
     expect(await drawnLabels([new Probe('far', { position: { x: 5000, y: 0 }, size: s20 })], null)).toEqual(['far']);
   });
@@ -335,6 +343,19 @@ describe('StaticLayer', () => {
     expect(second.calls.filter((c) => c.op === 'drawImage').map((c) => c.args.slice(1))).toEqual([[512, 256, 256, 256]]);
     expect(created).toHaveLength(5);
     expect(painted).toHaveLength(5);
+  });
+
+  it('blits each tile as a bitmap where its canvas hands one over', () => {
+    const bitmap = { kind: 'bitmap' };
+    const l = new StaticLayer({
+      width: 100,
+      height: 100,
+      createCanvas: (width, height) => ({ canvas: { width, height, transferToImageBitmap: () => bitmap } as never, ctx: createRecordingContext().ctx }),
+    });
+    l.add({ left: 0, top: 0, right: 10, bottom: 10 }, () => {});
+    const { ctx, calls } = createRecordingContext();
+    l.render(ctx);
+    expect(calls.filter((c) => c.op === 'drawImage').map((c) => c.args[0])).toEqual([bitmap]);
   });
 
   it('clips and shifts each tile to its own area', () => {

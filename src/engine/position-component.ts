@@ -157,6 +157,9 @@ export class PositionComponent extends Component {
    */
   renderOverflow = 0;
 
+  /** When false, neither this component nor its children are drawn (nor transformed); they still update and collide. */
+  visible = true;
+
   /**
    * Applies the box's transform, draws this component and its children, and undoes the transform with
    * the inverse steps (cheaper than save/restore). Other canvas state a `render` changes beyond the
@@ -165,6 +168,7 @@ export class PositionComponent extends Component {
    * `renderOverflow`, lies wholly outside the view is not drawn, nor are its children.
    */
   override renderTree(ctx: CanvasRenderingContext2D): void {
+    if (!this.visible) return;
     this.beforeRender(ctx);
     const sx = this.scale.x;
     const sy = this.scale.y;
@@ -181,7 +185,8 @@ export class PositionComponent extends Component {
     const culling = v.on;
     if (culling && (w !== 0 || h !== 0) && outsideView(v, px, py, sx, sy, angle, ax, ay, w, h, this.renderOverflow)) return;
     const scaled = sx !== 1 || sy !== 1;
-    ctx.translate(px, py);
+    const moved = px !== 0 || py !== 0;
+    if (moved) ctx.translate(px, py);
     if (angle !== 0) ctx.rotate(angle);
     if (scaled) ctx.scale(sx, sy);
     if (ax !== 0 || ay !== 0) ctx.translate(-ax, -ay);
@@ -212,7 +217,7 @@ export class PositionComponent extends Component {
     if (ax !== 0 || ay !== 0) ctx.translate(ax, ay);
     if (scaled) ctx.scale(1 / sx, 1 / sy);
     if (angle !== 0) ctx.rotate(-angle);
-    ctx.translate(-px, -py);
+    if (moved) ctx.translate(-px, -py);
   }
 
   /** Called with the other component for every overlapping hitbox pair in every collision pass. */

@@ -1,4 +1,4 @@
-import { defaultCanvasFactory, type CanvasFactory, type OffscreenSurface } from './canvas';
+import { defaultCanvasFactory, frozenImage, type CanvasFactory } from './canvas';
 import { PositionComponent, type PositionOptions } from './position-component';
 import type { RectLike } from './rect';
 
@@ -11,7 +11,7 @@ export interface StaticItem {
 interface Tile {
   readonly x: number;
   readonly y: number;
-  readonly surface: OffscreenSurface;
+  readonly image: CanvasImageSource;
 }
 
 export interface StaticLayerOptions {
@@ -81,7 +81,7 @@ export class StaticLayer {
         ctx.clip();
         for (const it of inTile) it.paint(ctx);
         ctx.restore();
-        tiles.push({ x, y, surface });
+        tiles.push({ x, y, image: frozenImage(surface) });
       }
     }
     this._tiles = tiles;
@@ -96,7 +96,7 @@ export class StaticLayer {
       const w = Math.min(ts, this.width - t.x);
       const h = Math.min(ts, this.height - t.y);
       if (view && !(t.x < view.right && t.x + w > view.left && t.y < view.bottom && t.y + h > view.top)) continue;
-      ctx.drawImage(t.surface.canvas, t.x, t.y, w, h);
+      ctx.drawImage(t.image, t.x, t.y, w, h);
       n++;
     }
     this.lastTilesDrawn = n;

@@ -10,13 +10,21 @@ export class MineWall extends RectangleComponent {
   readonly level: number;
   /** Look variant, 0 and up; shifts the tile shading pattern. */
   readonly variant: number;
-  /** Set while a static wall layer draws this wall, so it does not draw itself each frame. */
-  drawnByLayer = false;
+  private _drawnByLayer = false;
 
   constructor(level: number, position: { x: number; y: number }, size: { x: number; y: number }, { variant = 0 }: { variant?: number } = {}) {
     super({ position, size, priority: MINE_WALL_PRIORITY, color: 0xff626971 });
     this.level = level;
     this.variant = variant;
+  }
+
+  /** Set while a static wall layer draws this wall; the drawing walk then skips it. */
+  get drawnByLayer(): boolean {
+    return this._drawnByLayer;
+  }
+  set drawnByLayer(v: boolean) {
+    this._drawnByLayer = v;
+    this.visible = !v;
   }
 
   override onLoad(): void {

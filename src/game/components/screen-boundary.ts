@@ -4,6 +4,7 @@ import { RectangleComponent } from '../../engine';
 export class ScreenBoundary extends RectangleComponent {
   constructor(worldSize: { x: number; y: number }) {
     super({ position: { x: 0, y: 0 }, size: worldSize, color: 0x00000000 });
+    this.visible = false;
   }
 
   override render(): void {}
