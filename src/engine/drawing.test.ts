@@ -114,11 +114,14 @@ describe('viewport culling', () => {
   });
 
   it('skips a component set invisible, with its children, in or out of a view', async () => {
-    const hidden = new Probe('hidden', { position: { x: 10, y: 10 }, size: s20 });
-    hidden.add(new Probe('child', { position: { x: 0, y: 0 }, size: s20 }));
-    hidden.visible = false;
-    expect(await drawnLabels([hidden, new Probe('shown', { position: { x: 10, y: 10 }, size: s20 })], VIEW)).toEqual(['shown']);
-    expect(await drawnLabels([hidden], null)).toEqual([]);
+    const hidden = () => {
+      const p = new Probe('hidden', { position: { x: 10, y: 10 }, size: s20 });
+      p.add(new Probe('child', { position: { x: 0, y: 0 }, size: s20 }));
+      p.visible = false;
+      return p;
+    };
+    expect(await drawnLabels([hidden(), new Probe('shown', { position: { x: 10, y: 10 }, size: s20 })], VIEW)).toEqual(['shown']);
+    expect(await drawnLabels([hidden()], null)).toEqual([]);
   });
 
   it('draws everything without a view', async () => {
