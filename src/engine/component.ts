@@ -147,10 +147,11 @@ export class Component {
 
   protected updateChildren(dt: number): void {
     const list = this._children;
-    // Children added during the walk are not mounted yet and are skipped.
+    // Children added during the walk are not mounted yet and are skipped; so are leaves without an
+    // update of their own (hitboxes), which would do nothing.
     for (let i = 0, n = list.length; i < n; i++) {
       const c = list[i];
-      if (c._mounted) c.updateTree(dt);
+      if (c._mounted && (c.update !== noUpdate || c._children.length !== 0 || c.updateTree !== noUpdateTree)) c.updateTree(dt);
     }
   }
 
@@ -164,7 +165,8 @@ export class Component {
     const list = this.childrenByPriority();
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
-      if (c._mounted) c.renderTree(ctx);
+      // Leaves that draw nothing (hitboxes) are not visited.
+      if (c._mounted && (c.render !== noRender || c._children.length !== 0 || c.renderTree !== noRenderTree)) c.renderTree(ctx);
     }
   }
 
@@ -233,3 +235,8 @@ export class Component {
     host?._componentUnmounted(this);
   }
 }
+
+const noUpdate = Component.prototype.update;
+const noUpdateTree = Component.prototype.updateTree;
+const noRender = Component.prototype.render;
+const noRenderTree = Component.prototype.renderTree;

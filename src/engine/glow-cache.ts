@@ -1,8 +1,9 @@
-import { defaultCanvasFactory, type CanvasFactory, type OffscreenSurface } from './canvas';
+import { defaultCanvasFactory, frozenImage, type CanvasFactory } from './canvas';
 import { alphaOf, argbToCss, type Argb } from './color';
 
 export interface GlowSprite {
-  readonly surface: OffscreenSurface;
+  /** The pre-rendered glow, (2 × extent)² world pixels. */
+  readonly image: CanvasImageSource;
   /** Distance from the centre to the sprite's edge, in world pixels (radius + 3 sigma). */
   readonly extent: number;
 }
@@ -61,7 +62,7 @@ export class GlowCache {
   draw(ctx: CanvasRenderingContext2D, cx: number, cy: number, color: Argb, radius: number, sigma: number): void {
     const s = this.get(color, radius, sigma);
     const e = s.extent;
-    ctx.drawImage(s.surface.canvas, cx - e, cy - e, 2 * e, 2 * e);
+    ctx.drawImage(s.image, cx - e, cy - e, 2 * e, 2 * e);
   }
 
   clear(): void {
@@ -86,6 +87,6 @@ export class GlowCache {
     ctx.beginPath();
     ctx.arc(c, c, c, 0, Math.PI * 2);
     ctx.fill();
-    return { surface, extent };
+    return { image: frozenImage(surface), extent };
   }
 }

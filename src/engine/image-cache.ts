@@ -16,7 +16,11 @@ export const browserImageLoader: ImageLoader = (url) =>
   new Promise((resolve, reject) => {
     const img = new Image();
     img.decoding = 'async';
-    img.onload = () => resolve(img);
+    // A decoded bitmap is cheaper to draw every frame than the element.
+    img.onload = () => {
+      if (typeof createImageBitmap !== 'function') resolve(img);
+      else createImageBitmap(img).then(resolve, () => resolve(img));
+    };
     img.onerror = () => reject(new Error(`Image failed to load: ${url}`));
     img.src = url;
   });

@@ -37,7 +37,7 @@ export {
   type Tickable,
   type GameLoopOptions,
 } from './game-loop';
-export { defaultCanvasFactory, type CanvasFactory, type OffscreenSurface } from './canvas';
+export { defaultCanvasFactory, frozenImage, type CanvasFactory, type OffscreenSurface } from './canvas';
 export { GlowCache, blurredDiscAlpha, type GlowSprite } from './glow-cache';
 export { StaticLayer, StaticLayerComponent, type StaticItem, type StaticLayerOptions } from './static-layer';
 export { CanvasSurface, runGame, type RunGameOptions, type RunningGame } from './canvas-surface';

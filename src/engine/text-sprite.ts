@@ -1,4 +1,4 @@
-import { defaultCanvasFactory, type CanvasFactory, type OffscreenSurface } from './canvas';
+import { defaultCanvasFactory, frozenImage, type CanvasFactory, type OffscreenSurface } from './canvas';
 
 /** How a text is drawn: what `fillText` would be given, plus the shadow. */
 export interface TextLook {
@@ -30,7 +30,10 @@ export function pixelRatioOf(ctx: CanvasRenderingContext2D): number {
  */
 export class TextSprite {
   private constructor(
+    /** Where the text was rendered; kept to render the next text into (its pixels may have moved to `image`). */
     readonly surface: OffscreenSurface,
+    /** The rendered text. */
+    readonly image: CanvasImageSource,
     /** The part of the surface the text uses, in sprite pixels (a reused surface may be larger). */
     readonly sourceWidth: number,
     readonly sourceHeight: number,
@@ -97,16 +100,16 @@ export class TextSprite {
       else c.fillText(lines[i], originX, originY + i * step);
     }
     const whole = !fits || (old.canvas.width === pw && old.canvas.height === ph);
-    return new TextSprite(surface, pw, ph, whole, originX, originY, width, height);
+    return new TextSprite(surface, frozenImage(surface), pw, ph, whole, originX, originY, width, height);
   }
 
   /** Draws the text with its anchor point at (x, y). */
   draw(ctx: CanvasRenderingContext2D, x: number, y: number): void {
-    const canvas = this.surface.canvas;
+    const image = this.image;
     if (this.wholeSurface) {
-      ctx.drawImage(canvas, x - this.originX, y - this.originY, this.width, this.height);
+      ctx.drawImage(image, x - this.originX, y - this.originY, this.width, this.height);
     } else {
-      ctx.drawImage(canvas, 0, 0, this.sourceWidth, this.sourceHeight, x - this.originX, y - this.originY, this.width, this.height);
+      ctx.drawImage(image, 0, 0, this.sourceWidth, this.sourceHeight, x - this.originX, y - this.originY, this.width, this.height);
     }
   }
 }

@@ -1,7 +1,7 @@
 // Pre-rendered glows for the level's components. Round glows come from the game's glow cache; glows
 // around rectangles (gate, door, laser beam) are painted once per size into an offscreen sprite. Each
 // frame a glow then costs one drawImage, never a blur filter.
-import { argbToCss, blurredDiscAlpha, defaultCanvasFactory, type Argb, type Component, type GlowSprite, type OffscreenSurface } from '../../engine';
+import { argbToCss, blurredDiscAlpha, defaultCanvasFactory, frozenImage, type Argb, type Component, type GlowSprite, type OffscreenSurface } from '../../engine';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import { gameOf } from './game-link';
 
@@ -31,7 +31,7 @@ export function drawRoundGlow(
 ): void {
   if (sprite) {
     const e = sprite.extent * scale;
-    ctx.drawImage(sprite.surface.canvas, cx - e, cy - e, 2 * e, 2 * e);
+    ctx.drawImage(sprite.image, cx - e, cy - e, 2 * e, 2 * e);
     return;
   }
   ctx.fillStyle = fallbackCss;
@@ -42,7 +42,7 @@ export function drawRoundGlow(
 
 /** A blurred rectangle: its sprite and how far it reaches beyond the rectangle's centre. */
 export interface RectGlowSprite {
-  readonly surface: OffscreenSurface;
+  readonly image: CanvasImageSource;
   readonly extentX: number;
   readonly extentY: number;
 }
@@ -88,7 +88,7 @@ export function paintRectGlow(
   ctx.fillStyle = down;
   ctx.fillRect(0, 0, pw, ph);
   ctx.globalCompositeOperation = 'source-over';
-  return { surface, extentX, extentY };
+  return { image: frozenImage(surface), extentX, extentY };
 }
 
 const rectGlowCaches = new WeakMap<GlimmitMineGame, Map<string, RectGlowSprite>>();
@@ -128,7 +128,7 @@ export function drawRectGlow(
   fallbackCss: string,
 ): void {
   if (sprite) {
-    ctx.drawImage(sprite.surface.canvas, cx - sprite.extentX, cy - sprite.extentY, 2 * sprite.extentX, 2 * sprite.extentY);
+    ctx.drawImage(sprite.image, cx - sprite.extentX, cy - sprite.extentY, 2 * sprite.extentX, 2 * sprite.extentY);
     return;
   }
   ctx.fillStyle = fallbackCss;

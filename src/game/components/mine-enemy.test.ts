@@ -125,7 +125,7 @@ describe('enemy look', () => {
   it('angry: a cached red glow, the kind colour, eyes and an open mouth', async () => {
     const { g, calls, of } = await drawn(1, 0);
     const glow = g.glows.get(withOpacity(0xffef4444, 0.26), 27, 12);
-    expect(of('drawImage')).toEqual([[glow.surface.canvas, 19 - glow.extent, 19 - glow.extent, 2 * glow.extent, 2 * glow.extent]]);
+    expect(of('drawImage')).toEqual([[glow.image, 19 - glow.extent, 19 - glow.extent, 2 * glow.extent, 2 * glow.extent]]);
     expect(of('set:fillStyle').map((a) => a[0])).toEqual([argbToCss(0xfff97316), '#fff', '#fff', '#000', '#000']);
     expect(of('arc').map((a) => a.slice(0, 3))).toEqual([
       [19, 19, 19],
@@ -144,7 +144,7 @@ describe('enemy look', () => {
   it('stunned: icy glow and body, and a snowflake instead of the mouth', async () => {
     const { g, of, calls, canvases } = await drawn(4, 2);
     const glow = g.glows.get(withOpacity(STUNNED_COLOR, 0.26), 27, 12);
-    expect(of('drawImage')[0][0]).toBe(glow.surface.canvas);
+    expect(of('drawImage')[0][0]).toBe(glow.image);
     expect(of('set:fillStyle').map((a) => a[0])[0]).toBe(argbToCss(STUNNED_COLOR));
     expect(drawnTexts(calls, canvases)).toEqual([{ text: '❄️', x: 19, y: 23, font: '17px system-ui, sans-serif' }]);
     expect(of('fillText')).toEqual([]);
