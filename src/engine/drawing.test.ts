@@ -10,7 +10,7 @@ import { CircleComponent, RectangleComponent } from './shape-components';
 import { SpriteComponent } from './sprite-component';
 import { StaticLayer } from './static-layer';
 import { TextComponent, wrapText, type TextOptions } from './text-component';
-import { pixelRatioOf, TextSpriteCache } from './text-sprite';
+import { pixelRatioOf, TextSprite, TextSpriteCache } from './text-sprite';
 import { RecordedGradient, createRecordingCanvasFactory, createRecordingContext, drawnTexts } from './testing';
 
 const drawOps = (calls: { op: string; args: unknown[] }[]) =>
@@ -263,6 +263,18 @@ describe('text sprites', () => {
     expect(blit).toHaveLength(9);
     expect(blit[3]).toBeLessThan(created[0].width);
     expect(drawnTexts(calls, created)).toEqual([{ text: 'Punkte 1', x: 0, y: 0, font: '400 10px system-ui, sans-serif' }]);
+  });
+
+  it('keeps the anchor on a whole sprite pixel and blits at exactly the pixel ratio', () => {
+    const { factory, created } = createRecordingCanvasFactory();
+    const look = { font: '900 8px system-ui, sans-serif', fontSize: 8, color: '#fff', align: 'center', baseline: 'top', shadow: { color: '#000', blur: 5 } } as const;
+    const sprite = TextSprite.render(factory, createRecordingContext().ctx, ['Glimmit Champion'], look, 2.25);
+    expect(Number.isInteger(sprite.originX * 2.25)).toBe(true);
+    expect(Number.isInteger(sprite.originY * 2.25)).toBe(true);
+    expect([sprite.width * 2.25, sprite.height * 2.25]).toEqual([created[0].width, created[0].height]);
+    const [, x] = created[0].calls.find((c) => c.op === 'fillText')!.args as number[];
+    expect(x).toBe(sprite.originX);
+    expect(sprite.originX - 64).toBeGreaterThanOrEqual(4); // half the text plus room for the shadow
   });
 
   it('a shared cache renders each text and look once, at the scale of the target', () => {

@@ -25,6 +25,17 @@ export function pixelRatioOf(ctx: CanvasRenderingContext2D): number {
 }
 
 /**
+ * The letter spacing text drawn on `ctx` gets from its canvas element's page styles (an attached canvas
+ * inherits the CSS `letter-spacing`; a detached or offscreen one does not), or null for none.
+ */
+export function inheritedLetterSpacing(ctx: CanvasRenderingContext2D): string | null {
+  const canvas = (ctx as { canvas?: unknown }).canvas;
+  if (typeof HTMLCanvasElement === 'undefined' || !(canvas instanceof HTMLCanvasElement) || !canvas.isConnected) return null;
+  const spacing = getComputedStyle(canvas).letterSpacing;
+  return spacing && spacing !== 'normal' && parseFloat(spacing) !== 0 ? spacing : null;
+}
+
+/**
  * Lines of text rendered once into an offscreen canvas, shadow included, and then blitted: a draw costs
  * one `drawImage` instead of shaping the glyphs (and blurring the shadow) again.
  */
@@ -70,15 +81,17 @@ export class TextSprite {
     const pad = Math.ceil(0.5 * look.fontSize + (s ? (2 * s.blur + Math.max(Math.abs(s.offsetX ?? 0), Math.abs(s.offsetY ?? 0))) / pixelRatio : 0));
     const left = look.align === 'left' ? 0 : look.align === 'center' ? -textWidth / 2 : -textWidth;
     const top = look.baseline === 'top' ? 0 : -look.fontSize / 2;
-    const width = Math.ceil(textWidth + 2 * pad);
-    const height = Math.ceil((lines.length - 1) * step + look.fontSize + 2 * pad);
-    const pw = Math.ceil(width * pixelRatio);
-    const ph = Math.ceil(height * pixelRatio);
+    // The anchor point sits on a whole sprite pixel and the sprite is blitted at exactly 1 / pixelRatio,
+    // so a text placed on a whole device pixel is copied without resampling.
+    const originX = Math.ceil((pad - left) * pixelRatio) / pixelRatio;
+    const originY = Math.ceil((pad - top) * pixelRatio) / pixelRatio;
+    const pw = Math.ceil((originX + left + textWidth + pad) * pixelRatio);
+    const ph = Math.ceil((originY + top + (lines.length - 1) * step + look.fontSize + pad) * pixelRatio);
+    const width = pw / pixelRatio;
+    const height = ph / pixelRatio;
     const old = reuse?.surface;
     const fits = old !== undefined && old.canvas.width >= pw && old.canvas.height >= ph;
     const surface = fits ? old : createCanvas(pw, ph);
-    const originX = pad - left;
-    const originY = pad - top;
     const c = surface.ctx;
     if (fits) {
       c.setTransform(1, 0, 0, 1, 0, 0);
@@ -86,6 +99,9 @@ export class TextSprite {
     }
     c.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     c.font = look.font;
+    // The same glyph spacing as text drawn straight onto the target.
+    const spacing = inheritedLetterSpacing(measureCtx);
+    if (spacing) c.letterSpacing = spacing;
     c.fillStyle = look.color;
     c.textAlign = look.align;
     c.textBaseline = look.baseline;
