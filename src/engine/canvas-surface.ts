@@ -37,7 +37,7 @@ export class CanvasSurface {
     const ctx = this._ctx;
     ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
     ctx.clearRect(0, 0, this._cssWidth, this._cssHeight);
-    game.renderTree(ctx);
+    game.drawOnSurface(ctx, this.pixelRatio);
   }
 }
 

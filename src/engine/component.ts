@@ -1,4 +1,5 @@
 import type { CanvasFactory } from './canvas';
+import { applyCurrentMatrix } from './render-state';
 
 /**
  * The root of a component tree that runs the lifecycle (the game). Components reach it through their
@@ -34,6 +35,9 @@ export class Component {
   private _parent: Component | null = null;
   private readonly _children: Component[] = [];
   private _sorted: Component[] | null = null;
+  /** The children the drawing walk visits, in priority order; rebuilt after any change. */
+  private _drawList: Component[] | null = null;
+  private _visible = true;
   private _priority: number;
   private _loadState = LoadState.New;
   private _mounted = false;
@@ -80,7 +84,22 @@ export class Component {
     const v = Math.trunc(p);
     if (v === this._priority) return;
     this._priority = v;
-    if (this._parent) this._parent._sorted = null;
+    if (this._parent) this._parent._childrenChanged();
+  }
+
+  /** When false, neither this component nor its children are drawn; they still update and collide. */
+  get visible(): boolean {
+    return this._visible;
+  }
+  set visible(v: boolean) {
+    if (v === this._visible) return;
+    this._visible = v;
+    this._parent?._childrenChanged();
+  }
+
+  private _childrenChanged(): void {
+    this._sorted = null;
+    this._drawList = null;
   }
 
   /** Links `child` under this component at once; its load and mount follow at the next lifecycle step. */
@@ -94,7 +113,9 @@ export class Component {
     }
     child._parent = this;
     this._children.push(child);
-    this._sorted = null;
+    this._childrenChanged();
+    // A leaf that draws nothing may now have children to draw.
+    this._parent?._childrenChanged();
     if (this._mounted) this.findHost()?._enqueueMount(child);
     return child;
   }
@@ -155,19 +176,24 @@ export class Component {
     }
   }
 
-  /** Draws this component, then its children in priority order. */
+  /** Draws this component (in its parent's coordinates), then its children in priority order. */
   renderTree(ctx: CanvasRenderingContext2D): void {
+    applyCurrentMatrix(ctx);
     this.render(ctx);
     this.renderChildren(ctx);
   }
 
   protected renderChildren(ctx: CanvasRenderingContext2D): void {
-    const list = this.childrenByPriority();
+    const list = (this._drawList ??= this._buildDrawList());
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
-      // Leaves that draw nothing (hitboxes) are not visited.
-      if (c._mounted && (c.render !== noRender || c._children.length !== 0 || c.renderTree !== noRenderTree)) c.renderTree(ctx);
+      if (c._mounted) c.renderTree(ctx);
     }
+  }
+
+  /** Visible children in priority order, without leaves that draw nothing (hitboxes). */
+  private _buildDrawList(): Component[] {
+    return this.childrenByPriority().filter((c) => c._visible && (c.render !== noRender || c._children.length !== 0 || c.renderTree !== noRenderTree));
   }
 
   /** Children sorted by priority, stable for equal priorities (lowest first, so higher ends on top). */
@@ -223,7 +249,7 @@ export class Component {
     const host = this.findHost();
     const i = p._children.indexOf(this);
     if (i >= 0) p._children.splice(i, 1);
-    p._sorted = null;
+    p._childrenChanged();
     this._parent = null;
     if (this._mounted) this._unmountTree(host);
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runGame } from './canvas-surface';
+import { Component } from './component';
 import { Game } from './game-root';
 import { SteppingClock } from './game-loop';
 import { GlowCache, blurredDiscAlpha } from './glow-cache';
@@ -11,28 +12,26 @@ import { SpriteComponent } from './sprite-component';
 import { StaticLayer } from './static-layer';
 import { TextComponent, wrapText, type TextOptions } from './text-component';
 import { pixelRatioOf, TextSprite, TextSpriteCache } from './text-sprite';
-import { RecordedGradient, createRecordingCanvasFactory, createRecordingContext, drawnTexts } from './testing';
+import { applyRecordedTransform, RecordedGradient, createRecordingCanvasFactory, createRecordingContext, drawnTexts } from './testing';
 
 const drawOps = (calls: { op: string; args: unknown[] }[]) =>
-  calls.filter((c) => !c.op.startsWith('set:') && c.op !== 'save' && c.op !== 'restore' && c.op !== 'measureText');
+  calls.filter((c) => !c.op.startsWith('set:') && !['save', 'restore', 'measureText', 'getTransform'].includes(c.op));
 
 describe('rendering in local coordinates', () => {
   it('places a centred, scaled, turned rectangle with its origin at the box top-left', () => {
     const { ctx, calls } = createRecordingContext();
     const r = new RectangleComponent({ position: { x: 50, y: 60 }, size: { x: 20, y: 10 }, anchor: Anchor.center, scale: 2, angle: 0.5, color: 0xff112233 });
     r.renderTree(ctx);
-    expect(drawOps(calls).map((c) => [c.op, ...c.args])).toEqual([
-      ['translate', 50, 60],
-      ['rotate', 0.5],
-      ['scale', 2, 2],
-      ['translate', -10, -5],
-      ['fillRect', 0, 0, 20, 10],
-      // The transform is undone step by step instead of by save/restore.
-      ['translate', 10, 5],
-      ['scale', 0.5, 0.5],
-      ['rotate', -0.5],
-      ['translate', -50, -60],
-    ]);
+    // One matrix for the whole transform, then the identity it started from.
+    expect(drawOps(calls).map((c) => c.op)).toEqual(['setTransform', 'fillRect', 'setTransform']);
+    const [set, fill, back] = drawOps(calls);
+    expect(fill.args).toEqual([0, 0, 20, 10]);
+    const [cx, cy] = applyRecordedTransform(set, 10, 5); // the box centre is the anchor
+    expect([cx, cy]).toEqual([50, 60]);
+    const [x0, y0] = applyRecordedTransform(set, 0, 0); // the top-left, 2 × (-10, -5) turned by 0.5 rad
+    expect(x0).toBeCloseTo(50 - 20 * Math.cos(0.5) + 10 * Math.sin(0.5), 9);
+    expect(y0).toBeCloseTo(60 - 20 * Math.sin(0.5) - 10 * Math.cos(0.5), 9);
+    expect(back.args).toEqual([1, 0, 0, 1, 0, 0]);
     expect(calls.find((c) => c.op === 'set:fillStyle')?.args[0]).toBe('rgb(17,34,51)');
   });
 
@@ -40,22 +39,61 @@ describe('rendering in local coordinates', () => {
     const game = new Game();
     await game.load();
     const { ctx, calls } = createRecordingContext();
+    ctx.scale(2, 2); // the pixel ratio, as the surface sets it
     const c = game.add(new CircleComponent({ position: { x: 10, y: 10 }, radius: 5, color: 0x8000ff00 }));
     c.add(new RectangleComponent({ position: { x: 1, y: 1 }, size: { x: 2, y: 2 } }));
+    game.add(new CircleComponent({ position: { x: 10, y: 10 }, radius: 5 })); // the same matrix again: no call
     game.tick(0);
+    calls.length = 0;
     game.render(ctx);
     expect(drawOps(calls).map((x) => [x.op, ...x.args])).toEqual([
-      ['translate', 10, 10],
-      ['translate', -5, -5],
+      ['setTransform', 2, 0, 0, 2, 10, 10],
       ['beginPath'],
       ['arc', 5, 5, 5, 0, Math.PI * 2],
       ['fill'],
-      ['translate', 1, 1],
+      ['setTransform', 2, 0, 0, 2, 12, 12],
       ['fillRect', 0, 0, 2, 2],
-      ['translate', -1, -1],
-      ['translate', 5, 5],
-      ['translate', -10, -10],
+      ['setTransform', 2, 0, 0, 2, 10, 10],
+      ['beginPath'],
+      ['arc', 5, 5, 5, 0, Math.PI * 2],
+      ['fill'],
+      ['setTransform', 2, 0, 0, 2, 0, 0],
     ]);
+  });
+
+  it('on a surface the camera shift goes into the matrices and nothing is read back', async () => {
+    const game = new Game();
+    await game.load();
+    game.add(new RectangleComponent({ position: { x: 110, y: 60 }, size: { x: 4, y: 4 } }));
+    game.tick(0);
+    game.camera.position.set(100, 50);
+    const { ctx, calls } = createRecordingContext();
+    ctx.setTransform(2, 0, 0, 2, 0, 0);
+    calls.length = 0;
+    game.drawOnSurface(ctx, 2);
+    expect(calls.map((c) => [c.op, ...c.args]).filter((c) => c[0] !== 'set:fillStyle')).toEqual([
+      ['setTransform', 2, 0, 0, 2, 20, 20],
+      ['fillRect', 0, 0, 4, 4],
+      ['setTransform', 2, 0, 0, 2, 0, 0],
+    ]);
+  });
+
+  it('a component drawing in its parent coordinates gets the parent matrix back', async () => {
+    class Plain extends Component {
+      override render(ctx: CanvasRenderingContext2D): void {
+        ctx.fillRect(0, 0, 1, 1);
+      }
+    }
+    const game = new Game();
+    await game.load();
+    const box = game.add(new RectangleComponent({ position: { x: 30, y: 0 }, size: { x: 4, y: 4 } }));
+    box.add(new RectangleComponent({ position: { x: 5, y: 0 }, size: { x: 1, y: 1 } }));
+    box.add(new Plain());
+    game.tick(0);
+    const { ctx, calls } = createRecordingContext();
+    game.render(ctx);
+    const at = calls.filter((c) => c.op === 'setTransform').map((c) => applyRecordedTransform(c)[0]);
+    expect(at).toEqual([30, 35, 30, 0]);
   });
 });
 
@@ -122,6 +160,16 @@ describe('viewport culling', () => {
     };
     expect(await drawnLabels([hidden(), new Probe('shown', { position: { x: 10, y: 10 }, size: s20 })], VIEW)).toEqual(['shown']);
     expect(await drawnLabels([hidden()], null)).toEqual([]);
+    const shownAgain = hidden();
+    const game = new Game();
+    await game.load();
+    game.add(shownAgain);
+    game.tick(0);
+    game.render(createRecordingContext().ctx);
+    shownAgain.visible = true;
+    const { ctx, calls } = createRecordingContext();
+    game.render(ctx);
+    expect(calls.filter((c) => c.op === 'fillText').map((c) => c.args[0])).toEqual(['hidden', 'child']);
   });
 
   it('draws everything without a view', async () => {
@@ -182,7 +230,7 @@ describe('TextComponent', () => {
     const sets = Object.fromEntries(calls.filter((c) => c.op.startsWith('set:')).map((c) => [c.op, c.args[0]]));
     expect(sets['set:font']).toBe('700 10px system-ui, sans-serif');
     expect(sets['set:fillStyle']).toBe('rgb(255,213,79)');
-    expect(calls.find((c) => c.op === 'translate' && c.args[0] === -48)?.args).toEqual([-48, -12]);
+    expect(applyRecordedTransform(calls.find((c) => c.op === 'setTransform')!)).toEqual([52, 88]);
     expect(calls.filter((c) => c.op === 'fillText').map((c) => c.args)).toEqual([
       ['Sammle alle', 0, 0],
       ['Glimmit ein', 0, 12],

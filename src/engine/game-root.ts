@@ -7,6 +7,7 @@ import { defaultImageCache, type ImageCache } from './image-cache';
 import { Overlays } from './overlays';
 import { _beginRenderView, _endRenderView } from './position-component';
 import type { RectLike } from './rect';
+import { abortMatrixWalk, beginMatrixWalk, beginMatrixWalkAt, endMatrixWalk, endMatrixWalkAt } from './render-state';
 
 /** Longest step one frame may take, in seconds. */
 export const MAX_DT = 0.1;
@@ -103,18 +104,54 @@ export class Game extends Component implements ComponentHost {
    */
   renderView: RectLike | null = null;
 
+  /** Scale of the surface the tree is being drawn on, while `drawOnSurface` runs. */
+  private _surfaceRatio = 0;
+
+  /**
+   * Draws the tree on a surface whose context holds just a scale by `pixelRatio` (the canvas surface's
+   * frame): the walk then needs to read nothing back from the context.
+   */
+  drawOnSurface(ctx: CanvasRenderingContext2D, pixelRatio: number): void {
+    this._surfaceRatio = pixelRatio;
+    try {
+      this.renderTree(ctx);
+    } finally {
+      this._surfaceRatio = 0;
+    }
+  }
+
   /** Draws the tree shifted by `camera.position`. Subclasses may translate first and call `super.render`. */
   override render(ctx: CanvasRenderingContext2D): void {
     const p = this.camera.position;
-    const shifted = p.x !== 0 || p.y !== 0;
     const rect = this.renderView;
     const wasCulling = rect ? _beginRenderView(rect) : false;
     try {
+      const r = this._surfaceRatio;
+      if (r > 0) {
+        // The shift goes into the walk's matrices; the context keeps the surface's scale.
+        const walk = beginMatrixWalkAt(r, 0, 0, r, -r * p.x, -r * p.y, r, 0, 0, r, 0, 0);
+        try {
+          this.renderChildren(ctx);
+        } catch (err) {
+          if (walk) abortMatrixWalk();
+          throw err;
+        }
+        if (walk) endMatrixWalkAt(ctx, r, 0, 0, r, 0, 0);
+        return;
+      }
+      const shifted = p.x !== 0 || p.y !== 0;
       if (shifted) {
         ctx.save();
         ctx.translate(-p.x, -p.y);
       }
-      this.renderChildren(ctx);
+      const walk = beginMatrixWalk(ctx);
+      try {
+        this.renderChildren(ctx);
+      } catch (err) {
+        if (walk) abortMatrixWalk();
+        throw err;
+      }
+      if (walk) endMatrixWalk(ctx);
       if (shifted) ctx.restore();
     } finally {
       if (rect) _endRenderView(wasCulling);

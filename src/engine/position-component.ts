@@ -1,5 +1,6 @@
 import { Component } from './component';
 import { Rect, type RectLike } from './rect';
+import { abortMatrixWalk, beginMatrixWalk, endMatrixWalk, matrixWalkActive, popMatrix, pushMatrix } from './render-state';
 import { Vector2 } from './vector2';
 
 export interface Anchor {
@@ -157,22 +158,31 @@ export class PositionComponent extends Component {
    */
   renderOverflow = 0;
 
-  /** When false, neither this component nor its children are drawn (nor transformed); they still update and collide. */
-  visible = true;
-
   /**
-   * Applies the box's transform, draws this component and its children, and undoes the transform with
-   * the inverse steps (cheaper than save/restore). Other canvas state a `render` changes beyond the
-   * paint styles it sets before each use (alpha, shadows, clips, composite mode) it puts back itself.
+   * Sets the box's whole transform (one `setTransform`), draws this component and its children. Other
+   * canvas state a `render` changes beyond the paint styles it sets before each use (alpha, shadows,
+   * clips, composite mode, the transform) it puts back itself.
    * While a view is active (`Game.renderView`), a component with a size whose box, grown by
    * `renderOverflow`, lies wholly outside the view is not drawn, nor are its children.
    */
   override renderTree(ctx: CanvasRenderingContext2D): void {
     if (!this.visible) return;
+    if (!matrixWalkActive()) {
+      // Drawn on its own, outside a game's walk: start one here and leave the context as it was.
+      beginMatrixWalk(ctx);
+      try {
+        this.renderTree(ctx);
+      } catch (err) {
+        abortMatrixWalk();
+        throw err;
+      }
+      endMatrixWalk(ctx);
+      return;
+    }
     this.beforeRender(ctx);
     const sx = this.scale.x;
     const sy = this.scale.y;
-    // Scaled to nothing: nothing to draw, and the transform could not be undone.
+    // Scaled to nothing: nothing to draw.
     if (sx === 0 || sy === 0) return;
     const w = this.size.x;
     const h = this.size.y;
@@ -184,12 +194,7 @@ export class PositionComponent extends Component {
     const v = view;
     const culling = v.on;
     if (culling && (w !== 0 || h !== 0) && outsideView(v, px, py, sx, sy, angle, ax, ay, w, h, this.renderOverflow)) return;
-    const scaled = sx !== 1 || sy !== 1;
-    const moved = px !== 0 || py !== 0;
-    if (moved) ctx.translate(px, py);
-    if (angle !== 0) ctx.rotate(angle);
-    if (scaled) ctx.scale(sx, sy);
-    if (ax !== 0 || ay !== 0) ctx.translate(-ax, -ay);
+    pushMatrix(ctx, px, py, angle, sx, sy, ax, ay);
     const { left, top, right, bottom } = v;
     if (culling) {
       // Children see the view in this box's local coordinates; under a turn they are all drawn.
@@ -214,10 +219,7 @@ export class PositionComponent extends Component {
       v.right = right;
       v.bottom = bottom;
     }
-    if (ax !== 0 || ay !== 0) ctx.translate(ax, ay);
-    if (scaled) ctx.scale(1 / sx, 1 / sy);
-    if (angle !== 0) ctx.rotate(-angle);
-    if (moved) ctx.translate(-px, -py);
+    popMatrix();
   }
 
   /** Called with the other component for every overlapping hitbox pair in every collision pass. */

@@ -20,23 +20,70 @@ const VALUE_METHODS: Record<string, (...args: unknown[]) => unknown> = {
   measureText: (text: unknown) => ({ width: String(text).length * 8 }),
   createRadialGradient: (...args: unknown[]) => new RecordedGradient(args),
   createLinearGradient: (...args: unknown[]) => new RecordedGradient(args),
-  getTransform: () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }),
 };
+
+type Matrix = [number, number, number, number, number, number];
+
+/** Multiplies m by [a b c d e f] on the right, as the canvas transform methods do. */
+function multiply(m: Matrix, a: number, b: number, c: number, d: number, e: number, f: number): Matrix {
+  return [m[0] * a + m[2] * b, m[1] * a + m[3] * b, m[0] * c + m[2] * d, m[1] * c + m[3] * d, m[0] * e + m[2] * f + m[4], m[1] * e + m[3] * f + m[5]];
+}
+
+/** Follows the transform through the calls that change it, so `getTransform` answers as a canvas would. */
+function transformTracker(): (op: string, args: unknown[]) => unknown {
+  let m: Matrix = [1, 0, 0, 1, 0, 0];
+  const saved: Matrix[] = [];
+  return (op, args) => {
+    const n = args as number[];
+    switch (op) {
+      case 'translate':
+        m = multiply(m, 1, 0, 0, 1, n[0], n[1]);
+        break;
+      case 'scale':
+        m = multiply(m, n[0], 0, 0, n[1], 0, 0);
+        break;
+      case 'rotate':
+        m = multiply(m, Math.cos(n[0]), Math.sin(n[0]), -Math.sin(n[0]), Math.cos(n[0]), 0, 0);
+        break;
+      case 'transform':
+        m = multiply(m, n[0], n[1], n[2], n[3], n[4], n[5]);
+        break;
+      case 'setTransform':
+        m = [n[0], n[1], n[2], n[3], n[4], n[5]];
+        break;
+      case 'resetTransform':
+        m = [1, 0, 0, 1, 0, 0];
+        break;
+      case 'save':
+        saved.push(m);
+        break;
+      case 'restore':
+        m = saved.pop() ?? m;
+        break;
+      case 'getTransform':
+        return { a: m[0], b: m[1], c: m[2], d: m[3], e: m[4], f: m[5] };
+    }
+    return undefined;
+  };
+}
 
 /**
  * A fake `CanvasRenderingContext2D`: every method call and property write is recorded in `calls`
- * (property writes as `set:<name>`); `measureText` counts 8 px per character.
+ * (property writes as `set:<name>`); `measureText` counts 8 px per character, and `getTransform`
+ * follows translate, scale, rotate, setTransform, save and restore.
  */
 export function createRecordingContext(): { ctx: CanvasRenderingContext2D; calls: RecordedCall[]; ops: () => string[] } {
   const calls: RecordedCall[] = [];
   const props: Record<string | symbol, unknown> = {};
+  const track = transformTracker();
   const ctx = new Proxy(props, {
     get(target, key) {
       if (key in target) return target[key];
       if (typeof key !== 'string') return undefined;
       return (...args: unknown[]) => {
         calls.push({ op: key, args });
-        return VALUE_METHODS[key]?.(...args);
+        const tracked = track(key, args);
+        return tracked ?? VALUE_METHODS[key]?.(...args);
       };
     },
     set(target, key, value) {
@@ -101,4 +148,10 @@ export function drawnTexts(calls: readonly RecordedCall[], canvases: readonly { 
     }
   }
   return out;
+}
+
+/** Where the local point (x, y) lands under a recorded `setTransform` call's matrix. */
+export function applyRecordedTransform(call: RecordedCall, x = 0, y = 0): [number, number] {
+  const [a, b, c, d, e, f] = call.args as number[];
+  return [a * x + c * y + e, b * x + d * y + f];
 }

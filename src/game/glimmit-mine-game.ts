@@ -174,10 +174,8 @@ export class GlimmitMineGame extends Game {
     view.bottom = o.y + vh;
     // Without a viewport size nothing is known to be off screen.
     this.renderView = vw > 0 && vh > 0 ? view : null;
-    ctx.save();
-    ctx.translate(-o.x, -o.y);
+    this.camera.position.set(o.x, o.y);
     super.render(ctx);
-    ctx.restore();
   }
 
   // ---- Level lifecycle ------------------------------------------------------------------------

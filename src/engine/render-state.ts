@@ -1,0 +1,158 @@
+// The drawing walk's own copy of the canvas transform. Each positioned component sets its whole matrix
+// with one `setTransform` (none when the canvas holds it already) instead of translating, turning and
+// scaling and undoing it again; the matrix a parent drew with is put back only when something draws in
+// it again.
+
+/** Matrices [a, b, c, d, e, f] by depth; depth 0 is the transform the walk started with. Grows as needed. */
+let stack = new Float64Array(6 * 32);
+let depth = -1;
+/** The matrix the canvas holds now (during a walk). */
+const held = new Float64Array(6);
+
+/** Sets the matrix at stack offset i on the context unless it holds that one already. */
+function apply(ctx: CanvasRenderingContext2D, i: number): void {
+  const a = stack[i];
+  const b = stack[i + 1];
+  const c = stack[i + 2];
+  const d = stack[i + 3];
+  const e = stack[i + 4];
+  const f = stack[i + 5];
+  if (a === held[0] && b === held[1] && c === held[2] && d === held[3] && e === held[4] && f === held[5]) return;
+  held[0] = a;
+  held[1] = b;
+  held[2] = c;
+  held[3] = d;
+  held[4] = e;
+  held[5] = f;
+  ctx.setTransform(a, b, c, d, e, f);
+}
+
+/** Whether a walk with its own matrices is running. @internal */
+export function matrixWalkActive(): boolean {
+  return depth >= 0;
+}
+
+/** Starts a walk from the context's current transform; returns false when one is already running. @internal */
+export function beginMatrixWalk(ctx: CanvasRenderingContext2D): boolean {
+  if (depth >= 0) return false;
+  const m = ctx.getTransform();
+  return beginMatrixWalkAt(m.a, m.b, m.c, m.d, m.e, m.f, m.a, m.b, m.c, m.d, m.e, m.f);
+}
+
+/**
+ * Starts a walk drawing with the matrix [a..f] on a context that holds [ha..hf] now (the caller knows
+ * both, so nothing is read back from the context); returns false when one is already running. @internal
+ */
+export function beginMatrixWalkAt(
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+  e: number,
+  f: number,
+  ha: number,
+  hb: number,
+  hc: number,
+  hd: number,
+  he: number,
+  hf: number,
+): boolean {
+  if (depth >= 0) return false;
+  stack[0] = a;
+  stack[1] = b;
+  stack[2] = c;
+  stack[3] = d;
+  stack[4] = e;
+  stack[5] = f;
+  held[0] = ha;
+  held[1] = hb;
+  held[2] = hc;
+  held[3] = hd;
+  held[4] = he;
+  held[5] = hf;
+  depth = 0;
+  return true;
+}
+
+/** Ends the walk and leaves the context with the walk's starting matrix. @internal */
+export function endMatrixWalk(ctx: CanvasRenderingContext2D): void {
+  if (depth >= 0) apply(ctx, 0);
+  depth = -1;
+}
+
+/** Ends the walk and leaves the context with the matrix [a..f]. @internal */
+export function endMatrixWalkAt(ctx: CanvasRenderingContext2D, a: number, b: number, c: number, d: number, e: number, f: number): void {
+  if (depth >= 0) {
+    stack[0] = a;
+    stack[1] = b;
+    stack[2] = c;
+    stack[3] = d;
+    stack[4] = e;
+    stack[5] = f;
+    apply(ctx, 0);
+  }
+  depth = -1;
+}
+
+/** Abandons a walk that threw, without touching the context. @internal */
+export function abortMatrixWalk(): void {
+  depth = -1;
+}
+
+/**
+ * Pushes the current matrix × translate(px, py) × rotate(angle) × scale(sx, sy) × translate(-ax, -ay) and
+ * sets it on the context. @internal
+ */
+export function pushMatrix(ctx: CanvasRenderingContext2D, px: number, py: number, angle: number, sx: number, sy: number, ax: number, ay: number): void {
+  const i = depth * 6;
+  if (i + 12 > stack.length) {
+    const grown = new Float64Array(stack.length * 2);
+    grown.set(stack);
+    stack = grown;
+  }
+  let a = stack[i];
+  let b = stack[i + 1];
+  let c = stack[i + 2];
+  let d = stack[i + 3];
+  let e = a * px + c * py + stack[i + 4];
+  let f = b * px + d * py + stack[i + 5];
+  if (angle !== 0) {
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    const a2 = a * cos + c * sin;
+    const b2 = b * cos + d * sin;
+    c = c * cos - a * sin;
+    d = d * cos - b * sin;
+    a = a2;
+    b = b2;
+  }
+  if (sx !== 1 || sy !== 1) {
+    a *= sx;
+    b *= sx;
+    c *= sy;
+    d *= sy;
+  }
+  if (ax !== 0 || ay !== 0) {
+    e -= a * ax + c * ay;
+    f -= b * ax + d * ay;
+  }
+  const j = i + 6;
+  stack[j] = a;
+  stack[j + 1] = b;
+  stack[j + 2] = c;
+  stack[j + 3] = d;
+  stack[j + 4] = e;
+  stack[j + 5] = f;
+  depth++;
+  apply(ctx, j);
+}
+
+/** Returns to the parent's matrix without setting it: whoever draws in it next does. @internal */
+export function popMatrix(): void {
+  depth--;
+}
+
+/** Sets the current matrix on the context if it holds another one (before drawing in it). @internal */
+export function applyCurrentMatrix(ctx: CanvasRenderingContext2D): void {
+  if (depth >= 0) apply(ctx, depth * 6);
+}
