@@ -26,6 +26,39 @@ async function loadedGame(): Promise<Game> {
   return g;
 }
 
+describe('walks that skip what does nothing', () => {
+  it('an updating child added under a component without update is updated from then on', async () => {
+    const g = await loadedGame();
+    const log: string[] = [];
+    const plain = g.add(new Component());
+    plain.add(new Component()); // a leaf without update, like a hitbox
+    g.add(new Probe('a', log));
+    g.tick(0.016);
+    g.tick(0.016);
+    expect(log).toEqual(['u:a', 'u:a']);
+    log.length = 0;
+    plain.add(new Probe('b', log));
+    g.tick(0.016); // mounts b, then updates it
+    expect(log).toEqual(['u:b', 'u:a']);
+    log.length = 0;
+    plain.children[1].removeFromParent();
+    g.tick(0.016);
+    expect(log).toEqual(['u:a']);
+  });
+
+  it('a drawing child added under a leaf that drew nothing is drawn', async () => {
+    const g = await loadedGame();
+    const log: string[] = [];
+    const plain = g.add(new Component());
+    g.tick(0);
+    g.render(createRecordingContext().ctx);
+    plain.add(new Probe('c', log));
+    g.tick(0);
+    g.render(createRecordingContext().ctx);
+    expect(log.filter((l) => l.startsWith('r:'))).toEqual(['r:c']);
+  });
+});
+
 describe('Component tree', () => {
   it('sets the parent at once on add, and mounts at the next lifecycle step', async () => {
     const g = await loadedGame();

@@ -37,6 +37,8 @@ export class Component {
   private _sorted: Component[] | null = null;
   /** The children the drawing walk visits, in priority order; rebuilt after any change. */
   private _drawList: Component[] | null = null;
+  /** The children the update walk visits, in insertion order; rebuilt after any change below. */
+  private _updateList: Component[] | null = null;
   private _visible = true;
   private _priority: number;
   private _loadState = LoadState.New;
@@ -102,6 +104,12 @@ export class Component {
     this._drawList = null;
   }
 
+  /** The subtree under this component changed: the update lists up to the root are stale. */
+  private _subtreeChanged(): void {
+    this._updateList = null;
+    for (let c = this._parent; c; c = c._parent) c._updateList = null;
+  }
+
   /** Links `child` under this component at once; its load and mount follow at the next lifecycle step. */
   add<T extends Component>(child: T): T {
     if (child === (this as Component)) throw new Error('A component cannot be its own child');
@@ -114,8 +122,9 @@ export class Component {
     child._parent = this;
     this._children.push(child);
     this._childrenChanged();
-    // A leaf that draws nothing may now have children to draw.
+    // A leaf that draws nothing may now have children to draw, or to update.
     this._parent?._childrenChanged();
+    this._subtreeChanged();
     if (this._mounted) this.findHost()?._enqueueMount(child);
     return child;
   }
@@ -167,13 +176,24 @@ export class Component {
   }
 
   protected updateChildren(dt: number): void {
-    const list = this._children;
-    // Children added during the walk are not mounted yet and are skipped; so are leaves without an
-    // update of their own (hitboxes), which would do nothing.
+    // Children added during the walk are not mounted yet and are skipped (the list is rebuilt by the
+    // next walk); so are subtrees whose classes have no update (walls with their hitboxes).
+    const list = (this._updateList ??= this._buildUpdateList());
     for (let i = 0, n = list.length; i < n; i++) {
       const c = list[i];
-      if (c._mounted && (c.update !== noUpdate || c._children.length !== 0 || c.updateTree !== noUpdateTree)) c.updateTree(dt);
+      if (c._mounted) c.updateTree(dt);
     }
+  }
+
+  private _buildUpdateList(): Component[] {
+    return this._children.filter((c) => c._updates());
+  }
+
+  /** Whether updating this subtree does anything. */
+  private _updates(): boolean {
+    if (this.update !== noUpdate || this.updateTree !== noUpdateTree) return true;
+    const list = (this._updateList ??= this._buildUpdateList());
+    return list.length > 0;
   }
 
   /** Draws this component (in its parent's coordinates), then its children in priority order. */
@@ -250,6 +270,7 @@ export class Component {
     const i = p._children.indexOf(this);
     if (i >= 0) p._children.splice(i, 1);
     p._childrenChanged();
+    p._subtreeChanged();
     this._parent = null;
     if (this._mounted) this._unmountTree(host);
   }
