@@ -1,4 +1,4 @@
-import { argbToCss, CircleComponent, CircleHitbox, Vector2, withOpacity, type GlowCache, type PositionComponent, type RectLike } from '../../engine';
+import { argbToCss, CircleComponent, CircleHitbox, Vector2, withOpacity, type GlowSprite, type PositionComponent, type RectLike } from '../../engine';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import { enemyVoice } from '../rules/level-parameters';
 import { gameOf, type PlayerContact } from './game-link';
@@ -102,6 +102,9 @@ export class MineEnemy extends CircleComponent implements PlayerContact, EnemyMo
   stunTimer = 0;
   private readonly _bodyCss: string;
   private readonly _frozenSlot = new TextSlot();
+  // The two halos from the game's glow sprites, looked up once (null: none can be made).
+  private _angryGlow: GlowSprite | null | undefined = undefined;
+  private _stunnedGlow: GlowSprite | null | undefined = undefined;
 
   constructor(position: { x: number; y: number }, { kind, flatOrbit, speed, orbitRadius }: MineEnemyOptions) {
     super({ position, radius: 19, color: 0xffdc2626 });
@@ -126,6 +129,17 @@ export class MineEnemy extends CircleComponent implements PlayerContact, EnemyMo
     advanceEnemy(this, dt, gameOf(this));
   }
 
+  /** The blurred halo of the given colour from the shared glow sprites; undefined outside a game (looked up again), null without offscreen canvases. */
+  private _glow(color: number): GlowSprite | null | undefined {
+    const glows = gameOf(this)?.glows;
+    if (!glows) return undefined;
+    try {
+      return glows.get(color, this.radius + 8, 12);
+    } catch {
+      return null;
+    }
+  }
+
   touchedByPlayer(game: GlimmitMineGame): void {
     game.hitEnemy(this);
   }
@@ -138,8 +152,11 @@ export class MineEnemy extends CircleComponent implements PlayerContact, EnemyMo
   override render(ctx: CanvasRenderingContext2D): void {
     const r = this.radius;
     const stunned = this.stunned;
-    const glow = stunned ? STUNNED_GLOW : ANGRY_GLOW_26;
-    if (!drawGlow(ctx, gameOf(this)?.glows, r, glow)) fillCircle(ctx, r, r, r + 8, stunned ? STUNNED_GLOW_CSS : ANGRY_GLOW_CSS);
+    const sprite = stunned ? (this._stunnedGlow ??= this._glow(STUNNED_GLOW)) : (this._angryGlow ??= this._glow(ANGRY_GLOW_26));
+    if (sprite) {
+      const e = sprite.extent;
+      ctx.drawImage(sprite.image, r - e, r - e, 2 * e, 2 * e);
+    } else fillCircle(ctx, r, r, r + 8, stunned ? STUNNED_GLOW_CSS : ANGRY_GLOW_CSS);
     fillCircle(ctx, r, r, r, stunned ? STUNNED_CSS : this._bodyCss);
     fillCircle(ctx, r - 6, r - 4, 4, '#fff');
     fillCircle(ctx, r + 6, r - 4, 4, '#fff');
@@ -158,16 +175,6 @@ export class MineEnemy extends CircleComponent implements PlayerContact, EnemyMo
   }
 }
 
-/** The blurred halo from the shared glow sprites; false where none can be drawn (no offscreen canvas). */
-function drawGlow(ctx: CanvasRenderingContext2D, glows: GlowCache | undefined, r: number, color: number): boolean {
-  if (!glows) return false;
-  try {
-    glows.draw(ctx, r, r, color, r + 8, 12);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 function fillCircle(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number, css: string): void {
   ctx.fillStyle = css;

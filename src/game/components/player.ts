@@ -1,4 +1,4 @@
-import { Anchor, RectangleHitbox, SpriteComponent, wrapText, type GlowCache, type PositionComponent, type TextLook } from '../../engine';
+import { Anchor, RectangleHitbox, SpriteComponent, wrapText, type GlowCache, type GlowSprite, type PositionComponent, type TextLook } from '../../engine';
 import { argbToCss, withOpacity } from '../../engine';
 import { titleRow, type TitleRow } from '../hud';
 import { gameOf } from './game-link';
@@ -25,6 +25,11 @@ export class Player extends SpriteComponent {
   private _labelText = '';
   private _labelLook: TextLook | null = null;
   private readonly _labelSlot = new TextSlot();
+  // The aura's sprite and what it was looked up for.
+  private _auraSprite: GlowSprite | null = null;
+  private _auraGlows: GlowCache | undefined = undefined;
+  private _auraColor = 0;
+  private _auraRadius = 0;
 
   constructor(spritePath: string, position: { x: number; y: number } = { x: 80, y: 90 }) {
     // Centred from the start, so the camera and placement see the same box before it loads.
@@ -90,12 +95,21 @@ export class Player extends SpriteComponent {
   private drawAura(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number, color: number): void {
     const aura = withOpacity(color, 0.22);
     if (this.glows) {
-      try {
-        this.glows.draw(ctx, cx, cy, aura, r, 12);
+      if (this.glows !== this._auraGlows || aura !== this._auraColor || r !== this._auraRadius) {
+        try {
+          this._auraSprite = this.glows.get(aura, r, 12);
+          this._auraGlows = this.glows;
+          this._auraColor = aura;
+          this._auraRadius = r;
+        } catch {
+          // No offscreen canvas here: the plain disc from now on.
+          this.glows = undefined;
+        }
+      }
+      const s = this._auraSprite;
+      if (this.glows && s) {
+        ctx.drawImage(s.image, cx - s.extent, cy - s.extent, 2 * s.extent, 2 * s.extent);
         return;
-      } catch {
-        // No offscreen canvas here: the plain disc from now on.
-        this.glows = undefined;
       }
     }
     ctx.fillStyle = argbToCss(aura);
