@@ -18,7 +18,7 @@ export const ShapeMode = {
 } as const;
 export type ShapeMode = (typeof ShapeMode)[keyof typeof ShapeMode];
 
-export interface ShapeSpec {
+export interface ShapeDef {
   readonly mode: ShapeMode;
   readonly a: number;
   readonly b: number;
@@ -47,7 +47,7 @@ export interface ShapeSource {
   readonly owner: PositionComponent;
   /** The owner sits under another positioned component (then the whole chain is walked). */
   readonly nested: boolean;
-  readonly spec: ShapeSpec;
+  readonly def: ShapeDef;
   readonly pos: Vector2;
   readonly size: Vector2;
   readonly scale: Vector2;
@@ -59,7 +59,7 @@ export function shapeSourceOf(hitbox: Hitbox): ShapeSource {
   return {
     owner,
     nested: owner.parent instanceof PositionComponent,
-    spec: hitbox.spec,
+    def: hitbox.def,
     pos: owner.position,
     size: owner.size,
     scale: owner.scale,
@@ -68,12 +68,12 @@ export function shapeSourceOf(hitbox: Hitbox): ShapeSource {
 }
 
 /**
- * World shape of one hitbox. The fields come from stable, single-class objects (vectors, the spec), so
+ * World shape of one hitbox. The fields come from stable, single-class objects (vectors, the def), so
  * the pass stays monomorphic whatever the owners' classes are.
  */
 export function computeWorldShape(src: ShapeSource, out: WorldShape): void {
   const size = src.size;
-  const spec = src.spec;
+  const def = src.def;
   const w = size.x;
   const h = size.y;
   let tx: number;
@@ -95,22 +95,22 @@ export function computeWorldShape(src: ShapeSource, out: WorldShape): void {
     tx = pos.x - sx * anchor.x * w;
     ty = pos.y - sy * anchor.y * h;
   }
-  const mode = spec.mode;
+  const mode = def.mode;
   if (mode <= ShapeMode.FixedRect) {
     let lx: number;
     let ly: number;
     let lw: number;
     let lh: number;
     if (mode === ShapeMode.RelativeRect) {
-      lw = w * spec.a;
-      lh = h * spec.b;
-      lx = spec.c === spec.c ? spec.c * w : (w - lw) / 2;
-      ly = spec.d === spec.d ? spec.d * h : (h - lh) / 2;
+      lw = w * def.a;
+      lh = h * def.b;
+      lx = def.c === def.c ? def.c * w : (w - lw) / 2;
+      ly = def.d === def.d ? def.d * h : (h - lh) / 2;
     } else {
-      lx = spec.a;
-      ly = spec.b;
-      lw = spec.c;
-      lh = spec.d;
+      lx = def.a;
+      ly = def.b;
+      lw = def.c;
+      lh = def.d;
     }
     const l = tx + sx * lx;
     const r = tx + sx * (lx + lw);
@@ -127,11 +127,11 @@ export function computeWorldShape(src: ShapeSource, out: WorldShape): void {
   let lcy = h / 2;
   let lr: number;
   if (mode === ShapeMode.RelativeCircle) {
-    lr = ((w < h ? w : h) * spec.a) / 2;
+    lr = ((w < h ? w : h) * def.a) / 2;
   } else {
-    lr = spec.a;
-    if (spec.b === spec.b) lcx = spec.b;
-    if (spec.c === spec.c) lcy = spec.c;
+    lr = def.a;
+    if (def.b === def.b) lcx = def.b;
+    if (def.c === def.c) lcy = def.c;
   }
   const asx = sx < 0 ? -sx : sx;
   const asy = sy < 0 ? -sy : sy;
@@ -156,12 +156,12 @@ export abstract class Hitbox extends Component {
   /** A disabled hitbox takes part in no pass. */
   enabled = true;
 
-  constructor(readonly spec: ShapeSpec) {
+  constructor(readonly def: ShapeDef) {
     super();
   }
 
   get kind(): ShapeKind {
-    return this.spec.mode <= ShapeMode.FixedRect ? ShapeKind.Rect : ShapeKind.Circle;
+    return this.def.mode <= ShapeMode.FixedRect ? ShapeKind.Rect : ShapeKind.Circle;
   }
 
   get owner(): PositionComponent {
@@ -199,7 +199,7 @@ export class RectangleHitbox extends Hitbox {
 
   static relative(fx: number, fy: number = fx, offset?: { x: number; y: number }): RectangleHitbox {
     const h = new RectangleHitbox();
-    (h as { spec: ShapeSpec }).spec = { mode: ShapeMode.RelativeRect, a: fx, b: fy, c: offset?.x ?? NaN, d: offset?.y ?? NaN };
+    (h as { def: ShapeDef }).def = { mode: ShapeMode.RelativeRect, a: fx, b: fy, c: offset?.x ?? NaN, d: offset?.y ?? NaN };
     return h;
   }
 }
@@ -225,7 +225,7 @@ export class CircleHitbox extends Hitbox {
 
   static relative(fraction: number): CircleHitbox {
     const h = new CircleHitbox();
-    (h as { spec: ShapeSpec }).spec = { mode: ShapeMode.RelativeCircle, a: fraction, b: 0, c: 0, d: 0 };
+    (h as { def: ShapeDef }).def = { mode: ShapeMode.RelativeCircle, a: fraction, b: 0, c: 0, d: 0 };
     return h;
   }
 }

@@ -177,13 +177,13 @@ describe('lists and rankings', () => {
     const slow = Object.create(inner) as typeof inner;
     let inFlight = 0;
     let most = 0;
-    slow.query = async (path, spec) => {
+    slow.query = async (path, criteria) => {
       inFlight++;
       most = Math.max(most, inFlight);
       const level = Number(/level_(\d+)/.exec(path)?.[1]);
       await new Promise((r) => setTimeout(r, (61 - level) * 2));
       inFlight--;
-      return inner.query(path, spec);
+      return inner.query(path, criteria);
     };
     patchPlatform({ documents: slow });
     const top = await H.getOverallTop();

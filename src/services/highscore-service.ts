@@ -233,10 +233,10 @@ export class HighscoreService {
 
   /** Calls `onList` with the level's top 100 now and after every change; returns the unsubscribe. */
   static watchTop(level: number, onList: (entries: HighscoreEntry[]) => void, onError?: (e: Error) => void): () => void {
-    const [col, spec] = HighscoreService._topQuery(level);
+    const [col, criteria] = HighscoreService._topQuery(level);
     return HighscoreService._db.watchQuery(
       col,
-      spec,
+      criteria,
       (docs) => {
         let list: HighscoreEntry[];
         try {

@@ -135,13 +135,13 @@ describe('sound files', () => {
       const s = wav.samples;
       expect(Math.abs(s[0]), `${name} starts silent`).toBeLessThan(300);
       expect(Math.abs(s[s.length - 1]), `${name} ends silent`).toBeLessThan(300);
-      return { name, spec: spectrogram(Float64Array.from(s, (v) => v / 32768)), seconds: wav.seconds };
+      return { name, spectro: spectrogram(Float64Array.from(s, (v) => v / 32768)), seconds: wav.seconds };
     });
     // near-duplicates would make the random pick pointless: compare coarse spectrograms pairwise
     for (let i = 0; i < decoded.length; i++) {
       for (let j = i + 1; j < decoded.length; j++) {
         const secs = Math.max(decoded[i].seconds, decoded[j].seconds);
-        const d = fingerprintDistance(fingerprint(decoded[i].spec, 22050, secs), fingerprint(decoded[j].spec, 22050, secs));
+        const d = fingerprintDistance(fingerprint(decoded[i].spectro, 22050, secs), fingerprint(decoded[j].spectro, 22050, secs));
         expect(d, `${decoded[i].name} vs ${decoded[j].name}`).toBeGreaterThan(1.5);
       }
     }

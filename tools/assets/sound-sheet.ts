@@ -27,16 +27,16 @@ SOUND_CATEGORIES.forEach((cat, row) => {
     const name = soundFileName(cat.name, i);
     const wav = decodeWav(readFileSync(join(root, 'public/assets/audio/glimmit_9999', name)));
     const x = Float64Array.from(wav.samples, (v) => v / 32768);
-    const spec = spectrogram(x, N, HOP);
-    const tile = new Canvas(spec.length, ROW);
+    const spectro = spectrogram(x, N, HOP);
+    const tile = new Canvas(spectro.length, ROW);
     let weighted = 0;
     let total = 0;
-    spec.forEach((mag, f) => {
+    spectro.forEach((mag, f) => {
       for (let b = 0; b < ROW; b++) {
         weighted += mag[b] * b;
         total += mag[b];
         const [r, g, bl] = heat((20 * Math.log10(mag[b] + 1e-9) + 75) / 75);
-        tile.data.set([r, g, bl, 1], ((ROW - 1 - b) * spec.length + f) * 4);
+        tile.data.set([r, g, bl, 1], ((ROW - 1 - b) * spectro.length + f) * 4);
       }
     });
     const peak = wav.samples.reduce((m, v) => Math.max(m, Math.abs(v)), 0) / 32767;

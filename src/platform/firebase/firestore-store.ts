@@ -153,16 +153,16 @@ export class FirestoreDocumentStore implements DocumentStore {
     return ref.id;
   }
 
-  private toQuery(collectionPath: string, spec: QuerySpec): Query<DocumentData> {
+  private toQuery(collectionPath: string, criteria: QuerySpec): Query<DocumentData> {
     checkCollectionPath(collectionPath);
     const parts = [];
-    if (spec.orderBy) parts.push(orderBy(spec.orderBy.field, spec.orderBy.direction ?? 'asc'));
-    if (spec.limit !== undefined) parts.push(limit(spec.limit));
+    if (criteria.orderBy) parts.push(orderBy(criteria.orderBy.field, criteria.orderBy.direction ?? 'asc'));
+    if (criteria.limit !== undefined) parts.push(limit(criteria.limit));
     return query(collection(this.db, collectionPath), ...parts);
   }
 
-  async query(collectionPath: string, spec: QuerySpec = {}): Promise<DocSnapshot[]> {
-    const q = this.toQuery(collectionPath, spec);
+  async query(collectionPath: string, criteria: QuerySpec = {}): Promise<DocSnapshot[]> {
+    const q = this.toQuery(collectionPath, criteria);
     try {
       return (await getDocs(q)).docs.map((d) => new Snap(d));
     } catch (e) {
@@ -181,12 +181,12 @@ export class FirestoreDocumentStore implements DocumentStore {
 
   watchQuery(
     collectionPath: string,
-    spec: QuerySpec,
+    criteria: QuerySpec,
     onNext: (d: DocSnapshot[]) => void,
     onError?: (e: StoreError) => void,
   ): Unsubscribe {
     return onSnapshot(
-      this.toQuery(collectionPath, spec),
+      this.toQuery(collectionPath, criteria),
       (s) => onNext(s.docs.map((d) => new Snap(d))),
       (e) => onError?.(mapError(e)),
     );

@@ -58,7 +58,7 @@ type Watcher =
   | {
       kind: 'query';
       collection: string;
-      spec: QuerySpec;
+      criteria: QuerySpec;
       last?: string;
       seq: number;
       onNext: (d: DocSnapshot[]) => void;
@@ -179,7 +179,7 @@ export class LocalDocumentStore implements DocumentStore {
     this.hub.changed([path]);
   }
 
-  async query(collectionPath: string, spec: QuerySpec = {}): Promise<DocSnapshot[]> {
+  async query(collectionPath: string, criteria: QuerySpec = {}): Promise<DocSnapshot[]> {
     checkCollectionPath(collectionPath);
     if (this.guarded && !canList(collectionPath, this.ctx())) throw denied();
     let recs: DocRecord[];
@@ -189,7 +189,7 @@ export class LocalDocumentStore implements DocumentStore {
       throw toStoreError(e);
     }
     let rows = recs.map((r) => ({ r, data: decodeValue(r.data) as DocData }));
-    const order = spec.orderBy;
+    const order = criteria.orderBy;
     if (order) {
       const dir = order.direction === 'desc' ? -1 : 1;
       const keyed = rows
@@ -200,7 +200,7 @@ export class LocalDocumentStore implements DocumentStore {
     } else {
       rows.sort((a, b) => compareIds(a.r.id, b.r.id));
     }
-    if (spec.limit !== undefined) rows = rows.slice(0, Math.max(0, spec.limit));
+    if (criteria.limit !== undefined) rows = rows.slice(0, Math.max(0, criteria.limit));
     return rows.map(({ r }) => new Snap(r.path, r.id, r.data));
   }
 
@@ -211,12 +211,12 @@ export class LocalDocumentStore implements DocumentStore {
 
   watchQuery(
     collectionPath: string,
-    spec: QuerySpec,
+    criteria: QuerySpec,
     onNext: (d: DocSnapshot[]) => void,
     onError?: (e: StoreError) => void,
   ): Unsubscribe {
     checkCollectionPath(collectionPath);
-    return this.watch({ kind: 'query', collection: collectionPath, spec, seq: 0, onNext, onError });
+    return this.watch({ kind: 'query', collection: collectionPath, criteria, seq: 0, onNext, onError });
   }
 
   private watch(w: Watcher): Unsubscribe {
@@ -243,7 +243,7 @@ export class LocalDocumentStore implements DocumentStore {
         w.last = snap.fingerprint;
         w.onNext(snap);
       } else {
-        const docs = (await this.query(w.collection, w.spec)) as Snap[];
+        const docs = (await this.query(w.collection, w.criteria)) as Snap[];
         const fp = docs.map((d) => `${d.id}:${d.fingerprint}`).join('\n');
         if (seq !== w.seq || !this.watchers.has(w) || fp === w.last) return;
         w.last = fp;

@@ -40,9 +40,9 @@ export class FaultyDocumentStore implements DocumentStore {
     this.check('add', collectionPath);
     return this.inner.add(collectionPath, data);
   }
-  async query(collectionPath: string, spec?: Parameters<DocumentStore['query']>[1]) {
+  async query(collectionPath: string, criteria?: Parameters<DocumentStore['query']>[1]) {
     this.check('query', collectionPath);
-    return this.inner.query(collectionPath, spec);
+    return this.inner.query(collectionPath, criteria);
   }
   watchDoc(path: string, onNext: (s: DocSnapshot) => void, onError?: (e: StoreError) => void) {
     try {
@@ -53,14 +53,14 @@ export class FaultyDocumentStore implements DocumentStore {
     }
     return this.inner.watchDoc(path, onNext, onError);
   }
-  watchQuery(...[path, spec, onNext, onError]: Parameters<DocumentStore['watchQuery']>) {
+  watchQuery(...[path, criteria, onNext, onError]: Parameters<DocumentStore['watchQuery']>) {
     try {
       this.check('watchQuery', path);
     } catch (e) {
       queueMicrotask(() => onError?.(e as StoreError));
       return () => undefined;
     }
-    return this.inner.watchQuery(path, spec, onNext, onError);
+    return this.inner.watchQuery(path, criteria, onNext, onError);
   }
   batch(): WriteBatch {
     const inner = this.inner.batch();

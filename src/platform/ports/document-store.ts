@@ -53,12 +53,12 @@ export interface DocumentStore {
   /** Adds a document with a generated 20-character id; yields the id. */
   add(collectionPath: string, data: DocData): Promise<string>;
   /** Descending order breaks ties by id, descending too. */
-  query(collectionPath: string, spec?: QuerySpec): Promise<DocSnapshot[]>;
+  query(collectionPath: string, criteria?: QuerySpec): Promise<DocSnapshot[]>;
   /** Calls `onNext` with the current state and again on every change (also from other tabs). */
   watchDoc(path: string, onNext: (snap: DocSnapshot) => void, onError?: (e: StoreError) => void): Unsubscribe;
   watchQuery(
     collectionPath: string,
-    spec: QuerySpec,
+    criteria: QuerySpec,
     onNext: (docs: DocSnapshot[]) => void,
     onError?: (e: StoreError) => void,
   ): Unsubscribe;

@@ -51,7 +51,7 @@ export function spectrogram(x: ArrayLike<number>, n = 256, hop = 96): Float64Arr
  * (rhythm, register, brightness), not the values of the noise samples. Takes a `spectrogram` with its default
  * frame spacing; compare two sounds over the same grid.
  */
-export function fingerprint(spec: readonly Float64Array[], rate: number, seconds: number, slices = 12): number[] {
+export function fingerprint(spectro: readonly Float64Array[], rate: number, seconds: number, slices = 12): number[] {
   const hop = 96;
   const bands = [1, 2, 3, 4, 6, 8, 11, 16, 23, 32, 45, 64, 90, 128]; // 86 Hz .. 11 kHz
   const fp: number[] = [];
@@ -60,7 +60,7 @@ export function fingerprint(spec: readonly Float64Array[], rate: number, seconds
     const f1 = Math.max(f0 + 1, Math.floor((((s + 1) / slices) * seconds * rate) / hop));
     for (let b = 1; b < bands.length; b++) {
       let e = 0;
-      for (let f = f0; f < f1 && f < spec.length; f++) for (let k = bands[b - 1]; k < bands[b]; k++) e += spec[f][k] ** 2;
+      for (let f = f0; f < f1 && f < spectro.length; f++) for (let k = bands[b - 1]; k < bands[b]; k++) e += spectro[f][k] ** 2;
       fp.push(Math.max(FLOOR_DB, 10 * Math.log10(e + 1e-12)));
     }
   }
