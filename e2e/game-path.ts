@@ -1,29 +1,10 @@
 // Route planning for the browser tests: which 28-pixel steps lead the miner from where it stands to
 // a goal, by the same tests the game makes (its body against walls enlarged by 1 px).
 import type { Page } from 'playwright-core';
+import type { GameProbe } from '../src/screens/game-screen/test-hook';
 
-/** What the page's test hook reports (see src/screens/game-screen/test-hook.ts). */
-export interface Probe {
-  level: number;
-  score: number;
-  lives: number;
-  levelOver: boolean;
-  levelWon: boolean;
-  introPending: boolean;
-  gateOpen: boolean;
-  paused: boolean;
-  gemsCollected: number;
-  gemsRequired: number;
-  timeLeft: number;
-  overlays: string[];
-  worldSize: [number, number];
-  viewport: [number, number];
-  player: [number, number] | null;
-  gems: [number, number][];
-  gate: [number, number, number, number] | null;
-  walls: [number, number, number, number][];
-  obstacles: [number, number, number, number][];
-}
+/** What the page's test hook reports. */
+export type Probe = GameProbe;
 
 export type Dir = 'left' | 'up' | 'down' | 'right';
 export const DIRS: Record<Dir, [number, number]> = { left: [-1, 0], up: [0, -1], down: [0, 1], right: [1, 0] };
