@@ -106,7 +106,7 @@ describe('image files', () => {
     }
     expect(brightOutside).toBe(0);
     expect(brightInside).toBeGreaterThan(0.05 * size * size);
-  });
+  }, 30_000); // decoding the 512 px icon takes seconds on a loaded machine
 });
 
 describe('sound files', () => {
