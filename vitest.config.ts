@@ -10,5 +10,7 @@ export default defineConfig({
     // Screen tests opt in with a `// @vitest-environment happy-dom` comment.
     setupFiles: ['src/test-setup.ts'],
     pool: 'threads',
+    // Asset decoding and whole-level playthroughs take seconds when every core is busy.
+    testTimeout: 20_000,
   },
 });
