@@ -35,15 +35,7 @@ export class RectangleComponent extends PositionComponent {
     if (this.radius > 0) {
       ctx.beginPath();
       ctx.roundRect(0, 0, w, h, this.radius);
-      if (this.color !== undefined) {
-        ctx.fillStyle = argbToCss(this.color);
-        ctx.fill();
-      }
-      if (this.strokeColor !== undefined) {
-        ctx.strokeStyle = argbToCss(this.strokeColor);
-        ctx.lineWidth = this.strokeWidth;
-        ctx.stroke();
-      }
+      paintPath(ctx, this);
       return;
     }
     if (this.color !== undefined) {
@@ -55,6 +47,25 @@ export class RectangleComponent extends PositionComponent {
       ctx.lineWidth = this.strokeWidth;
       ctx.strokeRect(0, 0, w, h);
     }
+  }
+}
+
+interface Paint {
+  color: Argb | undefined;
+  strokeColor: Argb | undefined;
+  strokeWidth: number;
+}
+
+/** Fills, then strokes, the current path with a shape's paint. */
+function paintPath(ctx: CanvasRenderingContext2D, paint: Paint): void {
+  if (paint.color !== undefined) {
+    ctx.fillStyle = argbToCss(paint.color);
+    ctx.fill();
+  }
+  if (paint.strokeColor !== undefined) {
+    ctx.strokeStyle = argbToCss(paint.strokeColor);
+    ctx.lineWidth = paint.strokeWidth;
+    ctx.stroke();
   }
 }
 
@@ -87,14 +98,6 @@ export class CircleComponent extends PositionComponent {
     const r = this.radius;
     ctx.beginPath();
     ctx.arc(this.size.x / 2, this.size.y / 2, r, 0, Math.PI * 2);
-    if (this.color !== undefined) {
-      ctx.fillStyle = argbToCss(this.color);
-      ctx.fill();
-    }
-    if (this.strokeColor !== undefined) {
-      ctx.strokeStyle = argbToCss(this.strokeColor);
-      ctx.lineWidth = this.strokeWidth;
-      ctx.stroke();
-    }
+    paintPath(ctx, this);
   }
 }
