@@ -7,13 +7,27 @@ export interface CollisionEntry extends ShapeSource, WorldShape {
   /** Registration order; breaks ties in the sweep and orders the reports. */
   readonly seq: number;
   readonly listens: boolean;
+  /** Placed once in the grid of fixed shapes instead of being swept. */
+  readonly fixed: boolean;
   live: boolean;
+  /** Grid cells [x0, y0, x1, y1] a placed fixed entry was filed in; null until placed. */
+  cells: [number, number, number, number] | null;
+  /** Id of the last grid query that met this entry (a shape spanning cells is tested once). */
+  stamp: number;
 }
+
+/** Edge of a grid cell for fixed shapes, in world pixels. */
+const CELL = 128;
+const MAX_CELL = 32768;
+const MAX_CELLS_PER_SHAPE = 4096;
+const cellKey = (cx: number, cy: number) => (cx + 32768) * 65536 + (cy + 32768);
 
 /**
  * Sweep-and-prune on x over all registered hitboxes, then the exact narrow phase. A pass collects its
  * pairs first and dispatches afterwards, so callbacks never change the structures under the walk.
- * Non-listening shapes (walls, stones) are only ever tested against listening ones.
+ * Non-listening shapes (walls, stones) are only ever tested against listening ones. Fixed, non-listening
+ * shapes sit in a grid placed once, so a pass over a level full of walls touches only the cells around
+ * the shapes that move.
  */
 export class CollisionSystem {
   private _entries: CollisionEntry[] = [];
@@ -22,6 +36,9 @@ export class CollisionSystem {
   private readonly _byHitbox = new Map<Hitbox, CollisionEntry>();
   private _seq = 0;
   private _dirty = false;
+  private readonly _grid = new Map<number, CollisionEntry[]>();
+  private _unplaced: CollisionEntry[] = [];
+  private _query = 0;
   // Scratch lists with explicit counts: resizing arrays in the hot loop is slow.
   private _listeners: CollisionEntry[] = [];
   private _others: CollisionEntry[] = [];
@@ -38,11 +55,15 @@ export class CollisionSystem {
   add(hitbox: Hitbox): void {
     if (this._byHitbox.has(hitbox)) return;
     const src = shapeSourceOf(hitbox);
+    const listens = src.owner.listensForCollisions();
     const e: CollisionEntry = {
       hitbox,
       seq: this._seq++,
-      listens: src.owner.listensForCollisions(),
+      listens,
+      fixed: hitbox.fixed && !listens,
       live: true,
+      cells: null,
+      stamp: 0,
       ...src,
       kind: ShapeKind.Rect,
       minX: 0,
@@ -55,7 +76,8 @@ export class CollisionSystem {
     };
     this._byHitbox.set(hitbox, e);
     this._entries.push(e);
-    this._order.push(e);
+    if (e.fixed) this._unplaced.push(e);
+    else this._order.push(e);
   }
 
   remove(hitbox: Hitbox): void {
@@ -64,6 +86,7 @@ export class CollisionSystem {
     e.live = false;
     this._byHitbox.delete(hitbox);
     this._dirty = true;
+    if (e.fixed) this._unfile(e);
   }
 
   /** Runs one pass and reports every overlapping pair to each listening participant. */
@@ -91,6 +114,7 @@ export class CollisionSystem {
    */
   collectPairs(): readonly CollisionEntry[] {
     if (this._dirty) this._compact();
+    if (this._unplaced.length) this._placeFixed();
     const order = this._order;
     const n = order.length;
     if (this._listeners.length < n) {
@@ -138,6 +162,7 @@ export class CollisionSystem {
         }
         no = w;
         listeners[nl++] = e;
+        if (this._grid.size) tests += this._testFixed(e);
       } else {
         others[no++] = e;
       }
@@ -168,6 +193,71 @@ export class CollisionSystem {
     return this._finishPairs();
   }
 
+  /** Tests one listening entry against the fixed shapes in its cells; returns the number of tests. */
+  private _testFixed(e: CollisionEntry): number {
+    const q = ++this._query;
+    const x0 = Math.floor(e.minX / CELL);
+    const x1 = Math.floor(e.maxX / CELL);
+    const y0 = Math.floor(e.minY / CELL);
+    const y1 = Math.floor(e.maxY / CELL);
+    let tests = 0;
+    for (let cx = x0; cx <= x1; cx++) {
+      for (let cy = y0; cy <= y1; cy++) {
+        const cell = this._grid.get(cellKey(cx, cy));
+        if (!cell) continue;
+        for (let i = 0; i < cell.length; i++) {
+          const f = cell[i];
+          if (f.stamp === q) continue;
+          f.stamp = q;
+          if (!f.hitbox.enabled || f.owner === e.owner || !boxesOverlap(f, e)) continue;
+          tests++;
+          if (shapesOverlap(f, e)) this._pushPair(f, e);
+        }
+      }
+    }
+    return tests;
+  }
+
+  /** Files the fixed entries registered since the last pass under every cell their box touches. */
+  private _placeFixed(): void {
+    for (const e of this._unplaced) {
+      if (!e.live) continue;
+      computeWorldShape(e, e);
+      const c: [number, number, number, number] = [Math.floor(e.minX / CELL), Math.floor(e.minY / CELL), Math.floor(e.maxX / CELL), Math.floor(e.maxY / CELL)];
+      // Shapes far out, huge or not a number are swept like moving ones instead.
+      if (!(c[0] <= c[2] && c[1] <= c[3] && c[0] > -MAX_CELL && c[1] > -MAX_CELL && c[2] < MAX_CELL && c[3] < MAX_CELL && (c[2] - c[0] + 1) * (c[3] - c[1] + 1) <= MAX_CELLS_PER_SHAPE)) {
+        this._order.push(e);
+        continue;
+      }
+      e.cells = c;
+      for (let cx = c[0]; cx <= c[2]; cx++) {
+        for (let cy = c[1]; cy <= c[3]; cy++) {
+          const k = cellKey(cx, cy);
+          const cell = this._grid.get(k);
+          if (cell) cell.push(e);
+          else this._grid.set(k, [e]);
+        }
+      }
+    }
+    this._unplaced = [];
+  }
+
+  private _unfile(e: CollisionEntry): void {
+    const c = e.cells;
+    if (!c) return;
+    e.cells = null;
+    for (let cx = c[0]; cx <= c[2]; cx++) {
+      for (let cy = c[1]; cy <= c[3]; cy++) {
+        const k = cellKey(cx, cy);
+        const cell = this._grid.get(k);
+        if (!cell) continue;
+        const i = cell.indexOf(e);
+        if (i >= 0) cell.splice(i, 1);
+        if (cell.length === 0) this._grid.delete(k);
+      }
+    }
+  }
+
   private _pushPair(a: CollisionEntry, b: CollisionEntry): void {
     const p = this._pairs;
     const k = this._pairCount;
@@ -193,6 +283,7 @@ export class CollisionSystem {
   private _compact(): void {
     this._entries = this._entries.filter((e) => e.live);
     this._order = this._order.filter((e) => e.live);
+    this._unplaced = this._unplaced.filter((e) => e.live);
     this._dirty = false;
   }
 }

@@ -21,10 +21,13 @@ class Body extends PositionComponent {
 
 /** A body that never listens (like a wall). */
 class Wall extends PositionComponent {
-  readonly name = 'wall';
-  constructor(x: number, y: number, w: number, h: number) {
+  readonly name: string;
+  readonly hitbox = new RectangleHitbox();
+  constructor(x: number, y: number, w: number, h: number, { fixed = false, name = 'wall' } = {}) {
     super({ position: { x, y }, size: { x: w, y: h } });
-    this.add(new RectangleHitbox());
+    this.name = name;
+    this.hitbox.fixed = fixed;
+    this.add(this.hitbox);
   }
 }
 
@@ -187,7 +190,8 @@ describe('collision pass', () => {
       const listens = i % 3 === 0;
       const x = rnd() * 300;
       const y = rnd() * 300;
-      if (i % 2) g.add(listens ? new Body(`b${i}`, log, rect(x, y, 5 + rnd() * 40, 5 + rnd() * 40), new RectangleHitbox()) : new Wall(x, y, 5 + rnd() * 80, 4));
+      // Long thin walls, half of them fixed: some span several grid cells.
+      if (i % 2) g.add(listens ? new Body(`b${i}`, log, rect(x, y, 5 + rnd() * 40, 5 + rnd() * 40), new RectangleHitbox()) : new Wall(x, y, 5 + rnd() * 300, 4, { fixed: i % 4 === 1, name: `w${i}` }));
       else g.add(new Body(`c${i}`, log, disc(x, y, 4 + rnd() * 30), new CircleHitbox()));
     }
     g.tick(0);
@@ -200,5 +204,25 @@ describe('collision pass', () => {
     const all = names(g.collisions.collectPairsAllPairs());
     expect(swept.length).toBeGreaterThan(10);
     expect(swept).toEqual(all);
+  });
+
+  it('meets fixed walls like swept ones: across cells, not when disabled, never again once removed', async () => {
+    const { g, log } = await scene();
+    const wall = g.add(new Wall(100, 0, 300, 20, { fixed: true, name: 'long' }));
+    const body = g.add(new Body('b', log, rect(380, 10, 10, 10), new RectangleHitbox()));
+    g.tick(0);
+    expect(log).toEqual(['b->long']);
+    wall.hitbox.enabled = false;
+    g.tick(0);
+    expect(log).toEqual(['b->long']);
+    wall.hitbox.enabled = true;
+    body.position.x = 95;
+    g.tick(0);
+    expect(log).toEqual(['b->long', 'b->long']);
+    wall.removeFromParent();
+    g.tick(0);
+    g.tick(0);
+    expect(log).toEqual(['b->long', 'b->long']);
+    expect(g.collisions.size).toBe(1);
   });
 });

@@ -155,6 +155,12 @@ export function computeWorldShape(src: ShapeSource, out: WorldShape): void {
 export abstract class Hitbox extends Component {
   /** A disabled hitbox takes part in no pass. */
   enabled = true;
+  /**
+   * Promise that the owner never moves, turns or resizes while the hitbox is registered (walls): the
+   * pass then places it once in a grid instead of sweeping it every frame. Read when it registers;
+   * ignored for owners that listen for contacts.
+   */
+  fixed = false;
 
   constructor(readonly def: ShapeDef) {
     super();

@@ -98,7 +98,10 @@ export class MineObstacle extends RectangleComponent {
   }
 
   override onLoad(): void {
-    this.add(new RectangleHitbox());
+    // Never moves; it leaves the level only by being removed.
+    const hitbox = new RectangleHitbox();
+    hitbox.fixed = true;
+    this.add(hitbox);
   }
 
   override update(dt: number): void {

@@ -28,7 +28,10 @@ export class MineWall extends RectangleComponent {
   }
 
   override onLoad(): void {
-    this.add(new RectangleHitbox());
+    // Never moves; it leaves the level only by being removed.
+    const hitbox = new RectangleHitbox();
+    hitbox.fixed = true;
+    this.add(hitbox);
   }
 
   /** The stone tiles in local coordinates. */

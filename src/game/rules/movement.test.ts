@@ -114,6 +114,33 @@ describe('movePlayer', () => {
     expect(g._rectHitsWall({ left: 300, top: 299 - 30, right: 420, bottom: 299 }, 1)).toBe(false);
   });
 
+  it('finds the same walls through its index as by testing every wall, also after walls are removed', async () => {
+    const g = await playing(60, 390, 844);
+    const every = (r: { left: number; top: number; right: number; bottom: number }, m: number) =>
+      g.walls.some((w) => w.isAttached && w.position.x - m < r.right && r.left < w.position.x + w.size.x + m && w.position.y - m < r.bottom && r.top < w.position.y + w.size.y + m);
+    let seed = 11;
+    const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const probe = () => {
+      const x = rnd() * g.worldSize.x;
+      const y = rnd() * g.worldSize.y;
+      return { left: x, top: y, right: x + 5 + rnd() * 200, bottom: y + 5 + rnd() * 60 };
+    };
+    const check = () => {
+      let hits = 0;
+      for (let i = 0; i < 400; i++) {
+        const r = probe();
+        const m = i % 3 === 0 ? 8 : 1;
+        expect(g._rectHitsWall(r, m)).toBe(every(r, m));
+        if (every(r, m)) hits++;
+      }
+      return hits;
+    };
+    expect(check()).toBeGreaterThan(40);
+    for (const w of g.walls.filter((_, i) => i % 2 === 0)) w.removeFromParent();
+    g.lifecycleStep();
+    check();
+  });
+
   // Body of the 52 × 52 player: 30.16 wide, so its right edge after a step to x is x + 15.08;
   // the wall test enlarges the wall by 1.
   it.each([

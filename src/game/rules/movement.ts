@@ -2,6 +2,7 @@
 import { Rect, Vector2, type PositionComponent, type RectLike } from '../../engine';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import { PLAYER_BODY } from '../components/player';
+import { WallIndex } from './wall-index';
 
 export const STEP_PIXELS = 28;
 const STEP_SOUND_PERIOD = 0.32;
@@ -58,14 +59,16 @@ export function wouldHitObstacle(game: GlimmitMineGame, target: { x: number; y: 
 
 /** `_rectHitsWall`: true when `r` overlaps any attached wall enlarged by `margin`. */
 export function rectHitsWall(game: GlimmitMineGame, r: RectLike, margin: number): boolean {
-  for (const w of game.walls) {
-    if (!w.isAttached) continue;
-    const x = w.position.x;
-    const y = w.position.y;
-    if (x - margin < r.right && r.left < x + w.size.x + margin && y - margin < r.bottom && r.top < y + w.size.y + margin) return true;
+  let index = wallIndexes.get(game);
+  // A level build starts a new wall list and fills it; the index follows both.
+  if (!index || index.walls !== game.walls || index.count !== game.walls.length) {
+    index = new WallIndex(game.walls);
+    wallIndexes.set(game, index);
   }
-  return false;
+  return index.hits(r, margin);
 }
+
+const wallIndexes = new WeakMap<GlimmitMineGame, WallIndex>();
 
 /** `_rectForComponent`: the component's box (by its anchor) enlarged by `amount`. */
 export function rectForComponent(c: PositionComponent, amount: number): Rect {
