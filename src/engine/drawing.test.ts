@@ -5,6 +5,7 @@ import { Game } from './game-root';
 import { SteppingClock } from './game-loop';
 import { GlowCache, blurredDiscAlpha } from './glow-cache';
 import { ImageCache, type LoadedImage } from './image-cache';
+import { PictureCache } from './picture-cache';
 import { Anchor, PositionComponent, type PositionOptions } from './position-component';
 import type { RectLike } from './rect';
 import { CircleComponent, RectangleComponent } from './shape-components';
@@ -378,6 +379,25 @@ describe('GlowCache', () => {
     [10, 10, 2, 0.5],
   ])('blurred disc alpha at d=%s r=%s sigma=%s is about %s', (d, r, s, expected) => {
     expect(blurredDiscAlpha(d, r, s)).toBeCloseTo(expected, 2);
+  });
+});
+
+describe('PictureCache', () => {
+  it('paints a look once per key into whole bitmap pixels, in local coordinates', () => {
+    const { factory, created } = createRecordingCanvasFactory();
+    const pictures = new PictureCache(factory, 2);
+    const paint = vi.fn((ctx: CanvasRenderingContext2D) => ctx.fillRect(0, 0, 10, 10));
+    const box = { left: -5.2, top: -3, width: 20.3, height: 11 };
+    const a = pictures.get('k', box, paint);
+    expect(pictures.get('k', box, paint)).toBe(a);
+    expect(paint).toHaveBeenCalledTimes(1);
+    expect([created[0].width, created[0].height]).toEqual([41, 22]);
+    // Blitted at exactly 1 / pixelRatio, from the box's corner.
+    expect([a.left, a.top, a.width, a.height]).toEqual([-5.2, -3, 20.5, 11]);
+    const [m] = created[0].calls;
+    expect(m.op).toBe('setTransform');
+    expect(applyRecordedTransform(m, -5.2, -3)).toEqual([0, 0]);
+    expect(pictures.get('other', box, paint)).not.toBe(a);
   });
 });
 

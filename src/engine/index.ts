@@ -39,5 +39,6 @@ export {
 } from './game-loop';
 export { defaultCanvasFactory, frozenImage, type CanvasFactory, type OffscreenSurface } from './canvas';
 export { GlowCache, blurredDiscAlpha, type GlowSprite } from './glow-cache';
+export { PictureCache, drawPicture, type Picture, type PictureBox } from './picture-cache';
 export { StaticLayer, StaticLayerComponent, type StaticItem, type StaticLayerOptions } from './static-layer';
 export { CanvasSurface, runGame, type RunGameOptions, type RunningGame } from './canvas-surface';

@@ -128,24 +128,57 @@ export interface DrawnText {
   font: string | undefined;
 }
 
+type RecordedSource = { calls: readonly RecordedCall[]; canvas?: unknown };
+
+/** What a recorded canvas holds now: the calls since it was last cleared. */
+function heldCalls(source: RecordedSource): readonly RecordedCall[] {
+  const cleared = source.calls.findLastIndex((k) => k.op === 'clearRect');
+  return source.calls.slice(cleared + 1);
+}
+
 /**
  * The texts drawn on a recording context: its own `fillText` calls, and those inside any recorded
- * canvas it blitted (text sprites, with what they hold now), at the point they land on the context.
+ * canvas it blitted (text sprites, pictures holding sprites, with what they hold now), at the point
+ * they land on the context. Inside blitted canvases their own transforms and the blit's scale count.
  */
-export function drawnTexts(calls: readonly RecordedCall[], canvases: readonly { calls: readonly RecordedCall[]; canvas?: unknown }[] = []): DrawnText[] {
+export function drawnTexts(calls: readonly RecordedCall[], canvases: readonly RecordedSource[] = []): DrawnText[] {
+  return textsIn(calls, canvases, false);
+}
+
+function textsIn(calls: readonly RecordedCall[], canvases: readonly RecordedSource[], transformed: boolean): DrawnText[] {
   const out: DrawnText[] = [];
   let font: string | undefined;
+  let m: RecordedCall | null = null;
+  const at = (x: number, y: number): [number, number] => (transformed && m ? applyRecordedTransform(m, x, y) : [x, y]);
   for (const c of calls) {
     if (c.op === 'set:font') font = c.args[0] as string;
-    else if (c.op === 'fillText') out.push({ text: c.args[0] as string, x: c.args[1] as number, y: c.args[2] as number, font });
-    else if (c.op === 'drawImage') {
-      const sprite = canvases.find((k) => k.canvas === c.args[0]);
-      if (!sprite) continue;
-      const [dx, dy] = c.args.length >= 9 ? [c.args[5] as number, c.args[6] as number] : [c.args[1] as number, c.args[2] as number];
-      // What the canvas holds now: the calls since it was last cleared.
-      const cleared = sprite.calls.findLastIndex((k) => k.op === 'clearRect');
-      for (const t of drawnTexts(sprite.calls.slice(cleared + 1))) out.push({ ...t, x: dx + t.x, y: dy + t.y });
+    else if (c.op === 'setTransform') m = c;
+    else if (c.op === 'fillText') {
+      const [x, y] = at(c.args[1] as number, c.args[2] as number);
+      out.push({ text: c.args[0] as string, x, y, font });
+    } else if (c.op === 'drawImage') {
+      const source = canvases.find((k) => k.canvas === c.args[0]);
+      if (!source) continue;
+      const size = source.canvas as { width: number; height: number };
+      const a = c.args as number[];
+      const [sx, sy, sw, sh, dx, dy, dw, dh] =
+        a.length >= 9 ? a.slice(1, 9) : a.length >= 5 ? [0, 0, size.width, size.height, ...a.slice(1, 5)] : [0, 0, size.width, size.height, a[1], a[2], size.width, size.height];
+      for (const t of textsIn(heldCalls(source), canvases, true)) {
+        const [x, y] = at(dx + ((t.x - sx) * dw) / sw, dy + ((t.y - sy) * dh) / sh);
+        out.push({ ...t, x, y });
+      }
     }
+  }
+  return out;
+}
+
+/** The calls held by each recorded canvas that `calls` blitted (pictures, sprites), in blit order. */
+export function blittedCalls(calls: readonly RecordedCall[], canvases: readonly RecordedSource[]): (readonly RecordedCall[])[] {
+  const out: (readonly RecordedCall[])[] = [];
+  for (const c of calls) {
+    if (c.op !== 'drawImage') continue;
+    const source = canvases.find((k) => k.canvas === c.args[0]);
+    if (source) out.push(heldCalls(source));
   }
   return out;
 }

@@ -1,4 +1,4 @@
-import { Game, GlowCache, Rect, TextComponent, TextSpriteCache, Vector2, type CanvasFactory, type CollisionSystem, type GameOptions, type PositionComponent, type RectLike } from '../engine';
+import { Game, GlowCache, PictureCache, Rect, TextComponent, TextSpriteCache, Vector2, type CanvasFactory, type CollisionSystem, type GameOptions, type PositionComponent, type RectLike } from '../engine';
 import { isPlatformInstalled, platform } from '../platform/registry';
 import { GlimmitSoundService } from '../services/glimmit-sound-service';
 import { PlayerProfileService } from '../services/player-profile-service';
@@ -127,6 +127,8 @@ export class GlimmitMineGame extends Game {
   readonly glows: GlowCache;
   /** Pre-rendered icons and labels shared by the level's components. */
   readonly texts: TextSpriteCache;
+  /** Looks painted once and blitted (enemies, pickups, stones). */
+  readonly pictures: PictureCache;
   private readonly _pixelRatio: number;
   private readonly _createCanvas: CanvasFactory | undefined;
   private readonly _listeners = new Set<GameChangeListener>();
@@ -144,6 +146,7 @@ export class GlimmitMineGame extends Game {
     this._createCanvas = options.createCanvas;
     this.glows = new GlowCache(options.createCanvas, this._pixelRatio);
     this.texts = new TextSpriteCache(options.createCanvas);
+    this.pictures = new PictureCache(options.createCanvas, this._pixelRatio);
   }
 
   // ---- Load, frame, drawing -------------------------------------------------------------------
@@ -390,6 +393,7 @@ export class GlimmitMineGame extends Game {
     this.removeAll();
     this.lifecycleStep();
     this.glows.clear();
+    this.pictures.clear();
   }
 
   get isDestroyed(): boolean {

@@ -9,6 +9,9 @@ const RISE = 22;
 const FONT = fontOf(13, 900);
 const FONT_SIZE = 13;
 const MAX_WIDTH = 130;
+/** Wrapped lines by text: the same few texts ("tap", "+1 …") come back all the time. */
+const wrapped = new Map<string, string>();
+const MAX_WRAPPED = 128;
 
 /** A short text at the place of an event that rises, fades and removes itself. */
 export class FloatingMineText extends PositionComponent {
@@ -45,8 +48,14 @@ export class FloatingMineText extends PositionComponent {
     const o = this.opacity;
     if (o <= 0 || this.text.length === 0) return;
     if (this._wrapped === null) {
-      ctx.font = FONT;
-      this._wrapped = wrapText(this.text, MAX_WIDTH, (t) => ctx.measureText(t).width).join('\n');
+      let lines = wrapped.get(this.text);
+      if (lines === undefined) {
+        ctx.font = FONT;
+        lines = wrapText(this.text, MAX_WIDTH, (t) => ctx.measureText(t).width).join('\n');
+        if (wrapped.size >= MAX_WRAPPED) wrapped.clear();
+        wrapped.set(this.text, lines);
+      }
+      this._wrapped = lines;
     }
     const prevAlpha = ctx.globalAlpha;
     ctx.globalAlpha = prevAlpha * o;

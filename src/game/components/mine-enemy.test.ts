@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { headlessImages } from '../../../tools/level-dump';
 import { argbToCss, withOpacity } from '../../engine';
-import { createRecordingCanvasFactory, createRecordingContext, drawnTexts } from '../../engine/testing';
+import { blittedCalls, createRecordingCanvasFactory, createRecordingContext, drawnTexts } from '../../engine/testing';
 import { GlimmitMineGame } from '../glimmit-mine-game';
 import { addEnemy, playing } from '../testing/fixture';
 import { ENEMY_MIN_Y, ORBIT_WALL_SKIP, STUNNED_COLOR } from './mine-enemy';
@@ -118,12 +118,16 @@ describe('enemy look', () => {
     e.stunTimer = stun;
     const { ctx, calls } = createRecordingContext();
     e.render(ctx);
-    const of = (op: string) => calls.filter((c) => c.op === op).map((c) => c.args);
-    return { g, calls, of, canvases };
+    // The look is one picture blitted over the halo's extent; its own calls show what it holds.
+    expect(calls.filter((c) => c.op === 'drawImage')[0].args.slice(1)).toEqual([19 - 63, 19 - 63, 126, 126]);
+    const [picture] = blittedCalls(calls, canvases);
+    const of = (op: string) => picture.filter((c) => c.op === op).map((c) => c.args);
+    return { g, calls, of, canvases, picture };
   }
 
   it('angry: a cached red glow, the kind colour, eyes and an open mouth', async () => {
-    const { g, calls, of } = await drawn(1, 0);
+    const { g, calls, of, picture } = await drawn(1, 0);
+    expect(calls.filter((c) => c.op === 'drawImage')).toHaveLength(1);
     const glow = g.glows.get(withOpacity(0xffef4444, 0.26), 27, 12);
     expect(of('drawImage')).toEqual([[glow.image, 19 - glow.extent, 19 - glow.extent, 2 * glow.extent, 2 * glow.extent]]);
     expect(of('set:fillStyle').map((a) => a[0])).toEqual([argbToCss(0xfff97316), '#fff', '#fff', '#000', '#000']);
@@ -138,7 +142,7 @@ describe('enemy look', () => {
     expect(of('set:lineWidth')).toEqual([[3]]);
     expect(of('set:strokeStyle')).toEqual([[argbToCss(withOpacity(0xff000000, 0.65))]]);
     expect(of('fillText')).toEqual([]);
-    expect(calls.some((c) => c.op === 'set:filter' || c.op === 'set:shadowBlur')).toBe(false);
+    expect([...calls, ...picture].some((c) => c.op === 'set:filter' || c.op === 'set:shadowBlur')).toBe(false);
   });
 
   it('stunned: icy glow and body, and a snowflake instead of the mouth', async () => {
@@ -147,7 +151,7 @@ describe('enemy look', () => {
     expect(of('drawImage')[0][0]).toBe(glow.image);
     expect(of('set:fillStyle').map((a) => a[0])[0]).toBe(argbToCss(STUNNED_COLOR));
     expect(drawnTexts(calls, canvases)).toEqual([{ text: '❄️', x: 19, y: 23, font: '17px system-ui, sans-serif' }]);
-    expect(of('fillText')).toEqual([]);
+    expect(calls.some((c) => c.op === 'fillText')).toBe(false);
     expect(of('ellipse')).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { argbToCss, CircleComponent, CircleHitbox, Vector2, withOpacity, type Gl
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import { enemyVoice } from '../rules/level-parameters';
 import { gameOf, type PlayerContact } from './game-link';
+import { PictureSlot } from './pictures';
 import { Player } from './player';
 import { TextSlot, textLook } from './text-sprites';
 
@@ -102,6 +103,7 @@ export class MineEnemy extends CircleComponent implements PlayerContact, EnemyMo
   stunTimer = 0;
   private readonly _bodyCss: string;
   private readonly _frozenSlot = new TextSlot();
+  private readonly _look = new PictureSlot();
   // The two halos from the game's glow sprites, looked up once (null: none can be made).
   private _angryGlow: GlowSprite | null | undefined = undefined;
   private _stunnedGlow: GlowSprite | null | undefined = undefined;
@@ -152,6 +154,19 @@ export class MineEnemy extends CircleComponent implements PlayerContact, EnemyMo
   override render(ctx: CanvasRenderingContext2D): void {
     const r = this.radius;
     const stunned = this.stunned;
+    // Halo, body, eyes and mouth are one picture per colour and state; the whole picture turns with the enemy.
+    const extent = r + 8 + 3 * 12;
+    const box = { left: r - extent, top: r - extent, width: 2 * extent, height: 2 * extent };
+    if (stunned) this._look.draw(ctx, this, `enemy|stunned|${r}`, box, this._paintStunned);
+    else this._look.draw(ctx, this, `enemy|${this._bodyCss}|${r}`, box, this._paintAngry);
+    if (stunned) this._frozenSlot.draw(ctx, this, '❄️', r, r + 4, FROZEN_LOOK);
+  }
+
+  private readonly _paintAngry = (ctx: CanvasRenderingContext2D) => this._paintLook(ctx, false);
+  private readonly _paintStunned = (ctx: CanvasRenderingContext2D) => this._paintLook(ctx, true);
+
+  private _paintLook(ctx: CanvasRenderingContext2D, stunned: boolean): void {
+    const r = this.radius;
     const sprite = stunned ? (this._stunnedGlow ??= this._glow(STUNNED_GLOW)) : (this._angryGlow ??= this._glow(ANGRY_GLOW_26));
     if (sprite) {
       const e = sprite.extent;
@@ -162,10 +177,7 @@ export class MineEnemy extends CircleComponent implements PlayerContact, EnemyMo
     fillCircle(ctx, r + 6, r - 4, 4, '#fff');
     fillCircle(ctx, r - 6, r - 4, 2, '#000');
     fillCircle(ctx, r + 6, r - 4, 2, '#000');
-    if (stunned) {
-      this._frozenSlot.draw(ctx, this, '❄️', r, r + 4, FROZEN_LOOK);
-      return;
-    }
+    if (stunned) return;
     // Mouth: an open arc of the 15 × 9 ellipse centred at (r, r + 4).
     ctx.beginPath();
     ctx.ellipse(r, r + 4, 7.5, 4.5, 0, 0.2, 0.2 + 2.75);

@@ -1,6 +1,7 @@
 import { argbToCss, RectangleComponent, RectangleHitbox, withOpacity, type TextLook } from '../../engine';
 import { gameOf } from './game-link';
 import { fontOf } from './glows';
+import { PictureSlot } from './pictures';
 import { TextSlot, textLook } from './text-sprites';
 
 /** Seconds a delayed fuse burns. */
@@ -65,6 +66,7 @@ export class MineObstacle extends RectangleComponent {
   private readonly _iconLook: TextLook;
   private readonly _iconSlot = new TextSlot();
   private readonly _countdownSlot = new TextSlot();
+  private readonly _look = new PictureSlot();
 
   constructor(level: number, kind: number, position: { x: number; y: number }, size: { x: number; y: number }) {
     const look = STONE_KINDS[Math.min(Math.max(kind, 0), STONE_KINDS.length - 1)];
@@ -117,16 +119,8 @@ export class MineObstacle extends RectangleComponent {
   override render(ctx: CanvasRenderingContext2D): void {
     const w = this.size.x;
     const h = this.size.y;
-    ctx.fillStyle = this._bodyCss;
-    ctx.beginPath();
-    ctx.roundRect(0, 0, w, h, 10);
-    ctx.fill();
-    ctx.strokeStyle = RIM_CSS;
-    ctx.lineWidth = 2;
-    ctx.beginPath();
-    ctx.roundRect(1, 1, w - 2, h - 2, 9);
-    ctx.stroke();
-    this._iconSlot.draw(ctx, this, this._icon, w / 2, h / 2, this._iconLook);
+    // Body, rim and icon are one picture per kind and size; the rim's stroke reaches 1 px past the box.
+    this._look.draw(ctx, this, `stone|${this.kind}|${w}|${h}`, { left: -1, top: -1, width: w + 2, height: h + 2 }, this._paintLook);
     if (!this.fuseArmed) return;
     if (fuseBlinkOn(this.fuseTimer, this.fuseElapsed)) {
       ctx.strokeStyle = BLINK_CSS;
@@ -137,4 +131,19 @@ export class MineObstacle extends RectangleComponent {
     }
     this._countdownSlot.draw(ctx, this, countdownLabel(this.fuseTimer), w / 2, -18, COUNTDOWN_LOOK);
   }
+
+  private readonly _paintLook = (ctx: CanvasRenderingContext2D): void => {
+    const w = this.size.x;
+    const h = this.size.y;
+    ctx.fillStyle = this._bodyCss;
+    ctx.beginPath();
+    ctx.roundRect(0, 0, w, h, 10);
+    ctx.fill();
+    ctx.strokeStyle = RIM_CSS;
+    ctx.lineWidth = 2;
+    ctx.beginPath();
+    ctx.roundRect(1, 1, w - 2, h - 2, 9);
+    ctx.stroke();
+    this._iconSlot.draw(ctx, this, this._icon, w / 2, h / 2, this._iconLook);
+  };
 }

@@ -3,6 +3,7 @@ import type { GlimmitMineGame } from '../glimmit-mine-game';
 import type { PickupClass } from '../level';
 import { gameOf, type PlayerContact } from './game-link';
 import { drawRoundGlow, fontOf, roundGlow } from './glows';
+import { PictureSlot } from './pictures';
 import { TextSlot, textLook } from './text-sprites';
 import { Player } from './player';
 
@@ -70,12 +71,15 @@ export abstract class TableRoundPickup extends CircleComponent implements Player
   private readonly _bodyCss: string;
   private readonly _iconLook: TextLook;
   private readonly _iconSlot = new TextSlot();
+  private readonly _look = new PictureSlot();
+  private readonly _kindName: RoundPickupName;
   private _glow: GlowSprite | null | undefined = undefined;
 
   constructor(name: RoundPickupName, position: { x: number; y: number }, priority?: number) {
     const kind = ROUND_PICKUP_KINDS[name];
     super({ position, radius: kind.radius, color: kind.color, priority });
     this.kind = kind;
+    this._kindName = name;
     this._glowColor = withOpacity(kind.glow.color, kind.glow.opacity);
     this._glowCss = argbToCss(this._glowColor);
     this._bodyCss = argbToCss(kind.color);
@@ -104,6 +108,14 @@ export abstract class TableRoundPickup extends CircleComponent implements Player
   override render(ctx: CanvasRenderingContext2D): void {
     const k = this.kind;
     const r = k.radius;
+    const extent = r + k.glow.extra + 3 * k.glow.sigma;
+    // Glow, body and icon are one picture per kind; pulse and spin scale and turn it as a whole.
+    this._look.draw(ctx, this, `pickup|${this._kindName}`, { left: r - extent, top: r - extent, width: 2 * extent, height: 2 * extent }, this._paintLook);
+  }
+
+  private readonly _paintLook = (ctx: CanvasRenderingContext2D): void => {
+    const k = this.kind;
+    const r = k.radius;
     if (this._glow === undefined) this._glow = roundGlow(this, this._glowColor, r + k.glow.extra, k.glow.sigma);
     drawRoundGlow(ctx, this._glow, r, r, r + k.glow.extra, this._glowCss);
     ctx.fillStyle = this._bodyCss;
@@ -111,7 +123,7 @@ export abstract class TableRoundPickup extends CircleComponent implements Player
     ctx.arc(r, r, r, 0, TWO_PI);
     ctx.fill();
     this._iconSlot.draw(ctx, this, k.icon, r, r, this._iconLook);
-  }
+  };
 
   abstract touchedByPlayer(game: GlimmitMineGame): void;
 

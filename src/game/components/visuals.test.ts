@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { argbToCss, blurredDiscAlpha, PositionComponent, withOpacity } from '../../engine';
-import { createRecordingContext, createRecordingCanvasFactory, drawnTexts, RecordedGradient, type RecordedCall } from '../../engine/testing';
+import { blittedCalls, createRecordingContext, createRecordingCanvasFactory, drawnTexts, RecordedGradient, type RecordedCall } from '../../engine/testing';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import { recordingGame } from '../testing/game-fixtures';
 import { FloatingMineText } from './floating-mine-text';
@@ -69,9 +69,10 @@ describe('every component draws', () => {
     const c = mounted(game, make() as never) as { render(ctx: CanvasRenderingContext2D): void };
     const calls = drawn(c);
     const glows = name === 'gem' || name === 'gate' || name === 'door' || name === 'water' || name === 'fire' || name === 'key' || name === 'laser' || name === 'explosion';
-    const texts = drawnTexts(calls, canvases);
-    // Every drawImage is a glow, a text sprite, or (the gem, once loaded) the gem's own image.
-    expect(argsOf(calls, 'drawImage').length - texts.length > 0).toBe(glows);
+    // Glows are gradient sprites, drawn straight or inside the component's picture.
+    const deep = [...calls, ...blittedCalls(calls, canvases).flat()];
+    const isGlow = (image: unknown) => canvases.some((k) => k.canvas === image && k.calls.some((g) => g.op === 'createRadialGradient' || g.op === 'createLinearGradient'));
+    expect(argsOf(deep, 'drawImage').some((a) => isGlow(a[0]))).toBe(glows);
     expect(argsOf(calls, 'fillText')).toHaveLength(0);
     expect(calls.some((k) => k.op === 'set:filter' || k.op === 'set:shadowBlur')).toBe(false);
   });
@@ -130,12 +131,18 @@ describe('round pickups from one table', () => {
     const { game, canvases } = await recordingGame(1);
     const p = mounted(game, make(name));
     const calls = drawn(p);
-    const [[, x, y, w]] = argsOf(calls, 'drawImage') as number[][];
+    // One blit of the kind's picture, which holds the glow, the body and the icon.
     const extent = k.radius + k.glow.extra + 3 * k.glow.sigma;
+    expect((argsOf(calls, 'drawImage') as number[][]).map((a) => a.slice(1))).toEqual([[k.radius - extent, k.radius - extent, 2 * extent, 2 * extent]]);
+    const [picture] = blittedCalls(calls, canvases);
+    const [[, x, y, w]] = argsOf([...picture], 'drawImage') as number[][];
     expect([x, y, w]).toEqual([k.radius - extent, k.radius - extent, 2 * extent]);
-    expect(argsOf(calls, 'arc')).toEqual([[k.radius, k.radius, k.radius, 0, Math.PI * 2]]);
-    expect(argsOf(calls, 'set:fillStyle').map((a) => a[0])).toContain(argbToCss(k.color));
+    expect(argsOf([...picture], 'arc')).toEqual([[k.radius, k.radius, k.radius, 0, Math.PI * 2]]);
+    expect(argsOf([...picture], 'set:fillStyle').map((a) => a[0])).toContain(argbToCss(k.color));
     expect(drawnTexts(calls, canvases)).toEqual([{ text: k.icon, x: k.radius, y: k.radius, font: `400 ${k.iconSize}px system-ui, sans-serif` }]);
+    // Every pickup of the kind shares the picture.
+    const again = drawn(mounted(game, make(name, { x: 300, y: 300 })));
+    expect(argsOf(again, 'drawImage')[0][0]).toBe(argsOf(calls, 'drawImage')[0][0]);
     expect(game.glows.get(withOpacity(k.glow.color, k.glow.opacity), k.radius + k.glow.extra, k.glow.sigma).extent).toBe(extent);
   });
 

@@ -1,0 +1,73 @@
+import { defaultCanvasFactory, frozenImage, type CanvasFactory } from './canvas';
+
+/** A drawing rendered once into a bitmap, with the local box it covers. */
+export interface Picture {
+  readonly image: CanvasImageSource;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PictureBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Drawings that look the same frame after frame (an enemy's face, a stone) painted once per key into a
+ * bitmap: a frame then costs one drawImage instead of a dozen path calls.
+ */
+export class PictureCache {
+  private readonly _pictures = new Map<string, Picture>();
+  /** Pictures painted so far. */
+  renders = 0;
+
+  constructor(
+    private readonly createCanvas: CanvasFactory = defaultCanvasFactory,
+    /** Bitmap pixels per local pixel. */
+    readonly pixelRatio = 1,
+    private readonly maxEntries = 256,
+  ) {}
+
+  get size(): number {
+    return this._pictures.size;
+  }
+
+  /**
+   * The picture for `key`; painted with `paint` (in local coordinates, clipped to `box`) the first time.
+   * Throws where no canvas can be made.
+   */
+  get(key: string, box: PictureBox, paint: (ctx: CanvasRenderingContext2D) => void): Picture {
+    let picture = this._pictures.get(key);
+    if (!picture) {
+      if (this._pictures.size >= this.maxEntries) this._pictures.delete(this._pictures.keys().next().value as string);
+      picture = this._paint(box, paint);
+      this.renders++;
+      this._pictures.set(key, picture);
+    }
+    return picture;
+  }
+
+  clear(): void {
+    this._pictures.clear();
+  }
+
+  private _paint(box: PictureBox, paint: (ctx: CanvasRenderingContext2D) => void): Picture {
+    const pr = this.pixelRatio;
+    // Whole bitmap pixels, blitted at exactly 1 / pixelRatio.
+    const pw = Math.max(1, Math.ceil(box.width * pr));
+    const ph = Math.max(1, Math.ceil(box.height * pr));
+    const surface = this.createCanvas(pw, ph);
+    const ctx = surface.ctx;
+    ctx.setTransform(pr, 0, 0, pr, -box.left * pr, -box.top * pr);
+    paint(ctx);
+    return { image: frozenImage(surface), left: box.left, top: box.top, width: pw / pr, height: ph / pr };
+  }
+}
+
+export function drawPicture(ctx: CanvasRenderingContext2D, p: Picture): void {
+  ctx.drawImage(p.image, p.left, p.top, p.width, p.height);
+}
