@@ -18,9 +18,10 @@ export interface CollisionEntry extends ShapeSource, WorldShape {
 
 /** Edge of a grid cell for fixed shapes, in world pixels. */
 const CELL = 128;
-const MAX_CELL = 32768;
+// Keys stay small integers (no boxed numbers in the hot loop): cells within ±8192 per axis.
+const MAX_CELL = 8192;
 const MAX_CELLS_PER_SHAPE = 4096;
-const cellKey = (cx: number, cy: number) => (cx + 32768) * 65536 + (cy + 32768);
+const cellKey = (cx: number, cy: number) => (cx + MAX_CELL) * (2 * MAX_CELL) + (cy + MAX_CELL);
 
 /**
  * Sweep-and-prune on x over all registered hitboxes, then the exact narrow phase. A pass collects its
@@ -201,21 +202,29 @@ export class CollisionSystem {
     const y0 = Math.floor(e.minY / CELL);
     const y1 = Math.floor(e.maxY / CELL);
     let tests = 0;
+    // A huge or broken box looks at every placed shape instead of at endless cells.
+    if (!((x1 - x0 + 1) * (y1 - y0 + 1) <= MAX_CELLS_PER_SHAPE)) {
+      for (const f of this._entries) if (f.cells && f.stamp !== q) tests += this._testOne(f, e, q);
+      return tests;
+    }
     for (let cx = x0; cx <= x1; cx++) {
       for (let cy = y0; cy <= y1; cy++) {
         const cell = this._grid.get(cellKey(cx, cy));
         if (!cell) continue;
         for (let i = 0; i < cell.length; i++) {
           const f = cell[i];
-          if (f.stamp === q) continue;
-          f.stamp = q;
-          if (!f.hitbox.enabled || f.owner === e.owner || !boxesOverlap(f, e)) continue;
-          tests++;
-          if (shapesOverlap(f, e)) this._pushPair(f, e);
+          if (f.stamp !== q) tests += this._testOne(f, e, q);
         }
       }
     }
     return tests;
+  }
+
+  private _testOne(f: CollisionEntry, e: CollisionEntry, q: number): number {
+    f.stamp = q;
+    if (!f.hitbox.enabled || f.owner === e.owner || !boxesOverlap(f, e)) return 0;
+    if (shapesOverlap(f, e)) this._pushPair(f, e);
+    return 1;
   }
 
   /** Files the fixed entries registered since the last pass under every cell their box touches. */

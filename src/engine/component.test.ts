@@ -59,6 +59,38 @@ describe('walks that skip what does nothing', () => {
   });
 });
 
+describe('walk lists kept in step with adds and removals', () => {
+  it('draw by priority (ties in insertion order) and update in insertion order through many changes', async () => {
+    const g = await loadedGame();
+    const log: string[] = [];
+    const group = g.add(new Component({ priority: 2 }));
+    let seed = 5;
+    const rnd = (n: number) => (seed = (seed * 16807) % 2147483647) % n;
+    const live: { probe: Probe; parent: Component; seq: number }[] = [];
+    let seq = 0;
+    for (let round = 0; round < 60; round++) {
+      for (let k = rnd(4); k > 0; k--) {
+        const parent = rnd(3) === 0 ? group : g;
+        const probe = parent.add(new Probe(`p${seq}`, log, rnd(5) - 2));
+        live.push({ probe, parent, seq: seq++ });
+      }
+      for (let k = rnd(3); k > 0 && live.length; k--) live.splice(rnd(live.length), 1)[0].probe.removeFromParent();
+      g.tick(0.016);
+      log.length = 0;
+      g.tick(0.016);
+      g.render(createRecordingContext().ctx);
+      const under = (parent: Component) => live.filter((l) => l.parent === parent);
+      const byDrawOrder = (list: typeof live) => [...list].sort((a, b) => a.probe.priority - b.probe.priority || a.seq - b.seq).map((l) => `r:${l.probe.name}`);
+      const top = under(g);
+      // The group draws at priority 2, before the top-level probes of priority 2 (all added after it).
+      const drawn = [...byDrawOrder(top.filter((l) => l.probe.priority < 2)), ...byDrawOrder(under(group)), ...byDrawOrder(top.filter((l) => l.probe.priority >= 2))];
+      const updated = [...under(group), ...top].map((l) => `u:${l.probe.name}`);
+      expect(log.filter((l) => l.startsWith('u:'))).toEqual(updated);
+      expect(log.filter((l) => l.startsWith('r:'))).toEqual(drawn);
+    }
+  });
+});
+
 describe('Component tree', () => {
   it('sets the parent at once on add, and mounts at the next lifecycle step', async () => {
     const g = await loadedGame();

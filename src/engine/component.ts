@@ -121,12 +121,56 @@ export class Component {
     }
     child._parent = this;
     this._children.push(child);
-    this._childrenChanged();
-    // A leaf that draws nothing may now have children to draw, or to update.
-    this._parent?._childrenChanged();
-    this._subtreeChanged();
+    if (renderWalks > 0) {
+      // Added while drawing: the lists being walked stay as they are; fresh ones are built next time.
+      this._childrenChanged();
+      this._parent?._childrenChanged();
+      this._subtreeChanged();
+    } else {
+      this._childAdded(child);
+    }
     if (this._mounted) this.findHost()?._enqueueMount(child);
     return child;
+  }
+
+  /**
+   * Keeps the walk lists in step with one appended child instead of rebuilding them: a level adds and
+   * removes floating texts all the time among a few hundred components.
+   */
+  private _childAdded(child: Component): void {
+    const p = child._priority;
+    if (this._sorted) this._sorted.splice(upperBound(this._sorted, p), 0, child);
+    if (this._drawList && child._draws()) this._drawList.splice(upperBound(this._drawList, p), 0, child);
+    // A leaf that draws nothing itself is drawn from now on, for its child.
+    if (this._children.length === 1 && this._drawsNothingItself()) this._parent?._childrenChanged();
+    if (!child._updates()) return;
+    const wasIdle = this.update === noUpdate && this.updateTree === noUpdateTree && this._updateList !== null && this._updateList.length === 0;
+    if (this._updateList) this._updateList.push(child);
+    else this._subtreeChanged();
+    // This subtree did nothing on update before: the lists above must take it in now.
+    if (wasIdle) this._subtreeChanged();
+  }
+
+  private _childRemoved(child: Component): void {
+    if (this._sorted) removeItem(this._sorted, child);
+    if (this._drawList) removeItem(this._drawList, child);
+    // A parent left without children may draw nothing now.
+    if (this._children.length === 0 && this._drawsNothingItself()) this._parent?._childrenChanged();
+    if (this._updateList) {
+      removeItem(this._updateList, child);
+      if (this._updateList.length === 0) this._subtreeChanged();
+    } else {
+      this._subtreeChanged();
+    }
+  }
+
+  private _drawsNothingItself(): boolean {
+    return this.render === noRender && this.renderTree === noRenderTree;
+  }
+
+  /** Whether the drawing walk visits this component. */
+  private _draws(): boolean {
+    return this._visible && (this.render !== noRender || this._children.length !== 0 || this.renderTree !== noRenderTree);
   }
 
   addAll(children: Iterable<Component>): void {
@@ -205,15 +249,17 @@ export class Component {
 
   protected renderChildren(ctx: CanvasRenderingContext2D): void {
     const list = (this._drawList ??= this._buildDrawList());
+    renderWalks++;
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
       if (c._mounted) c.renderTree(ctx);
     }
+    renderWalks--;
   }
 
   /** Visible children in priority order, without leaves that draw nothing (hitboxes). */
   private _buildDrawList(): Component[] {
-    return this.childrenByPriority().filter((c) => c._visible && (c.render !== noRender || c._children.length !== 0 || c.renderTree !== noRenderTree));
+    return this.childrenByPriority().filter((c) => c._draws());
   }
 
   /** Children sorted by priority, stable for equal priorities (lowest first, so higher ends on top). */
@@ -269,8 +315,13 @@ export class Component {
     const host = this.findHost();
     const i = p._children.indexOf(this);
     if (i >= 0) p._children.splice(i, 1);
-    p._childrenChanged();
-    p._subtreeChanged();
+    if (renderWalks > 0) {
+      p._childrenChanged();
+      p._parent?._childrenChanged();
+      p._subtreeChanged();
+    } else {
+      p._childRemoved(this);
+    }
     this._parent = null;
     if (this._mounted) this._unmountTree(host);
   }
@@ -281,6 +332,31 @@ export class Component {
     this.onRemove();
     host?._componentUnmounted(this);
   }
+}
+
+/** Drawing walks running now; lists are not edited in place under a walk. */
+let renderWalks = 0;
+
+/** Forgets walks that ended by a throw. @internal */
+export function _resetRenderWalks(): void {
+  renderWalks = 0;
+}
+
+/** Index after the last component of priority <= p in a list sorted by priority. */
+function upperBound(list: readonly Component[], p: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid].priority <= p) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function removeItem(list: Component[], c: Component): void {
+  const i = list.lastIndexOf(c);
+  if (i >= 0) list.splice(i, 1);
 }
 
 const noUpdate = Component.prototype.update;

@@ -1,7 +1,7 @@
 import { defaultCanvasFactory, type CanvasFactory } from './canvas';
 import { Camera } from './camera';
 import { CollisionSystem } from './collision-system';
-import { Component, type ComponentHost } from './component';
+import { _resetRenderWalks, Component, type ComponentHost } from './component';
 import { Hitbox } from './hitbox';
 import { defaultImageCache, type ImageCache } from './image-cache';
 import { Overlays } from './overlays';
@@ -134,6 +134,7 @@ export class Game extends Component implements ComponentHost {
           this.renderChildren(ctx);
         } catch (err) {
           if (walk) abortMatrixWalk();
+          _resetRenderWalks();
           throw err;
         }
         if (walk) endMatrixWalkAt(ctx, r, 0, 0, r, 0, 0);
@@ -149,6 +150,7 @@ export class Game extends Component implements ComponentHost {
         this.renderChildren(ctx);
       } catch (err) {
         if (walk) abortMatrixWalk();
+        _resetRenderWalks();
         throw err;
       }
       if (walk) endMatrixWalk(ctx);

@@ -3,6 +3,8 @@ import type { MineWall } from '../components/mine-wall';
 
 const CELL = 128;
 const MAX_CELLS = 4096;
+// Keys stay small integers: cells within ±8192 per axis.
+const MAX_CELL = 8192;
 
 /**
  * The walls of a level filed by 128-pixel cells: a rectangle test looks only at the walls near it
@@ -49,7 +51,7 @@ export class WallIndex {
     const y0 = Math.floor(w.position.y / CELL);
     const x1 = Math.floor((w.position.x + w.size.x) / CELL);
     const y1 = Math.floor((w.position.y + w.size.y) / CELL);
-    if (!(x0 <= x1 && y0 <= y1) || (x1 - x0 + 1) * (y1 - y0 + 1) > MAX_CELLS || Math.abs(x0) > 30000 || Math.abs(x1) > 30000 || Math.abs(y0) > 30000 || Math.abs(y1) > 30000) {
+    if (!(x0 <= x1 && y0 <= y1) || (x1 - x0 + 1) * (y1 - y0 + 1) > MAX_CELLS || Math.abs(x0) >= MAX_CELL || Math.abs(x1) >= MAX_CELL || Math.abs(y0) >= MAX_CELL || Math.abs(y1) >= MAX_CELL) {
       this._loose.push(w);
       return;
     }
@@ -64,7 +66,7 @@ export class WallIndex {
   }
 }
 
-const key = (cx: number, cy: number) => (cx + 32768) * 65536 + (cy + 32768);
+const key = (cx: number, cy: number) => (cx + MAX_CELL) * (2 * MAX_CELL) + (cy + MAX_CELL);
 
 function wallHits(w: MineWall, r: RectLike, margin: number): boolean {
   if (!w.isAttached) return false;

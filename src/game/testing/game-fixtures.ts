@@ -1,13 +1,13 @@
 // Test helpers: a headless game whose offscreen canvases record what is drawn, and a log of the
 // effects the rules ask for.
 import { vi } from 'vitest';
-import { createRecordingCanvasFactory, type RecordedCall } from '../../engine/testing';
+import { createRecordingCanvasFactory, type RecordedCanvas } from '../../engine/testing';
 import { headlessImages } from '../../../tools/level-dump';
 import { GlimmitMineGame } from '../glimmit-mine-game';
 import type { FxOptions } from '../rules/fx';
 
 /** A game loaded up to the intro of `level`, drawing its glows into recording canvases. */
-export async function recordingGame(level: number, width = 390, height = 844): Promise<{ game: GlimmitMineGame; canvases: { calls: RecordedCall[] }[] }> {
+export async function recordingGame(level: number, width = 390, height = 844): Promise<{ game: GlimmitMineGame; canvases: RecordedCanvas[] }> {
   const { factory, created } = createRecordingCanvasFactory();
   const game = new GlimmitMineGame(level, false, { images: headlessImages(), createCanvas: factory });
   game.camera.setViewportSize(width, height);
