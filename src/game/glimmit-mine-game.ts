@@ -270,6 +270,14 @@ export class GlimmitMineGame extends Game {
     return new Vector2(o.x, o.y);
   }
 
+  /**
+   * The part of the world being drawn: the frame's own view while a frame is drawn (no new objects per
+   * layer and frame), else the one the camera gives now.
+   */
+  _drawnWorldRect(): RectLike {
+    return this.renderView ?? this._visibleWorldRect();
+  }
+
   /** The part of the world on screen (for culling static layers). */
   _visibleWorldRect(): Rect {
     const o = this._cameraOffset();
@@ -280,13 +288,10 @@ export class GlimmitMineGame extends Game {
   _syncHudToCamera(): void {
     if (!this._hudText?.isAttached) return;
     const o = this._cameraOffset();
-    const lines: [TextComponent | undefined, hud.HudLineStyle][] = [
-      [this._hudText, hud.HUD_STYLES.hud],
-      [this._goalText, hud.HUD_STYLES.goal],
-      [this._timerText, hud.HUD_STYLES.timer],
-      [this._inventoryText, hud.HUD_STYLES.inventory],
-    ];
-    for (const [t, style] of lines) t?.position.set(o.x + style.offset[0], o.y + style.offset[1]);
+    placeHudLine(this._hudText, hud.HUD_STYLES.hud, o);
+    placeHudLine(this._goalText, hud.HUD_STYLES.goal, o);
+    placeHudLine(this._timerText, hud.HUD_STYLES.timer, o);
+    placeHudLine(this._inventoryText, hud.HUD_STYLES.inventory, o);
   }
 
   /** Options for the offscreen layers of walls and background. */
@@ -345,16 +350,49 @@ export class GlimmitMineGame extends Game {
 
   /** Brings the top, timer and inventory lines up to date; the goal line is left alone. */
   _refreshHud(): void {
-    if (this._hudText?.isAttached) this._hudText.text = hud.hudLine(this.level, this.score);
-    if (this._inventoryText?.isAttached) this._inventoryText.text = this._inventoryLabel;
+    // Runs every frame: the lines are made again only when what they show has changed.
+    const m = this._hudMemo;
+    if (this._hudText?.isAttached) {
+      if (this.level !== m.level || this.score !== m.score) {
+        m.level = this.level;
+        m.score = this.score;
+        m.hudLine = hud.hudLine(this.level, this.score);
+      }
+      this._hudText.text = m.hudLine;
+    }
+    if (this._inventoryText?.isAttached) {
+      if (this._inventoryChanged()) m.inventoryLine = this._inventoryLabel;
+      this._inventoryText.text = m.inventoryLine;
+    }
     const timer = this._timerText;
     if (timer?.isAttached) {
-      timer.text = hud.timerLine(this.timeLeft);
+      const seconds = hud.shownSeconds(this.timeLeft);
+      if (seconds !== m.seconds) {
+        m.seconds = seconds;
+        m.timerLine = hud.timerLine(this.timeLeft);
+      }
+      timer.text = m.timerLine;
       timer.fontSize = hud.HUD_STYLES.timer.fontSize;
       timer.fontWeight = hud.HUD_STYLES.timer.fontWeight;
       timer.color = hud.timerColor(this.timeLeft);
     }
     this._emitChange();
+  }
+
+  private readonly _hudMemo = { level: NaN, score: NaN, hudLine: '', inventory: new Float64Array(10).fill(NaN), inventoryLine: '', seconds: NaN, timerLine: '' };
+
+  /** Whether a value the inventory line shows differs from the last line made; remembers the new values. */
+  private _inventoryChanged(): boolean {
+    const v = this._hudMemo.inventory;
+    const now = [this.score, this.level, this.lives, this.shields, this.medipacks, this.dynamite, this.keysHeld, this.timeCrystals, this.frostCrystals, this.bonusDiamonds];
+    let changed = false;
+    for (let i = 0; i < now.length; i++) {
+      if (v[i] !== now[i]) {
+        v[i] = now[i];
+        changed = true;
+      }
+    }
+    return changed;
   }
 
   // ---- Change signal --------------------------------------------------------------------------
@@ -567,4 +605,8 @@ export class GlimmitMineGame extends Game {
   rewardSecretRoomFromAd(): void {
     grantAdReward(this, 'rewardSecretRoomFromAd');
   }
+}
+
+function placeHudLine(t: TextComponent | undefined, style: hud.HudLineStyle, o: { x: number; y: number }): void {
+  t?.position.set(o.x + style.offset[0], o.y + style.offset[1]);
 }

@@ -110,7 +110,7 @@ export function buildLevel(game: GlimmitMineGame, freshRun: boolean): void {
   game.removeAll();
   // 11, 12
   game.add(new RectangleComponent({ position: { x: 0, y: 0 }, size: world, color: BACKGROUND_COLOR, priority: BACKGROUND_PRIORITY }));
-  const view = () => game._visibleWorldRect();
+  const view = () => game._drawnWorldRect();
   const layerOptions = game.staticLayerOptions();
   game.add(new MineWorldDecoration(L, world, view, layerOptions));
   // 13
@@ -163,7 +163,7 @@ export function buildLabyrinth(game: GlimmitMineGame): PlacementContext {
   game.routePoints = [];
   for (const w of plan.walls) game.walls.push(game.add(new MineWall(game.level, { x: w.x, y: w.y }, { x: w.w, y: w.h }, { variant: w.variant })));
   game.routePoints = plan.routePoints.map((p) => new Vector2(p.x, p.y));
-  game.add(new MineWallLayer(game.walls, game.worldSize, () => game._visibleWorldRect(), game.staticLayerOptions()));
+  game.add(new MineWallLayer(game.walls, game.worldSize, () => game._drawnWorldRect(), game.staticLayerOptions()));
   return createPlacementContext(game.level, worldSize, plan);
 }
 
