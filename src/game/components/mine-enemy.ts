@@ -1,4 +1,4 @@
-import { argbToCss, CircleComponent, CircleHitbox, Vector2, withOpacity, type GlowSprite, type PositionComponent, type RectLike } from '../../engine';
+import { argbToCss, CircleComponent, CircleHitbox, Vector2, withOpacity, type GlowSprite, type PictureBox, type PositionComponent, type RectLike } from '../../engine';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import { enemyVoice } from '../rules/level-parameters';
 import { gameOf, type PlayerContact } from './game-link';
@@ -103,7 +103,11 @@ export class MineEnemy extends CircleComponent implements PlayerContact, EnemyMo
   stunTimer = 0;
   private readonly _bodyCss: string;
   private readonly _frozenSlot = new TextSlot();
-  private readonly _look = new PictureSlot();
+  private readonly _angryLook = new PictureSlot();
+  private readonly _lookBox: PictureBox;
+  private readonly _angryKey: string;
+  private readonly _stunnedKey: string;
+  private readonly _stunnedLook = new PictureSlot();
   // The two halos from the game's glow sprites, looked up once (null: none can be made).
   private _angryGlow: GlowSprite | null | undefined = undefined;
   private _stunnedGlow: GlowSprite | null | undefined = undefined;
@@ -116,6 +120,12 @@ export class MineEnemy extends CircleComponent implements PlayerContact, EnemyMo
     this.orbitRadius = orbitRadius;
     this._bodyCss = argbToCss(enemyVoice(kind).color);
     this.renderOverflow = 8 + 3 * 12;
+    // Halo, body, eyes and mouth are one picture per colour and state; the whole picture turns with the enemy.
+    const r = this.radius;
+    const extent = r + this.renderOverflow;
+    this._lookBox = { left: r - extent, top: r - extent, width: 2 * extent, height: 2 * extent };
+    this._angryKey = `enemy|${this._bodyCss}|${r}`;
+    this._stunnedKey = `enemy|stunned|${r}`;
   }
 
   get stunned(): boolean {
@@ -151,15 +161,20 @@ export class MineEnemy extends CircleComponent implements PlayerContact, EnemyMo
     if (game && other instanceof Player) this.touchedByPlayer(game);
   }
 
+  /** Both looks are painted when the enemy joins the level, so no frame of play paints them. */
+  override onMount(): void {
+    this._stunnedLook.prepare(this, this._stunnedKey, this._lookBox, this._paintStunned);
+    this._angryLook.prepare(this, this._angryKey, this._lookBox, this._paintAngry);
+  }
+
   override render(ctx: CanvasRenderingContext2D): void {
     const r = this.radius;
-    const stunned = this.stunned;
-    // Halo, body, eyes and mouth are one picture per colour and state; the whole picture turns with the enemy.
-    const extent = r + 8 + 3 * 12;
-    const box = { left: r - extent, top: r - extent, width: 2 * extent, height: 2 * extent };
-    if (stunned) this._look.draw(ctx, this, `enemy|stunned|${r}`, box, this._paintStunned);
-    else this._look.draw(ctx, this, `enemy|${this._bodyCss}|${r}`, box, this._paintAngry);
-    if (stunned) this._frozenSlot.draw(ctx, this, '❄️', r, r + 4, FROZEN_LOOK);
+    if (this.stunned) {
+      this._stunnedLook.draw(ctx, this, this._stunnedKey, this._lookBox, this._paintStunned);
+      this._frozenSlot.draw(ctx, this, '❄️', r, r + 4, FROZEN_LOOK);
+    } else {
+      this._angryLook.draw(ctx, this, this._angryKey, this._lookBox, this._paintAngry);
+    }
   }
 
   private readonly _paintAngry = (ctx: CanvasRenderingContext2D) => this._paintLook(ctx, false);

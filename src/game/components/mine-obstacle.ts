@@ -1,4 +1,4 @@
-import { argbToCss, RectangleComponent, RectangleHitbox, withOpacity, type TextLook } from '../../engine';
+import { argbToCss, RectangleComponent, RectangleHitbox, withOpacity, type PictureBox, type TextLook } from '../../engine';
 import { gameOf } from './game-link';
 import { fontOf } from './glows';
 import { PictureSlot } from './pictures';
@@ -67,6 +67,8 @@ export class MineObstacle extends RectangleComponent {
   private readonly _iconSlot = new TextSlot();
   private readonly _countdownSlot = new TextSlot();
   private readonly _look = new PictureSlot();
+  private readonly _lookKey: string;
+  private readonly _lookBox: PictureBox;
 
   constructor(level: number, kind: number, position: { x: number; y: number }, size: { x: number; y: number }) {
     const look = STONE_KINDS[Math.min(Math.max(kind, 0), STONE_KINDS.length - 1)];
@@ -79,6 +81,9 @@ export class MineObstacle extends RectangleComponent {
     this._iconLook = textLook(fontOf(iconSize), iconSize, '#fff');
     // The fuse countdown above the stone.
     this.renderOverflow = 24;
+    // Body, rim and icon are one picture per kind and size; the rim's stroke reaches 1 px past the box.
+    this._lookKey = `stone|${kind}|${size.x}|${size.y}`;
+    this._lookBox = { left: -1, top: -1, width: size.x + 2, height: size.y + 2 };
   }
 
   /** Kinds 1 to 4. */
@@ -97,6 +102,11 @@ export class MineObstacle extends RectangleComponent {
     this.fuseArmed = true;
     this.fuseTimer = FUSE_SECONDS;
     this.fuseElapsed = 0;
+  }
+
+  /** Painted when the stone joins the level, so no frame of play paints it. */
+  override onMount(): void {
+    this._look.prepare(this, this._lookKey, this._lookBox, this._paintLook);
   }
 
   override onLoad(): void {
@@ -119,8 +129,7 @@ export class MineObstacle extends RectangleComponent {
   override render(ctx: CanvasRenderingContext2D): void {
     const w = this.size.x;
     const h = this.size.y;
-    // Body, rim and icon are one picture per kind and size; the rim's stroke reaches 1 px past the box.
-    this._look.draw(ctx, this, `stone|${this.kind}|${w}|${h}`, { left: -1, top: -1, width: w + 2, height: h + 2 }, this._paintLook);
+    this._look.draw(ctx, this, this._lookKey, this._lookBox, this._paintLook);
     if (!this.fuseArmed) return;
     if (fuseBlinkOn(this.fuseTimer, this.fuseElapsed)) {
       ctx.strokeStyle = BLINK_CSS;

@@ -13,13 +13,18 @@ export class PictureSlot {
    * for the key); paints it directly outside a game or where no offscreen canvas can be made.
    */
   draw(ctx: CanvasRenderingContext2D, owner: Component, key: string, box: PictureBox, paint: (ctx: CanvasRenderingContext2D) => void): void {
+    this.prepare(owner, key, box, paint);
+    if (this._picture) drawPicture(ctx, this._picture);
+    else paint(ctx);
+  }
+
+  /** Looks the picture up (painting it if no component has yet) without drawing: done when a level is set up, not mid-play. */
+  prepare(owner: Component, key: string, box: PictureBox, paint: (ctx: CanvasRenderingContext2D) => void): void {
     if (key !== this._key) {
       this._key = key;
       this._picture = undefined;
     }
     if (this._picture === undefined) this._picture = pictureFor(owner, key, box, paint);
-    if (this._picture) drawPicture(ctx, this._picture);
-    else paint(ctx);
   }
 }
 

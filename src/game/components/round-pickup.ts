@@ -1,4 +1,4 @@
-import { argbToCss, CircleComponent, CircleHitbox, withOpacity, type GlowSprite, type PositionComponent, type TextLook } from '../../engine';
+import { argbToCss, CircleComponent, CircleHitbox, withOpacity, type GlowSprite, type PictureBox, type PositionComponent, type TextLook } from '../../engine';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import type { PickupClass } from '../level';
 import { gameOf, type PlayerContact } from './game-link';
@@ -72,14 +72,18 @@ export abstract class TableRoundPickup extends CircleComponent implements Player
   private readonly _iconLook: TextLook;
   private readonly _iconSlot = new TextSlot();
   private readonly _look = new PictureSlot();
-  private readonly _kindName: RoundPickupName;
+  private readonly _lookKey: string;
+  private readonly _lookBox: PictureBox;
   private _glow: GlowSprite | null | undefined = undefined;
 
   constructor(name: RoundPickupName, position: { x: number; y: number }, priority?: number) {
     const kind = ROUND_PICKUP_KINDS[name];
     super({ position, radius: kind.radius, color: kind.color, priority });
     this.kind = kind;
-    this._kindName = name;
+    // Glow, body and icon are one picture per kind; pulse and spin scale and turn it as a whole.
+    const extent = kind.radius + kind.glow.extra + 3 * kind.glow.sigma;
+    this._lookKey = `pickup|${name}`;
+    this._lookBox = { left: kind.radius - extent, top: kind.radius - extent, width: 2 * extent, height: 2 * extent };
     this._glowColor = withOpacity(kind.glow.color, kind.glow.opacity);
     this._glowCss = argbToCss(this._glowColor);
     this._bodyCss = argbToCss(kind.color);
@@ -94,6 +98,8 @@ export abstract class TableRoundPickup extends CircleComponent implements Player
 
   override onMount(): void {
     this._glow = roundGlow(this, this._glowColor, this.kind.radius + this.kind.glow.extra, this.kind.glow.sigma);
+    // Painted when the pickup joins the level, so no frame of play paints it.
+    this._look.prepare(this, this._lookKey, this._lookBox, this._paintLook);
   }
 
   /** The pulse scales the hitbox too. */
@@ -106,11 +112,7 @@ export abstract class TableRoundPickup extends CircleComponent implements Player
   }
 
   override render(ctx: CanvasRenderingContext2D): void {
-    const k = this.kind;
-    const r = k.radius;
-    const extent = r + k.glow.extra + 3 * k.glow.sigma;
-    // Glow, body and icon are one picture per kind; pulse and spin scale and turn it as a whole.
-    this._look.draw(ctx, this, `pickup|${this._kindName}`, { left: r - extent, top: r - extent, width: 2 * extent, height: 2 * extent }, this._paintLook);
+    this._look.draw(ctx, this, this._lookKey, this._lookBox, this._paintLook);
   }
 
   private readonly _paintLook = (ctx: CanvasRenderingContext2D): void => {
