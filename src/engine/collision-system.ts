@@ -14,7 +14,19 @@ export interface CollisionEntry extends ShapeSource, WorldShape {
   cells: [number, number, number, number] | null;
   /** Id of the last grid query that met this entry (a shape spanning cells is tested once). */
   stamp: number;
+  /**
+   * A box around this (listening) shape that held no fixed shape when the grid was at `clearVersion`:
+   * while the shape stays inside it, the grid need not be asked again.
+   */
+  clearVersion: number;
+  clearMinX: number;
+  clearMinY: number;
+  clearMaxX: number;
+  clearMaxY: number;
 }
+
+/** How far the box known to be free of fixed shapes reaches past a listener's shape. */
+const CLEAR_MARGIN = 4;
 
 /** Edge of a grid cell for fixed shapes, in world pixels. */
 const CELL = 128;
@@ -40,6 +52,8 @@ export class CollisionSystem {
   private readonly _grid = new Map<number, CollisionEntry[]>();
   private _unplaced: CollisionEntry[] = [];
   private _query = 0;
+  /** Grows whenever a fixed shape is placed; free boxes of older versions no longer count. */
+  private _fixedVersion = 0;
   // Scratch lists with explicit counts: resizing arrays in the hot loop is slow.
   private _listeners: CollisionEntry[] = [];
   private _others: CollisionEntry[] = [];
@@ -65,6 +79,11 @@ export class CollisionSystem {
       live: true,
       cells: null,
       stamp: 0,
+      clearVersion: -1,
+      clearMinX: 0,
+      clearMinY: 0,
+      clearMaxX: 0,
+      clearMaxY: 0,
       ...src,
       kind: ShapeKind.Rect,
       minX: 0,
@@ -196,26 +215,44 @@ export class CollisionSystem {
 
   /** Tests one listening entry against the fixed shapes in its cells; returns the number of tests. */
   private _testFixed(e: CollisionEntry): number {
+    // Still inside a box that held no fixed shape: nothing to meet (walls never move).
+    if (e.clearVersion === this._fixedVersion && e.minX >= e.clearMinX && e.maxX <= e.clearMaxX && e.minY >= e.clearMinY && e.maxY <= e.clearMaxY) return 0;
     const q = ++this._query;
-    const x0 = Math.floor(e.minX / CELL);
-    const x1 = Math.floor(e.maxX / CELL);
-    const y0 = Math.floor(e.minY / CELL);
-    const y1 = Math.floor(e.maxY / CELL);
+    const l = e.minX - CLEAR_MARGIN;
+    const t = e.minY - CLEAR_MARGIN;
+    const r = e.maxX + CLEAR_MARGIN;
+    const b = e.maxY + CLEAR_MARGIN;
+    const x0 = Math.floor(l / CELL);
+    const x1 = Math.floor(r / CELL);
+    const y0 = Math.floor(t / CELL);
+    const y1 = Math.floor(b / CELL);
     let tests = 0;
+    e.clearVersion = -1;
     // A huge or broken box looks at every placed shape instead of at endless cells.
     if (!((x1 - x0 + 1) * (y1 - y0 + 1) <= MAX_CELLS_PER_SHAPE)) {
       for (const f of this._entries) if (f.cells && f.stamp !== q) tests += this._testOne(f, e, q);
       return tests;
     }
+    let free = true;
     for (let cx = x0; cx <= x1; cx++) {
       for (let cy = y0; cy <= y1; cy++) {
         const cell = this._grid.get(cellKey(cx, cy));
         if (!cell) continue;
         for (let i = 0; i < cell.length; i++) {
           const f = cell[i];
-          if (f.stamp !== q) tests += this._testOne(f, e, q);
+          if (f.stamp === q) continue;
+          // Disabled shapes count as present: they may be enabled while the box is still in use.
+          if (f.minX < r && l < f.maxX && f.minY < b && t < f.maxY) free = false;
+          tests += this._testOne(f, e, q);
         }
       }
+    }
+    if (free) {
+      e.clearVersion = this._fixedVersion;
+      e.clearMinX = l;
+      e.clearMinY = t;
+      e.clearMaxX = r;
+      e.clearMaxY = b;
     }
     return tests;
   }
@@ -229,6 +266,7 @@ export class CollisionSystem {
 
   /** Files the fixed entries registered since the last pass under every cell their box touches. */
   private _placeFixed(): void {
+    this._fixedVersion++;
     for (const e of this._unplaced) {
       if (!e.live) continue;
       computeWorldShape(e, e);

@@ -204,6 +204,13 @@ describe('collision pass', () => {
     const all = names(g.collisions.collectPairsAllPairs());
     expect(swept.length).toBeGreaterThan(10);
     expect(swept).toEqual(all);
+    // Bodies creeping a little each pass, so shapes stay in and leave the boxes known to be free.
+    const bodies = g.children.filter((c): c is Body => c instanceof Body);
+    for (let pass = 0; pass < 40; pass++) {
+      for (const b of bodies) b.position.add({ x: (rnd() - 0.5) * 6, y: (rnd() - 0.5) * 6 });
+      g.tick(0);
+      expect(names(g.collisions.collectPairs())).toEqual(names(g.collisions.collectPairsAllPairs()));
+    }
   });
 
   it('meets fixed walls like swept ones: across cells, not when disabled, never again once removed', async () => {
@@ -215,14 +222,22 @@ describe('collision pass', () => {
     wall.hitbox.enabled = false;
     g.tick(0);
     expect(log).toEqual(['b->long']);
+    // Enabled again under a body that has not moved.
     wall.hitbox.enabled = true;
+    g.tick(0);
+    expect(log).toEqual(['b->long', 'b->long']);
     body.position.x = 95;
     g.tick(0);
-    expect(log).toEqual(['b->long', 'b->long']);
+    expect(log).toEqual(['b->long', 'b->long', 'b->long']);
     wall.removeFromParent();
+    g.add(new Wall(600, 600, 20, 20, { fixed: true, name: 'far' }));
     g.tick(0);
     g.tick(0);
-    expect(log).toEqual(['b->long', 'b->long']);
-    expect(g.collisions.size).toBe(1);
+    expect(log).toEqual(['b->long', 'b->long', 'b->long']);
+    expect(g.collisions.size).toBe(2);
+    // A wall placed later over a body that has not moved is met at once.
+    g.add(new Wall(90, 5, 20, 20, { fixed: true, name: 'late' }));
+    g.tick(0);
+    expect(log).toEqual(['b->long', 'b->long', 'b->long', 'b->late']);
   });
 });
