@@ -75,6 +75,13 @@ describe('walk lists kept in step with adds and removals', () => {
         live.push({ probe, parent, seq: seq++ });
       }
       for (let k = rnd(3); k > 0 && live.length; k--) live.splice(rnd(live.length), 1)[0].probe.removeFromParent();
+      if (round % 20 === 19) {
+        // A whole group cleared at once (as a level rebuild does), then refilled in the same frame.
+        group.removeAll();
+        for (let i = live.length - 1; i >= 0; i--) if (live[i].parent === group) live.splice(i, 1);
+        const probe = group.add(new Probe(`p${seq}`, log, 1));
+        live.push({ probe, parent: group, seq: seq++ });
+      }
       g.tick(0.016);
       log.length = 0;
       g.tick(0.016);

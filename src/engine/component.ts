@@ -191,6 +191,9 @@ export class Component {
 
   /** Queues the removal of the given children (all children when omitted). */
   removeAll(children: Iterable<Component> = [...this._children]): void {
+    // A big change is coming (a new level): the lists are built afresh once, not edited per child.
+    this._childrenChanged();
+    this._subtreeChanged();
     for (const c of [...children]) if (c._parent === this) c.removeFromParent();
   }
 

@@ -388,7 +388,7 @@ describe('PictureCache', () => {
     const pictures = new PictureCache(factory, 2);
     const paint = vi.fn((ctx: CanvasRenderingContext2D) => ctx.fillRect(0, 0, 10, 10));
     const box = { left: -5.2, top: -3, width: 20.3, height: 11 };
-    const a = pictures.get('k', box, paint);
+    const a = pictures.get('k', box, paint)!;
     expect(pictures.get('k', box, paint)).toBe(a);
     expect(paint).toHaveBeenCalledTimes(1);
     expect([created[0].width, created[0].height]).toEqual([41, 22]);
@@ -398,6 +398,19 @@ describe('PictureCache', () => {
     expect(m.op).toBe('setTransform');
     expect(applyRecordedTransform(m, -5.2, -3)).toEqual([0, 0]);
     expect(pictures.get('other', box, paint)).not.toBe(a);
+  });
+
+  it('gives null where no canvas can be made, and stops trying', () => {
+    const factory = vi.fn(() => {
+      throw new Error('no canvas');
+    });
+    const pictures = new PictureCache(factory);
+    const paint = vi.fn();
+    expect(pictures.get('a', { left: 0, top: 0, width: 4, height: 4 }, paint)).toBeNull();
+    const calls = factory.mock.calls.length;
+    expect(pictures.get('b', { left: 0, top: 0, width: 4, height: 4 }, paint)).toBeNull();
+    expect(factory.mock.calls.length).toBe(calls);
+    expect(paint).not.toHaveBeenCalled();
   });
 });
 

@@ -24,6 +24,7 @@ export class PictureCache {
   private readonly _pictures = new Map<string, Picture>();
   /** Pictures painted so far. */
   renders = 0;
+  private _noCanvas = false;
 
   constructor(
     private readonly createCanvas: CanvasFactory = defaultCanvasFactory,
@@ -37,14 +38,23 @@ export class PictureCache {
   }
 
   /**
-   * The picture for `key`; painted with `paint` (in local coordinates, clipped to `box`) the first time.
-   * Throws where no canvas can be made.
+   * The picture for `key`; painted with `paint` (in local coordinates) the first time. Null where no
+   * canvas can be made (then the caller paints directly; the cache stops trying).
    */
-  get(key: string, box: PictureBox, paint: (ctx: CanvasRenderingContext2D) => void): Picture {
+  get(key: string, box: PictureBox, paint: (ctx: CanvasRenderingContext2D) => void): Picture | null {
     let picture = this._pictures.get(key);
     if (!picture) {
+      if (this._noCanvas) return null;
       if (this._pictures.size >= this.maxEntries) this._pictures.delete(this._pictures.keys().next().value as string);
-      picture = this._paint(box, paint);
+      try {
+        picture = this._paint(box, paint);
+      } catch (err) {
+        if (!this._canMakeCanvas()) {
+          this._noCanvas = true;
+          return null;
+        }
+        throw err;
+      }
       this.renders++;
       this._pictures.set(key, picture);
     }
@@ -53,6 +63,15 @@ export class PictureCache {
 
   clear(): void {
     this._pictures.clear();
+  }
+
+  private _canMakeCanvas(): boolean {
+    try {
+      this.createCanvas(1, 1);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private _paint(box: PictureBox, paint: (ctx: CanvasRenderingContext2D) => void): Picture {

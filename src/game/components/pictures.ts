@@ -34,7 +34,9 @@ function pictureFor(owner: Component, key: string, box: PictureBox, paint: (ctx:
   if (!game) return undefined;
   try {
     return game.pictures.get(key, box, paint);
-  } catch {
+  } catch (err) {
+    // A painter that failed: draw directly from now on rather than stop the frame.
+    console.error('Picture failed', err);
     return null;
   }
 }
