@@ -218,16 +218,27 @@ describe('HUD', () => {
     expect(g.playerTitle).toBe('Fortgeschrittener Sammler');
   });
 
-  it('signals changes to subscribers until they unsubscribe', async () => {
+  it('signals state changes, and frames only when a HUD line or the mission changes, until unsubscribed', async () => {
     const g = await createHeadlessGame(2, 360, 640);
     const listener = vi.fn();
     const off = g.subscribe(listener);
     g.confirmLevelIntro();
     g.tick(0.02);
-    expect(listener.mock.calls.length).toBeGreaterThanOrEqual(2);
+    const afterStart = listener.mock.calls.length;
+    expect(afterStart).toBeGreaterThanOrEqual(1);
+    g.tick(0.02); // the same second, nothing new to show
+    expect(listener).toHaveBeenCalledTimes(afterStart);
+    g.tick(0.1);
+    for (let i = 0; i < 10; i++) g.tick(0.1); // the timer line turns to the next second
+    expect(listener.mock.calls.length).toBeGreaterThan(afterStart);
+    const calls = listener.mock.calls.length;
+    g.gateOpen = true; // mission state without a HUD line
+    g.tick(0.02);
+    expect(listener).toHaveBeenCalledTimes(calls + 1);
     const v = g.version;
     off();
     listener.mockClear();
+    g.score += 5;
     g.tick(0.02);
     expect(listener).not.toHaveBeenCalled();
     expect(g.version).toBeGreaterThan(v);

@@ -348,8 +348,25 @@ export class GlimmitMineGame extends Game {
     if (this._goalText?.isAttached) this._goalText.text = text;
   }
 
-  /** Brings the top, timer and inventory lines up to date; the goal line is left alone. */
+  /** Brings the top, timer and inventory lines up to date (the goal line is left alone) and signals a change. */
   _refreshHud(): void {
+    this._updateHudLines();
+    this._emitChange();
+  }
+
+  /**
+   * The same refresh for a running frame: it signals only when a line or the mission state changed, so
+   * the screen is not asked sixty times a second about values that stay the same.
+   */
+  _refreshHudForFrame(): void {
+    const lines = this._updateHudLines();
+    const mission = this._missionChanged();
+    if (lines || mission) this._emitChange();
+  }
+
+  /** Returns whether a line's text changed. */
+  private _updateHudLines(): boolean {
+    let changed = false;
     // Runs every frame: the lines are made again only when what they show has changed.
     const m = this._hudMemo;
     if (this._hudText?.isAttached) {
@@ -358,10 +375,12 @@ export class GlimmitMineGame extends Game {
         m.score = this.score;
         m.hudLine = hud.hudLine(this.level, this.score);
       }
+      changed ||= this._hudText.text !== m.hudLine;
       this._hudText.text = m.hudLine;
     }
     if (this._inventoryText?.isAttached) {
       if (this._inventoryChanged()) m.inventoryLine = this._inventoryLabel;
+      changed ||= this._inventoryText.text !== m.inventoryLine;
       this._inventoryText.text = m.inventoryLine;
     }
     const timer = this._timerText;
@@ -371,12 +390,26 @@ export class GlimmitMineGame extends Game {
         m.seconds = seconds;
         m.timerLine = hud.timerLine(this.timeLeft);
       }
+      changed ||= timer.text !== m.timerLine;
       timer.text = m.timerLine;
       timer.fontSize = hud.HUD_STYLES.timer.fontSize;
       timer.fontWeight = hud.HUD_STYLES.timer.fontWeight;
       timer.color = hud.timerColor(this.timeLeft);
     }
-    this._emitChange();
+    return changed;
+  }
+
+  private readonly _missionSeen = { gems: NaN, required: NaN, flags: -1 };
+
+  /** Whether what the backpack and the level end show beyond the HUD lines changed since the last frame. */
+  private _missionChanged(): boolean {
+    const seen = this._missionSeen;
+    const flags = (this.hasWater ? 1 : 0) | (this.fireLevel ? 2 : 0) | (this.doorLevel ? 4 : 0) | (this.gateOpen ? 8 : 0) | (this.levelOver ? 16 : 0) | (this.introPending ? 32 : 0);
+    if (seen.gems === this.gemsCollected && seen.required === this.gemsRequired && seen.flags === flags) return false;
+    seen.gems = this.gemsCollected;
+    seen.required = this.gemsRequired;
+    seen.flags = flags;
+    return true;
   }
 
   private readonly _hudMemo = { level: NaN, score: NaN, hudLine: '', inventory: new Float64Array(10).fill(NaN), inventoryLine: '', seconds: NaN, timerLine: '' };

@@ -23,7 +23,7 @@ export function runFrameRules(game: GlimmitMineGame, dt: number): void {
     game._refreshHud();
     game._finishLevel(false);
   } else {
-    game._refreshHud();
+    game._refreshHudForFrame();
     game._syncHudToCamera();
   }
 }
