@@ -4,7 +4,7 @@ import { argbToCss, withOpacity } from '../../engine';
 import { blittedCalls, createRecordingCanvasFactory, createRecordingContext, drawnTexts } from '../../engine/testing';
 import { GlimmitMineGame } from '../glimmit-mine-game';
 import { addEnemy, playing } from '../testing/fixture';
-import { ENEMY_MIN_Y, ORBIT_WALL_SKIP, STUNNED_COLOR } from './mine-enemy';
+import { advanceEnemy, ENEMY_MIN_Y, ORBIT_WALL_SKIP, STUNNED_COLOR, type EnemyMotion } from './mine-enemy';
 import { MineWall } from './mine-wall';
 
 afterEach(() => vi.restoreAllMocks());
@@ -58,6 +58,28 @@ describe('enemy movement', () => {
     e.update(0.01);
     const a = 0.02 + ORBIT_WALL_SKIP;
     expect([e.x, e.y]).toEqual([f32(400 + Math.cos(a) * 40), f32(500 + Math.sin(a) * 40)]);
+  });
+
+  it('moves exactly as when every probe is tested against the walls', async () => {
+    const g = await openMine();
+    // Walls that some points of each orbit touch and others miss by a few pixels.
+    for (const [x, y, w, h] of [[455, 400, 20, 200], [300, 545, 200, 20], [330, 380, 20, 60]]) g.walls.push(g.add(new MineWall(1, { x, y }, { x: w, y: h })));
+    g.lifecycleStep();
+    const enemies = [addEnemy(g, { x: 400, y: 500 }, { speed: 58, orbitRadius: 40 }), addEnemy(g, { x: 410, y: 480 }, { speed: 90, orbitRadius: 55, flatOrbit: true })];
+    let skips = 0;
+    for (const enemy of enemies) {
+      const copy: EnemyMotion = { ...pick(enemy), position: enemy.position.clone(), _startPosition: enemy.position.clone() };
+      enemy._startPosition = enemy.position.clone();
+      for (let i = 0; i < 1500; i++) {
+        const before = enemy.orbitAngle;
+        advanceEnemy(enemy, 1 / 60, g);
+        copy._wallFreeBox = null;
+        advanceEnemy(copy, 1 / 60, g);
+        expect([enemy.position.x, enemy.position.y, enemy.orbitAngle]).toEqual([copy.position.x, copy.position.y, copy.orbitAngle]);
+        if (enemy.orbitAngle - before > 1) skips++;
+      }
+    }
+    expect(skips).toBeGreaterThan(5);
   });
 
   it('a wall just out of reach does not stop it', async () => {
@@ -155,3 +177,7 @@ describe('enemy look', () => {
     expect(of('ellipse')).toEqual([]);
   });
 });
+
+function pick(e: EnemyMotion): Omit<EnemyMotion, 'position' | '_startPosition'> {
+  return { kind: e.kind, flatOrbit: e.flatOrbit, speed: e.speed, orbitRadius: e.orbitRadius, radius: e.radius, orbitAngle: e.orbitAngle, stunTimer: e.stunTimer, angle: e.angle };
+}

@@ -51,11 +51,27 @@ export interface EnemyMotion {
   orbitAngle: number;
   stunTimer: number;
   angle: number;
+  /** A box around recent probes known to hold no wall (walls never move or grow); kept by the movement. */
+  _wallFreeBox?: FreeBox | null;
 }
+
+interface FreeBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  readonly walls: readonly unknown[];
+  readonly wallCount: number;
+}
+
+/** How far a box found free of walls reaches past the probe, so the next few probes need no wall test. */
+const FREE_BOX_GROW = 12;
 
 /** The walls and the world an enemy moves in. */
 export interface EnemyWorld {
   _rectHitsWall(rect: RectLike, margin: number): boolean;
+  /** The level's walls; a box found free of them holds only while the list stays the same. */
+  readonly walls: readonly unknown[];
   readonly worldSize: { readonly x: number; readonly y: number };
 }
 
@@ -80,13 +96,24 @@ export function advanceEnemy(e: EnemyMotion, dt: number, world: EnemyWorld | nul
   probe.top = py - half;
   probe.right = px + half;
   probe.bottom = py + half;
-  if (world._rectHitsWall(probe, WALL_MARGIN)) e.orbitAngle += ORBIT_WALL_SKIP;
+  if (probeHitsWall(e, world)) e.orbitAngle += ORBIT_WALL_SKIP;
   else e.position.set(px, py);
   e.angle += dt * (e.kind === 4 ? 2.8 : 1.8);
   const ws = world.worldSize;
   const x = Math.min(Math.max(e.position.x, r + EDGE), ws.x - r - EDGE);
   const y = Math.min(Math.max(e.position.y, ENEMY_MIN_Y), ws.y - r - EDGE);
   if (x !== e.position.x || y !== e.position.y) e.position.set(x, y);
+}
+
+function probeHitsWall(e: EnemyMotion, world: EnemyWorld): boolean {
+  const free = e._wallFreeBox;
+  const walls = world.walls;
+  if (free && free.walls === walls && free.wallCount === walls.length && probe.left >= free.left && probe.right <= free.right && probe.top >= free.top && probe.bottom <= free.bottom) return false;
+  if (world._rectHitsWall(probe, WALL_MARGIN)) return true;
+  const g = FREE_BOX_GROW;
+  const grown = { left: probe.left - g, top: probe.top - g, right: probe.right + g, bottom: probe.bottom + g, walls, wallCount: walls.length };
+  e._wallFreeBox = world._rectHitsWall(grown, WALL_MARGIN) ? null : grown;
+  return false;
 }
 
 /** An enemy circling around the point where it was placed (its orbit centre). */
@@ -101,6 +128,7 @@ export class MineEnemy extends CircleComponent implements PlayerContact, EnemyMo
   orbitAngle = 0;
   /** Seconds the enemy stays frozen. */
   stunTimer = 0;
+  _wallFreeBox: FreeBox | null = null;
   private readonly _bodyCss: string;
   private readonly _frozenSlot = new TextSlot();
   private readonly _angryLook = new PictureSlot();
