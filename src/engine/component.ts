@@ -121,14 +121,9 @@ export class Component {
     }
     child._parent = this;
     this._children.push(child);
-    if (renderWalks > 0) {
-      // Added while drawing: the lists being walked stay as they are; fresh ones are built next time.
-      this._childrenChanged();
-      this._parent?._childrenChanged();
-      this._subtreeChanged();
-    } else {
-      this._childAdded(child);
-    }
+    // Added while drawing: the lists being walked stay as they are; fresh ones are built next time.
+    if (renderWalks > 0) this._dropWalkLists();
+    else this._childAdded(child);
     if (this._mounted) this.findHost()?._enqueueMount(child);
     return child;
   }
@@ -149,6 +144,13 @@ export class Component {
     else this._subtreeChanged();
     // This subtree did nothing on update before: the lists above must take it in now.
     if (wasIdle) this._subtreeChanged();
+  }
+
+  /** Forgets this component's walk lists and its parent's, to be built afresh by the next walks. */
+  private _dropWalkLists(): void {
+    this._childrenChanged();
+    this._parent?._childrenChanged();
+    this._subtreeChanged();
   }
 
   private _childRemoved(child: Component): void {
@@ -318,13 +320,8 @@ export class Component {
     const host = this.findHost();
     const i = p._children.indexOf(this);
     if (i >= 0) p._children.splice(i, 1);
-    if (renderWalks > 0) {
-      p._childrenChanged();
-      p._parent?._childrenChanged();
-      p._subtreeChanged();
-    } else {
-      p._childRemoved(this);
-    }
+    if (renderWalks > 0) p._dropWalkLists();
+    else p._childRemoved(this);
     this._parent = null;
     if (this._mounted) this._unmountTree(host);
   }
