@@ -130,13 +130,7 @@ export class Game extends Component implements ComponentHost {
       if (r > 0) {
         // The shift goes into the walk's matrices; the context keeps the surface's scale.
         const walk = beginMatrixWalkAt(r, 0, 0, r, -r * p.x, -r * p.y, r, 0, 0, r, 0, 0);
-        try {
-          this.renderChildren(ctx);
-        } catch (err) {
-          if (walk) abortMatrixWalk();
-          _resetRenderWalks();
-          throw err;
-        }
+        this._walkChildren(ctx, walk);
         if (walk) endMatrixWalkAt(ctx, r, 0, 0, r, 0, 0);
         return;
       }
@@ -146,13 +140,7 @@ export class Game extends Component implements ComponentHost {
         ctx.translate(-p.x, -p.y);
       }
       const walk = beginMatrixWalk(ctx);
-      try {
-        this.renderChildren(ctx);
-      } catch (err) {
-        if (walk) abortMatrixWalk();
-        _resetRenderWalks();
-        throw err;
-      }
+      this._walkChildren(ctx, walk);
       if (walk) endMatrixWalk(ctx);
       if (shifted) ctx.restore();
     } finally {
@@ -162,6 +150,17 @@ export class Game extends Component implements ComponentHost {
 
   override renderTree(ctx: CanvasRenderingContext2D): void {
     this.render(ctx);
+  }
+
+  /** Draws the children; a throw abandons the walk (`started`: this call began it) and its list state. */
+  private _walkChildren(ctx: CanvasRenderingContext2D, started: boolean): void {
+    try {
+      this.renderChildren(ctx);
+    } catch (err) {
+      if (started) abortMatrixWalk();
+      _resetRenderWalks();
+      throw err;
+    }
   }
 
   /** Applies queued removals, then mounts (running synchronous `onLoad`s now, async ones to completion later). */
