@@ -36,7 +36,9 @@ export class CanvasSurface {
   draw(game: Game): void {
     const ctx = this._ctx;
     ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
-    ctx.clearRect(0, 0, this._cssWidth, this._cssHeight);
+    const cam = game.camera;
+    const covered = game.coversViewport() && cam.viewportWidth === this._cssWidth && cam.viewportHeight === this._cssHeight;
+    if (!covered) ctx.clearRect(0, 0, this._cssWidth, this._cssHeight);
     game.drawOnSurface(ctx, this.pixelRatio);
   }
 }

@@ -494,4 +494,30 @@ describe('runGame', () => {
     running.stop();
     expect(clock.pendingFrames).toBe(0);
   });
+
+  it('skips clearing only while the game covers a viewport of the surface\'s own size', async () => {
+    const { ctx, calls } = createRecordingContext();
+    const canvas = { width: 0, height: 0, style: { width: '', height: '' }, getContext: () => ctx } as unknown as HTMLCanvasElement;
+    let covers = true;
+    class Opaque extends Game {
+      override coversViewport(): boolean {
+        return covers;
+      }
+    }
+    const game = new Opaque();
+    const clock = new SteppingClock();
+    const running = runGame(game, canvas, { cssWidth: 100, cssHeight: 80, clock, visibility: () => () => {} });
+    await running.loaded;
+    const clears = () => calls.filter((c) => c.op === 'clearRect').length;
+    clock.step(16);
+    expect(clears()).toBe(0);
+    game.camera.setViewportSize(90, 80); // the viewport no longer matches the canvas
+    clock.step(16);
+    expect(clears()).toBe(1);
+    game.camera.setViewportSize(100, 80);
+    covers = false;
+    clock.step(16);
+    expect(clears()).toBe(2);
+    running.stop();
+  });
 });

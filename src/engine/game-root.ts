@@ -104,6 +104,14 @@ export class Game extends Component implements ComponentHost {
    */
   renderView: RectLike | null = null;
 
+  /**
+   * Whether the next frame paints every pixel of a viewport-sized surface opaquely; the surface then skips
+   * clearing it first. False unless a game knows better.
+   */
+  coversViewport(): boolean {
+    return false;
+  }
+
   /** Scale of the surface the tree is being drawn on, while `drawOnSurface` runs. */
   private _surfaceRatio = 0;
 

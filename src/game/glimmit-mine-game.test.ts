@@ -245,6 +245,20 @@ describe('HUD', () => {
   });
 });
 
+describe('covering the screen', () => {
+  it('the opaque background covers the screen while the world is at least the screen\'s size', async () => {
+    const g = await createHeadlessGame(60, 390, 844);
+    g.lifecycleStep();
+    expect(g.coversViewport()).toBe(true);
+    const world = g.worldSize;
+    g.worldSize = world.clone().set(380, world.y); // narrower than the screen
+    expect(g.coversViewport()).toBe(false);
+    g.worldSize = world;
+    g._background!.visible = false;
+    expect(g.coversViewport()).toBe(false);
+  });
+});
+
 describe('random enemy voices', () => {
   async function playingWithEnemies(level: number) {
     const g = await createHeadlessGame(level, 390, 844);

@@ -1,4 +1,4 @@
-import { Game, GlowCache, PictureCache, Rect, TextComponent, TextSpriteCache, Vector2, type CanvasFactory, type CollisionSystem, type GameOptions, type PositionComponent, type RectLike } from '../engine';
+import { Game, GlowCache, PictureCache, Rect, RectangleComponent, TextComponent, TextSpriteCache, Vector2, type CanvasFactory, type CollisionSystem, type GameOptions, type PositionComponent, type RectLike } from '../engine';
 import { isPlatformInstalled, platform } from '../platform/registry';
 import { GlimmitSoundService } from '../services/glimmit-sound-service';
 import { PlayerProfileService } from '../services/player-profile-service';
@@ -70,6 +70,8 @@ export class GlimmitMineGame extends Game {
   gateOpen = false;
   /** Seconds. */
   timeLeft = 0;
+  /** The opaque world-sized rectangle at the bottom of the level. */
+  _background: RectangleComponent | undefined = undefined;
   _hudText: TextComponent | undefined = undefined;
   _goalText: TextComponent | undefined = undefined;
   _timerText: TextComponent | undefined = undefined;
@@ -268,6 +270,14 @@ export class GlimmitMineGame extends Game {
     const p = this.playerPlaced && this.player?.isAttached ? this.player.position : null;
     const o = cameraOffset(p, this._viewport, { width: this.worldSize.x, height: this.worldSize.y });
     return new Vector2(o.x, o.y);
+  }
+
+  /** The opaque background fills the whole screen whenever the world is at least the screen's size (the camera stays inside it). */
+  override coversViewport(): boolean {
+    const bg = this._background;
+    const vw = this.camera.viewportWidth;
+    const vh = this.camera.viewportHeight;
+    return bg !== undefined && bg.isMounted && bg.visible && vw > 0 && vh > 0 && this.worldSize.x >= vw && this.worldSize.y >= vh;
   }
 
   /**

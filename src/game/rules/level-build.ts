@@ -109,7 +109,7 @@ export function buildLevel(game: GlimmitMineGame, freshRun: boolean): void {
   // 10
   game.removeAll();
   // 11, 12
-  game.add(new RectangleComponent({ position: { x: 0, y: 0 }, size: world, color: BACKGROUND_COLOR, priority: BACKGROUND_PRIORITY }));
+  game._background = game.add(new RectangleComponent({ position: { x: 0, y: 0 }, size: world, color: BACKGROUND_COLOR, priority: BACKGROUND_PRIORITY }));
   const view = () => game._drawnWorldRect();
   const layerOptions = game.staticLayerOptions();
   game.add(new MineWorldDecoration(L, world, view, layerOptions));

@@ -67,20 +67,21 @@ describe('loop', () => {
     h.resize(390, 649);
     await h.load();
     game.confirmLevelIntro();
+    const frames = vi.spyOn(game, 'drawOnSurface');
     h.start();
     clock.steps(3, 16);
-    const drawn = rec.calls.filter((c) => c.op === 'clearRect').length;
-    expect(drawn).toBe(3);
+    expect(frames).toHaveBeenCalledTimes(3);
+    expect(frames.mock.calls[0][0]).toBe(rec.ctx);
     visibility.set(true);
     expect(h.running).toBe(false);
     clock.steps(3, 16);
-    expect(rec.calls.filter((c) => c.op === 'clearRect').length).toBe(drawn);
+    expect(frames).toHaveBeenCalledTimes(3);
     visibility.set(false);
     expect(h.running).toBe(true);
     clock.step(16);
     h.stop();
     clock.steps(3, 16);
-    expect(rec.calls.filter((c) => c.op === 'clearRect').length).toBe(drawn + 1);
+    expect(frames).toHaveBeenCalledTimes(4);
     expect(clock.pendingFrames).toBe(0);
   });
 
