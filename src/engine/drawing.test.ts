@@ -292,6 +292,38 @@ describe('text sprites', () => {
     expect(rendered()).toEqual(texts);
   });
 
+  it('a text prepared between frames is shown by the next frame without being rendered there', async () => {
+    const { t, frame, created, rendered } = await textInGame({ text: 'Zeit: 00:11', color: 0xffffd166 });
+    expect(t.prepare('Zeit: 00:10')).toBe(false); // never drawn yet: nothing to render with
+    frame();
+    expect(t.prepare('Zeit: 00:10', 0xffff5b6e)).toBe(true);
+    expect(t.prepare('Zeit: 00:10', 0xffff5b6e)).toBe(true);
+    expect(rendered()).toEqual(['Zeit: 00:11', 'Zeit: 00:10']);
+    const before = frame();
+    expect(drawnTexts(before, created).map((x) => x.text)).toEqual(['Zeit: 00:11']); // the shown one is untouched
+    t.text = 'Zeit: 00:10';
+    t.color = 0xffff5b6e;
+    const after = frame();
+    expect(rendered()).toHaveLength(2);
+    expect(after.some((c) => c.op === 'fillText' || c.op === 'measureText')).toBe(false);
+    expect(drawnTexts(after, created).map((x) => x.text)).toEqual(['Zeit: 00:10']);
+    expect(t.size.x).toBeGreaterThan(0);
+  });
+
+  it.each<[string, (t: TextComponent) => void, string[]]>([
+    ['another text', (t) => (t.text = 'Zeit: 00:09'), ['Zeit: 00:11', 'Zeit: 00:10', 'Zeit: 00:09']],
+    ['another colour', (t) => ((t.text = 'Zeit: 00:10'), (t.color = 0xffff5b6e)), ['Zeit: 00:11', 'Zeit: 00:10', 'Zeit: 00:10']],
+    ['another size', (t) => ((t.text = 'Zeit: 00:10'), (t.fontSize = 20)), ['Zeit: 00:11', 'Zeit: 00:10', 'Zeit: 00:10']],
+  ])('a prepared text is rendered again when the frame shows %s', async (_name, change, texts) => {
+    const { t, frame, created, rendered } = await textInGame({ text: 'Zeit: 00:11' });
+    frame();
+    t.prepare('Zeit: 00:10');
+    change(t);
+    const calls = frame();
+    expect([...rendered()].sort()).toEqual([...texts].sort());
+    expect(drawnTexts(calls, created).map((x) => x.text)).toEqual([t.text]);
+  });
+
   it('places the sprite so that the text starts where fillText would put it', async () => {
     const { frame, created } = await textInGame({ text: 'abc', fontSize: 10, position: { x: 30, y: 40 }, align: 'left' });
     const calls = frame();

@@ -14,6 +14,45 @@ export const browserFrameClock: FrameClock = {
   cancelFrame: (h) => cancelAnimationFrame(h),
 };
 
+/** Schedules one callback for when the thread is idle between frames (requestIdleCallback's shape). */
+export interface IdleScheduler {
+  requestIdle(cb: () => void): number;
+  cancelIdle(handle: number): void;
+}
+
+/** requestIdleCallback where the browser has it (at the latest after 200 ms), else a zero timeout. */
+export const browserIdleScheduler: IdleScheduler =
+  typeof requestIdleCallback === 'function'
+    ? { requestIdle: (cb) => requestIdleCallback(() => cb(), { timeout: 200 }), cancelIdle: (h) => cancelIdleCallback(h) }
+    : { requestIdle: (cb) => setTimeout(cb, 0) as unknown as number, cancelIdle: (h) => clearTimeout(h) };
+
+/** Idle callbacks that run only when a test says so. */
+export class ManualIdle implements IdleScheduler {
+  private _next = 1;
+  private _pending = new Map<number, () => void>();
+
+  requestIdle(cb: () => void): number {
+    const h = this._next++;
+    this._pending.set(h, cb);
+    return h;
+  }
+
+  cancelIdle(handle: number): void {
+    this._pending.delete(handle);
+  }
+
+  get pending(): number {
+    return this._pending.size;
+  }
+
+  /** Runs the callbacks waiting now. */
+  run(): void {
+    const due = this._pending;
+    this._pending = new Map();
+    for (const cb of due.values()) cb();
+  }
+}
+
 export const browserVisibility: VisibilityHook = (onChange) => {
   const listener = () => onChange(document.visibilityState === 'hidden');
   document.addEventListener('visibilitychange', listener);
@@ -68,6 +107,8 @@ export class ManualVisibility {
 
 export interface Tickable {
   tick(dt: number): void;
+  /** Work that can wait for the idle time after a frame, such as preparing what coming frames show. */
+  idle?(): void;
 }
 
 export interface GameLoopOptions {
@@ -75,6 +116,8 @@ export interface GameLoopOptions {
   visibility?: VisibilityHook;
   /** Called after each tick, e.g. to draw the frame. */
   onFrame?: () => void;
+  /** Where `idle` of the target runs: the browser's idle callbacks by default, none on an injected clock unless given. */
+  idle?: IdleScheduler;
 }
 
 /**
@@ -88,6 +131,8 @@ export class GameLoop {
   private _handle: number | null = null;
   private _last: number | null = null;
   private _unsubscribe: (() => void) | null = null;
+  private readonly _idle: IdleScheduler | null;
+  private _idleHandle: number | null = null;
 
   constructor(
     private readonly target: Tickable,
@@ -96,6 +141,7 @@ export class GameLoop {
     this._clock = options.clock ?? browserFrameClock;
     this._visibility = options.visibility ?? (typeof document === 'undefined' ? undefined : browserVisibility);
     this._onFrame = options.onFrame;
+    this._idle = options.idle ?? (options.clock ? null : browserIdleScheduler);
   }
 
   get running(): boolean {
@@ -115,6 +161,8 @@ export class GameLoop {
     this._unsubscribe?.();
     this._unsubscribe = null;
     this._last = null;
+    if (this._idleHandle !== null) this._idle?.cancelIdle(this._idleHandle);
+    this._idleHandle = null;
   }
 
   /** Forgets the last frame time; the next frame gets dt 0. */
@@ -132,6 +180,19 @@ export class GameLoop {
     this._last = timeMs;
     this.target.tick(dt);
     this._onFrame?.();
-    if (this._unsubscribe !== null) this._schedule();
+    if (this._unsubscribe === null) return;
+    this._schedule();
+    // At most one idle run per frame, and none once the loop has stopped.
+    if (this._idle && this.target.idle && this._idleHandle === null) this._idleHandle = this._idle.requestIdle(() => this._runIdle());
+  }
+
+  private _runIdle(): void {
+    this._idleHandle = null;
+    if (!this.running) return;
+    try {
+      this.target.idle?.();
+    } catch (err) {
+      console.error('Idle work failed', err);
+    }
   }
 }

@@ -87,6 +87,12 @@ export class Game extends Component implements ComponentHost {
     this.update(clampDt(dt));
   }
 
+  /**
+   * Work that can wait for the idle time between frames (the loop calls it at most once per frame while
+   * it runs): preparing what the coming frames will show. Nothing by default.
+   */
+  idle(): void {}
+
   /** Tree update (insertion order), then one collision pass. */
   override update(dt: number): void {
     this.updateChildren(dt);

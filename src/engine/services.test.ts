@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Game } from './game-root';
-import { GameLoop, ManualVisibility, SteppingClock } from './game-loop';
+import { GameLoop, ManualIdle, ManualVisibility, SteppingClock } from './game-loop';
 import { ImageCache, type LoadedImage } from './image-cache';
 import { Overlays } from './overlays';
 
@@ -103,6 +103,48 @@ describe('GameLoop', () => {
     clock.step(16);
     clock.step(16);
     expect(dts).toEqual([0, 0.016, 0, 0.016]);
+  });
+
+  it("runs the target's idle work at most once per frame, and not after stop", () => {
+    const clock = new SteppingClock();
+    const idle = new ManualIdle();
+    let idles = 0;
+    const loop = new GameLoop({ tick: () => {}, idle: () => idles++ }, { clock, idle });
+    loop.start();
+    clock.steps(3, 16);
+    expect(idle.pending).toBe(1);
+    idle.run();
+    expect(idles).toBe(1);
+    clock.step(16);
+    loop.stop();
+    expect(idle.pending).toBe(0);
+    idle.run();
+    expect(idles).toBe(1);
+  });
+
+  it('a failing idle work is logged and frames go on; an injected clock alone runs none', () => {
+    vi.useFakeTimers();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const clock = new SteppingClock();
+      const idle = new ManualIdle();
+      const ticks: number[] = [];
+      const loop = new GameLoop({ tick: (dt) => ticks.push(dt), idle: () => { throw new Error('boom'); } }, { clock, idle });
+      loop.start();
+      clock.step(16);
+      idle.run();
+      clock.step(16);
+      expect(ticks).toHaveLength(2);
+      expect(errors).toHaveBeenCalledWith('Idle work failed', expect.any(Error));
+      let idles = 0;
+      new GameLoop({ tick: () => {}, idle: () => idles++ }, { clock }).start();
+      clock.steps(3, 16);
+      vi.runAllTimers();
+      expect(idles).toBe(0);
+    } finally {
+      errors.mockRestore();
+      vi.useRealTimers();
+    }
   });
 
   it('stops scheduling after stop', () => {

@@ -1,7 +1,7 @@
 import { defaultCanvasFactory } from './canvas';
 import { argbToCss, type Argb } from './color';
 import { PositionComponent, type PositionOptions } from './position-component';
-import { pixelRatioOf, TextSprite } from './text-sprite';
+import { pixelRatioOf, TextSprite, type TextLook } from './text-sprite';
 
 export interface TextShadow {
   color: Argb;
@@ -27,6 +27,25 @@ export interface TextOptions extends PositionOptions {
 }
 
 type Measure = (text: string) => number;
+
+interface PreparedText {
+  readonly text: string;
+  readonly color: Argb;
+  readonly font: string;
+  readonly maxWidth: number | undefined;
+  readonly wrap: boolean;
+  readonly lineHeight: number;
+  readonly lines: string[];
+  readonly width: number;
+  readonly height: number;
+  readonly sprite: TextSprite;
+  readonly align: 'left' | 'center' | 'right';
+  readonly shadow: TextShadow | undefined;
+  readonly shadowColor: Argb;
+  readonly shadowBlur: number;
+  readonly shadowX: number;
+  readonly shadowY: number;
+}
 
 /** Greedy word wrap; a word wider than `maxWidth` gets a line of its own. Explicit newlines are kept. */
 export function wrapText(text: string, maxWidth: number, measure: Measure): string[] {
@@ -81,6 +100,8 @@ export class TextComponent extends PositionComponent {
   private _sprite: TextSprite | null = null;
   /** The surface of the last sprite, drawn into again when the text changes. */
   private _lastSprite: TextSprite | null = null;
+  /** The sprite shown before it: its surface is free for a text rendered ahead. */
+  private _spare: TextSprite | null = null;
   private _sColor: Argb = 0;
   private _sShadow: TextShadow | undefined = undefined;
   private _sShadowColor: Argb = 0;
@@ -90,6 +111,11 @@ export class TextComponent extends PositionComponent {
   private _sAlign: 'left' | 'center' | 'right' = 'left';
   /** No offscreen canvas could be made: the text is drawn directly. */
   private _direct = false;
+  /** The context and sprite scale of the last sprite rendered in a frame; what `prepare` renders with. */
+  private _frameCtx: CanvasRenderingContext2D | null = null;
+  private _frameRatio = 1;
+  /** A text rendered ahead of time, taken over by the frame that shows it. */
+  private _prepared: PreparedText | null = null;
 
   constructor(options: TextOptions = {}) {
     super(options);
@@ -138,13 +164,66 @@ export class TextComponent extends PositionComponent {
     this._lLineHeight = this.lineHeight;
     this._sprite = null;
     this._font = this.font;
-    ctx.font = this._font;
+    const p = this._prepared;
+    this._prepared = null;
+    if (p && p.text === this.text && p.font === this._font && p.maxWidth === this.maxWidth && p.wrap === this.wrap && p.lineHeight === this.lineHeight) {
+      this._lines = p.lines;
+      this.size.set(p.width, p.height);
+      if (this._lookMatches(p)) this._takeSprite(p.sprite, p.color);
+      return;
+    }
+    const { lines, width, height } = this._measure(ctx, this.text);
+    this._lines = lines;
+    this.size.set(width, height);
+  }
+
+  /** Lines and box of `text` in the current font and wrapping. */
+  private _measure(ctx: CanvasRenderingContext2D, text: string): { lines: string[]; width: number; height: number } {
+    ctx.font = this.font;
     const measure: Measure = (t) => ctx.measureText(t).width;
-    this._lines = this.wrap && this.maxWidth !== undefined ? wrapText(this.text, this.maxWidth, measure) : this.text.split('\n');
+    const lines = this.wrap && this.maxWidth !== undefined ? wrapText(text, this.maxWidth, measure) : text.split('\n');
     let width = 0;
-    for (const l of this._lines) width = Math.max(width, measure(l));
+    for (const l of lines) width = Math.max(width, measure(l));
     if (this.maxWidth !== undefined) width = this.wrap ? this.maxWidth : Math.min(width, this.maxWidth);
-    this.size.set(width, this._lines.length * this.fontSize * this.lineHeight);
+    return { lines, width, height: lines.length * this.fontSize * this.lineHeight };
+  }
+
+  /**
+   * Lays out and renders `text` (in `color`, the current colour by default) now, between frames, so the
+   * frame that shows it only blits: for a text whose next value is known, like a countdown. Works once
+   * the component has been drawn; returns whether a sprite is ready. A change of font, wrapping or look
+   * before the text is shown drops it.
+   */
+  prepare(text: string, color: Argb = this.color): boolean {
+    const ctx = this._frameCtx;
+    if (!ctx || this._direct || text.length === 0) return false;
+    const font = this.font;
+    const p = this._prepared;
+    if (p && p.text === text && p.color === color && p.font === font && p.maxWidth === this.maxWidth && p.wrap === this.wrap && p.lineHeight === this.lineHeight && this._lookMatches(p)) return true;
+    const previousFont = ctx.font;
+    try {
+      const { lines, width, height } = this._measure(ctx, text);
+      // Never the surface of the sprite on screen, which may still be its image.
+      const candidate = p?.sprite ?? this._spare;
+      const reuse = candidate && candidate.surface !== this._lastSprite?.surface ? candidate : null;
+      const sprite = TextSprite.render(this.findHost()?.canvasFactory ?? defaultCanvasFactory, ctx, lines, this._look(font, color), this._frameRatio, reuse);
+      const s = this.shadow;
+      this._prepared = {
+        text, color, font, maxWidth: this.maxWidth, wrap: this.wrap, lineHeight: this.lineHeight, lines, width, height, sprite,
+        align: this.align, shadow: s, shadowColor: s?.color ?? 0, shadowBlur: s?.blur ?? 0, shadowX: s?.offsetX ?? 0, shadowY: s?.offsetY ?? 0,
+      };
+      return true;
+    } catch {
+      this._prepared = null;
+      return false;
+    } finally {
+      ctx.font = previousFont;
+    }
+  }
+
+  private _lookMatches(p: PreparedText): boolean {
+    const s = this.shadow;
+    return p.align === this.align && p.shadow === s && (!s || (s.color === p.shadowColor && s.blur === p.shadowBlur && (s.offsetX ?? 0) === p.shadowX && (s.offsetY ?? 0) === p.shadowY));
   }
 
   protected override beforeRender(ctx: CanvasRenderingContext2D): void {
@@ -176,39 +255,46 @@ export class TextComponent extends PositionComponent {
   }
 
   private _renderSprite(ctx: CanvasRenderingContext2D): void {
-    const host = this.findHost();
+    const ratio = pixelRatioOf(ctx);
+    this._frameCtx = ctx;
+    this._frameRatio = ratio;
+    try {
+      const sprite = TextSprite.render(this.findHost()?.canvasFactory ?? defaultCanvasFactory, ctx, this._lines, this._look(this._font, this.color), ratio, this._lastSprite);
+      this._takeSprite(sprite, this.color);
+    } catch {
+      // No offscreen canvas here: draw the lines directly from now on.
+      this._direct = true;
+      this._sprite = null;
+    }
+  }
+
+  /** Shows `sprite` (rendered in `color` with the current look) from now on. */
+  private _takeSprite(sprite: TextSprite, color: Argb): void {
     const s = this.shadow;
-    this._sColor = this.color;
+    this._sColor = color;
     this._sAlign = this.align;
     this._sShadow = s;
     this._sShadowColor = s?.color ?? 0;
     this._sShadowBlur = s?.blur ?? 0;
     this._sShadowX = s?.offsetX ?? 0;
     this._sShadowY = s?.offsetY ?? 0;
-    try {
-      this._sprite = TextSprite.render(
-        host?.canvasFactory ?? defaultCanvasFactory,
-        ctx,
-        this._lines,
-        {
-          font: this._font,
-          fontSize: this.fontSize,
-          color: argbToCss(this.color),
-          align: this.align,
-          baseline: 'top',
-          lineStep: this.fontSize * this.lineHeight,
-          maxWidth: this.wrap ? undefined : this.maxWidth,
-          shadow: s && { color: argbToCss(s.color), blur: s.blur, offsetX: s.offsetX, offsetY: s.offsetY },
-        },
-        pixelRatioOf(ctx),
-        this._lastSprite,
-      );
-      this._lastSprite = this._sprite;
-    } catch {
-      // No offscreen canvas here: draw the lines directly from now on.
-      this._direct = true;
-      this._sprite = null;
-    }
+    if (this._lastSprite && this._lastSprite.surface !== sprite.surface) this._spare = this._lastSprite;
+    this._sprite = sprite;
+    this._lastSprite = sprite;
+  }
+
+  private _look(font: string, color: Argb): TextLook {
+    const s = this.shadow;
+    return {
+      font,
+      fontSize: this.fontSize,
+      color: argbToCss(color),
+      align: this.align,
+      baseline: 'top',
+      lineStep: this.fontSize * this.lineHeight,
+      maxWidth: this.wrap ? undefined : this.maxWidth,
+      shadow: s && { color: argbToCss(s.color), blur: s.blur, offsetX: s.offsetX, offsetY: s.offsetY },
+    };
   }
 
   private _drawLines(ctx: CanvasRenderingContext2D, x: number): void {

@@ -167,6 +167,14 @@ export class GlimmitMineGame extends Game {
     runFrameRules(this, dt);
   }
 
+  /** Between frames: the timer line of the next second is rendered ahead, so its frame only blits it. */
+  override idle(): void {
+    const timer = this._timerText;
+    if (!timer?.isAttached || this.levelOver || this.introPending || this.paused || this._destroyed) return;
+    const next = hud.shownSeconds(this.timeLeft) - 1;
+    if (next >= 0) timer.prepare(hud.timerLine(next), hud.timerColor(next));
+  }
+
   /** Shifts the world by the camera offset and draws only what is on screen (the HUD moves with it). */
   override render(ctx: CanvasRenderingContext2D): void {
     const o = this._cameraOffset();

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { argbToCss, blurredDiscAlpha, PositionComponent, withOpacity } from '../../engine';
 import { blittedCalls, createRecordingContext, createRecordingCanvasFactory, drawnTexts, RecordedGradient, type RecordedCall } from '../../engine/testing';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
+import { timerLine } from '../hud';
 import { recordingGame } from '../testing/game-fixtures';
 import { FloatingMineText } from './floating-mine-text';
 import { GateFire } from './gate-fire';
@@ -118,6 +119,28 @@ describe('drawing only what is on screen', () => {
     expect(canvases.length).toBe(made); // the line's sprite is drawn into again
     expect(drawnTexts(third, canvases).map((t) => t.text)).toContain('⏱ Zeit: 00:09');
     expect(drawnTexts(third, canvases).map((t) => t.text)).not.toContain('⏱ Zeit: 03:00');
+  });
+});
+
+describe('the timer line between frames', () => {
+  it('is rendered for the next second while idle, so the frame that shows it renders no text', async () => {
+    const { game, canvases } = await recordingGame(60);
+    game.confirmLevelIntro();
+    game.lifecycleStep();
+    const frame = () => {
+      const { ctx, calls } = createRecordingContext();
+      game.render(ctx);
+      return calls;
+    };
+    frame();
+    const seconds = Math.ceil(game.timeLeft);
+    game.idle();
+    game.timeLeft = seconds - 1.5;
+    game._refreshHudForFrame();
+    const calls = frame();
+    expect(game._timerText!.text).toBe(timerLine(seconds - 1.5));
+    expect(calls.some((c) => c.op === 'fillText' || c.op === 'measureText')).toBe(false);
+    expect(drawnTexts(calls, canvases).map((t) => t.text)).toContain(timerLine(seconds - 1.5));
   });
 });
 

@@ -1,4 +1,4 @@
-import { CanvasSurface, GameLoop, browserVisibility, type FrameClock, type Game, type VisibilityHook } from '../../engine';
+import { CanvasSurface, GameLoop, browserVisibility, type FrameClock, type Game, type IdleScheduler, type VisibilityHook } from '../../engine';
 
 /** Backing pixels per CSS pixel are capped here: sharper is not visible on a phone, only slower. */
 export const MAX_PIXEL_RATIO = 2;
@@ -11,6 +11,8 @@ export function cappedPixelRatio(ratio: number | undefined = typeof devicePixelR
 export interface GameHostOptions {
   pixelRatio?: number;
   clock?: FrameClock;
+  /** Where the game's idle work runs between frames; the browser's idle callbacks unless a clock is injected. */
+  idle?: IdleScheduler;
   /** Page visibility; the browser's by default. */
   visibility?: VisibilityHook;
   /** Main-thread time of one frame (update and drawing) and of its update alone, in ms; only wired when measuring. */
@@ -57,10 +59,12 @@ export class GameHost {
               game.tick(dt);
               this._updateEnd = now();
             },
+            idle: () => game.idle(),
           }
         : game,
       {
         clock: options.clock,
+        idle: options.idle,
         // The host handles visibility itself: the loop stops while the page is hidden.
         visibility: () => () => {},
         onFrame: () => {
