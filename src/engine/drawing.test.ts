@@ -486,6 +486,27 @@ describe('StaticLayer', () => {
     expect(calls.filter((c) => c.op === 'drawImage').map((c) => c.args[0])).toEqual([bitmap]);
   });
 
+  it('at pixel ratio 2 the tiles any game view of a phone meets stay far below the budget of images pinned per frame', () => {
+    // Past that budget (32 MB in Chromium) the browser rasterises in the middle of the frame.
+    const { factory, created } = createRecordingCanvasFactory();
+    const world = { width: 1854, height: 2426 };
+    const l = new StaticLayer({ ...world, pixelRatio: 2, createCanvas: factory });
+    l.add({ left: 0, top: 0, right: world.width, bottom: world.height }, () => {});
+    expect(l.tileSize).toBe(256);
+    let most = 0;
+    // The game view of a large phone: the screen less the top bar and the control panel.
+    for (let left = 0; left + 430 <= world.width; left += 37) {
+      for (let top = 0; top + 660 <= world.height; top += 41) {
+        const { ctx, calls } = createRecordingContext();
+        l.render(ctx, { left, top, right: left + 430, bottom: top + 660 });
+        const bytes = calls.filter((c) => c.op === 'drawImage').reduce((sum, c) => sum + 4 * (c.args[0] as { width: number }).width * (c.args[0] as { height: number }).height, 0);
+        most = Math.max(most, bytes);
+      }
+    }
+    expect(Math.max(...created.map((c) => Math.max(c.width, c.height)))).toBeLessThanOrEqual(512);
+    expect(most).toBeLessThanOrEqual(12 * 2 ** 20); // two such layers and every sprite still fit
+  });
+
   it('clips and shifts each tile to its own area', () => {
     const { l, created } = layer();
     l.build();
