@@ -15,8 +15,8 @@ export interface GameHostOptions {
   idle?: IdleScheduler;
   /** Page visibility; the browser's by default. */
   visibility?: VisibilityHook;
-  /** Main-thread time of one frame (update and drawing) and of its update alone, in ms; only wired when measuring. */
-  onFrameTiming?: (ms: number, updateMs: number) => void;
+  /** Main-thread time of one frame (update and drawing), in ms; only wired when measuring. */
+  onFrameTiming?: (ms: number) => void;
 }
 
 /**
@@ -31,7 +31,6 @@ export class GameHost {
   private _hidden = false;
   private _loaded: Promise<void> | null = null;
   private _frameStart = 0;
-  private _updateEnd = 0;
   private readonly _unsubscribeVisibility: () => void;
 
   constructor(
@@ -57,7 +56,6 @@ export class GameHost {
             tick: (dt) => {
               this._frameStart = now();
               game.tick(dt);
-              this._updateEnd = now();
             },
             idle: () => game.idle(),
           }
@@ -69,7 +67,7 @@ export class GameHost {
         visibility: () => () => {},
         onFrame: () => {
           this.surface?.draw(game);
-          if (timing) timing(now() - this._frameStart, this._updateEnd - this._frameStart);
+          if (timing) timing(now() - this._frameStart);
         },
       },
     );
