@@ -166,7 +166,7 @@ export class TextComponent extends PositionComponent {
     this._font = this.font;
     const p = this._prepared;
     this._prepared = null;
-    if (p && p.text === this.text && p.font === this._font && p.maxWidth === this.maxWidth && p.wrap === this.wrap && p.lineHeight === this.lineHeight) {
+    if (p && p.text === this.text && this._layoutMatches(p, this._font)) {
       this._lines = p.lines;
       this.size.set(p.width, p.height);
       if (this._lookMatches(p)) this._takeSprite(p.sprite, p.color);
@@ -199,7 +199,7 @@ export class TextComponent extends PositionComponent {
     if (!ctx || this._direct || text.length === 0) return false;
     const font = this.font;
     const p = this._prepared;
-    if (p && p.text === text && p.color === color && p.font === font && p.maxWidth === this.maxWidth && p.wrap === this.wrap && p.lineHeight === this.lineHeight && this._lookMatches(p)) return true;
+    if (p && p.text === text && p.color === color && this._layoutMatches(p, font) && this._lookMatches(p)) return true;
     const previousFont = ctx.font;
     try {
       const { lines, width, height } = this._measure(ctx, text);
@@ -219,6 +219,10 @@ export class TextComponent extends PositionComponent {
     } finally {
       ctx.font = previousFont;
     }
+  }
+
+  private _layoutMatches(p: PreparedText, font: string): boolean {
+    return p.font === font && p.maxWidth === this.maxWidth && p.wrap === this.wrap && p.lineHeight === this.lineHeight;
   }
 
   private _lookMatches(p: PreparedText): boolean {

@@ -136,6 +136,8 @@ export class GlimmitMineGame extends Game {
   private readonly _listeners = new Set<GameChangeListener>();
   private _version = 0;
   private _destroyed = false;
+  /** The timer line and the seconds `idle` rendered last. */
+  private _timerPrepared: { line: TextComponent | null; seconds: number } = { line: null, seconds: -1 };
   /** The world rectangle on screen, updated by each render. */
   private readonly _screenRect = { left: 0, top: 0, right: 0, bottom: 0 };
 
@@ -172,7 +174,9 @@ export class GlimmitMineGame extends Game {
     const timer = this._timerText;
     if (!timer?.isAttached || this.levelOver || this.introPending || this.paused || this._destroyed) return;
     const next = hud.shownSeconds(this.timeLeft) - 1;
-    if (next >= 0) timer.prepare(hud.timerLine(next), hud.timerColor(next));
+    // Once per second, not once per frame.
+    if (next < 0 || (next === this._timerPrepared.seconds && timer === this._timerPrepared.line)) return;
+    if (timer.prepare(hud.timerLine(next), hud.timerColor(next))) this._timerPrepared = { line: timer, seconds: next };
   }
 
   /** Shifts the world by the camera offset and draws only what is on screen (the HUD moves with it). */
