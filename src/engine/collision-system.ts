@@ -1,3 +1,4 @@
+import { CellGrid, cellOf, MAX_CELLS_PER_BOX, type CellSpan } from './cell-grid';
 import { ShapeKind, computeWorldShape, shapeSourceOf, type Hitbox, type ShapeSource, type WorldShape } from './hitbox';
 import { boxesOverlap, shapesOverlap } from './narrow-phase';
 
@@ -11,7 +12,7 @@ export interface CollisionEntry extends ShapeSource, WorldShape {
   readonly fixed: boolean;
   live: boolean;
   /** Grid cells [x0, y0, x1, y1] a placed fixed entry was filed in; null until placed. */
-  cells: [number, number, number, number] | null;
+  cells: CellSpan | null;
   /** Id of the last grid query that met this entry (a shape spanning cells is tested once). */
   stamp: number;
   /**
@@ -28,13 +29,6 @@ export interface CollisionEntry extends ShapeSource, WorldShape {
 /** How far the box known to be free of fixed shapes reaches past a listener's shape. */
 const CLEAR_MARGIN = 4;
 
-/** Edge of a grid cell for fixed shapes, in world pixels. */
-const CELL = 128;
-// Keys stay small integers (no boxed numbers in the hot loop): cells within ±8192 per axis.
-const MAX_CELL = 8192;
-const MAX_CELLS_PER_SHAPE = 4096;
-const cellKey = (cx: number, cy: number) => (cx + MAX_CELL) * (2 * MAX_CELL) + (cy + MAX_CELL);
-
 /**
  * Sweep-and-prune on x over all registered hitboxes, then the exact narrow phase. A pass collects its
  * pairs first and dispatches afterwards, so callbacks never change the structures under the walk.
@@ -49,7 +43,7 @@ export class CollisionSystem {
   private readonly _byHitbox = new Map<Hitbox, CollisionEntry>();
   private _seq = 0;
   private _dirty = false;
-  private readonly _grid = new Map<number, CollisionEntry[]>();
+  private readonly _grid = new CellGrid<CollisionEntry>();
   private _unplaced: CollisionEntry[] = [];
   private _query = 0;
   /** Grows whenever a fixed shape is placed; free boxes of older versions no longer count. */
@@ -222,21 +216,21 @@ export class CollisionSystem {
     const t = e.minY - CLEAR_MARGIN;
     const r = e.maxX + CLEAR_MARGIN;
     const b = e.maxY + CLEAR_MARGIN;
-    const x0 = Math.floor(l / CELL);
-    const x1 = Math.floor(r / CELL);
-    const y0 = Math.floor(t / CELL);
-    const y1 = Math.floor(b / CELL);
+    const x0 = cellOf(l);
+    const x1 = cellOf(r);
+    const y0 = cellOf(t);
+    const y1 = cellOf(b);
     let tests = 0;
     e.clearVersion = -1;
     // A huge or broken box looks at every placed shape instead of at endless cells.
-    if (!((x1 - x0 + 1) * (y1 - y0 + 1) <= MAX_CELLS_PER_SHAPE)) {
+    if (!((x1 - x0 + 1) * (y1 - y0 + 1) <= MAX_CELLS_PER_BOX)) {
       for (const f of this._entries) if (f.cells && f.stamp !== q) tests += this._testOne(f, e, q);
       return tests;
     }
     let free = true;
     for (let cx = x0; cx <= x1; cx++) {
       for (let cy = y0; cy <= y1; cy++) {
-        const cell = this._grid.get(cellKey(cx, cy));
+        const cell = this._grid.at(cx, cy);
         if (!cell) continue;
         for (let i = 0; i < cell.length; i++) {
           const f = cell[i];
@@ -270,21 +264,9 @@ export class CollisionSystem {
     for (const e of this._unplaced) {
       if (!e.live) continue;
       computeWorldShape(e, e);
-      const c: [number, number, number, number] = [Math.floor(e.minX / CELL), Math.floor(e.minY / CELL), Math.floor(e.maxX / CELL), Math.floor(e.maxY / CELL)];
+      e.cells = this._grid.file(e, e.minX, e.minY, e.maxX, e.maxY);
       // Shapes far out, huge or not a number are swept like moving ones instead.
-      if (!(c[0] <= c[2] && c[1] <= c[3] && c[0] > -MAX_CELL && c[1] > -MAX_CELL && c[2] < MAX_CELL && c[3] < MAX_CELL && (c[2] - c[0] + 1) * (c[3] - c[1] + 1) <= MAX_CELLS_PER_SHAPE)) {
-        this._order.push(e);
-        continue;
-      }
-      e.cells = c;
-      for (let cx = c[0]; cx <= c[2]; cx++) {
-        for (let cy = c[1]; cy <= c[3]; cy++) {
-          const k = cellKey(cx, cy);
-          const cell = this._grid.get(k);
-          if (cell) cell.push(e);
-          else this._grid.set(k, [e]);
-        }
-      }
+      if (!e.cells) this._order.push(e);
     }
     this._unplaced = [];
   }
@@ -293,16 +275,7 @@ export class CollisionSystem {
     const c = e.cells;
     if (!c) return;
     e.cells = null;
-    for (let cx = c[0]; cx <= c[2]; cx++) {
-      for (let cy = c[1]; cy <= c[3]; cy++) {
-        const k = cellKey(cx, cy);
-        const cell = this._grid.get(k);
-        if (!cell) continue;
-        const i = cell.indexOf(e);
-        if (i >= 0) cell.splice(i, 1);
-        if (cell.length === 0) this._grid.delete(k);
-      }
-    }
+    this._grid.unfile(e, c);
   }
 
   private _pushPair(a: CollisionEntry, b: CollisionEntry): void {

@@ -203,6 +203,13 @@ export class RectangleHitbox extends Hitbox {
     );
   }
 
+  /** The owner's whole box, for an owner that never moves (see `fixed`). */
+  static fixedBox(): RectangleHitbox {
+    const h = new RectangleHitbox();
+    h.fixed = true;
+    return h;
+  }
+
   static relative(fx: number, fy: number = fx, offset?: { x: number; y: number }): RectangleHitbox {
     const h = new RectangleHitbox();
     (h as { def: ShapeDef }).def = { mode: ShapeMode.RelativeRect, a: fx, b: fy, c: offset?.x ?? NaN, d: offset?.y ?? NaN };

@@ -1,19 +1,16 @@
 import { defaultCanvasFactory, frozenImage, type CanvasFactory } from './canvas';
 
-/** A drawing rendered once into a bitmap, with the local box it covers. */
-export interface Picture {
-  readonly image: CanvasImageSource;
+/** A local box a look is painted in. */
+export interface PictureBox {
   readonly left: number;
   readonly top: number;
   readonly width: number;
   readonly height: number;
 }
 
-export interface PictureBox {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
+/** A drawing rendered once into a bitmap, with the local box it covers. */
+export interface Picture extends PictureBox {
+  readonly image: CanvasImageSource;
 }
 
 /**

@@ -111,9 +111,7 @@ export class MineObstacle extends RectangleComponent {
 
   override onLoad(): void {
     // Never moves; it leaves the level only by being removed.
-    const hitbox = new RectangleHitbox();
-    hitbox.fixed = true;
-    this.add(hitbox);
+    this.add(RectangleHitbox.fixedBox());
   }
 
   override update(dt: number): void {

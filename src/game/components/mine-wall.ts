@@ -29,9 +29,7 @@ export class MineWall extends RectangleComponent {
 
   override onLoad(): void {
     // Never moves; it leaves the level only by being removed.
-    const hitbox = new RectangleHitbox();
-    hitbox.fixed = true;
-    this.add(hitbox);
+    this.add(RectangleHitbox.fixedBox());
   }
 
   /** The stone tiles in local coordinates. */

@@ -1,10 +1,5 @@
-import type { RectLike } from '../../engine';
+import { CellGrid, cellOf, MAX_CELLS_PER_BOX, type RectLike } from '../../engine';
 import type { MineWall } from '../components/mine-wall';
-
-const CELL = 128;
-const MAX_CELLS = 4096;
-// Keys stay small integers: cells within ±8192 per axis.
-const MAX_CELL = 8192;
 
 /**
  * The walls of a level filed by 128-pixel cells: a rectangle test looks only at the walls near it
@@ -12,7 +7,7 @@ const MAX_CELL = 8192;
  * removed ones are skipped at the test.
  */
 export class WallIndex {
-  private readonly _cells = new Map<number, MineWall[]>();
+  private readonly _grid = new CellGrid<MineWall>();
   /** Walls too large or too far out to file; always tested. */
   private readonly _loose: MineWall[] = [];
 
@@ -27,18 +22,18 @@ export class WallIndex {
   /** True when `r` overlaps an attached wall enlarged by `margin` (touching is no hit). */
   hits(r: RectLike, margin: number): boolean {
     for (const w of this._loose) if (wallHits(w, r, margin)) return true;
-    const x0 = Math.floor((r.left - margin) / CELL);
-    const x1 = Math.floor((r.right + margin) / CELL);
-    const y0 = Math.floor((r.top - margin) / CELL);
-    const y1 = Math.floor((r.bottom + margin) / CELL);
+    const x0 = cellOf(r.left - margin);
+    const x1 = cellOf(r.right + margin);
+    const y0 = cellOf(r.top - margin);
+    const y1 = cellOf(r.bottom + margin);
     if (!(x0 <= x1 && y0 <= y1)) return false;
-    if ((x1 - x0 + 1) * (y1 - y0 + 1) > MAX_CELLS) {
+    if ((x1 - x0 + 1) * (y1 - y0 + 1) > MAX_CELLS_PER_BOX) {
       for (const w of this.walls) if (wallHits(w, r, margin)) return true;
       return false;
     }
     for (let cx = x0; cx <= x1; cx++) {
       for (let cy = y0; cy <= y1; cy++) {
-        const cell = this._cells.get(key(cx, cy));
+        const cell = this._grid.at(cx, cy);
         if (!cell) continue;
         for (let i = 0; i < cell.length; i++) if (wallHits(cell[i], r, margin)) return true;
       }
@@ -47,26 +42,11 @@ export class WallIndex {
   }
 
   private _file(w: MineWall): void {
-    const x0 = Math.floor(w.position.x / CELL);
-    const y0 = Math.floor(w.position.y / CELL);
-    const x1 = Math.floor((w.position.x + w.size.x) / CELL);
-    const y1 = Math.floor((w.position.y + w.size.y) / CELL);
-    if (!(x0 <= x1 && y0 <= y1) || (x1 - x0 + 1) * (y1 - y0 + 1) > MAX_CELLS || Math.abs(x0) >= MAX_CELL || Math.abs(x1) >= MAX_CELL || Math.abs(y0) >= MAX_CELL || Math.abs(y1) >= MAX_CELL) {
-      this._loose.push(w);
-      return;
-    }
-    for (let cx = x0; cx <= x1; cx++) {
-      for (let cy = y0; cy <= y1; cy++) {
-        const k = key(cx, cy);
-        const cell = this._cells.get(k);
-        if (cell) cell.push(w);
-        else this._cells.set(k, [w]);
-      }
-    }
+    const x = w.position.x;
+    const y = w.position.y;
+    if (!this._grid.file(w, x, y, x + w.size.x, y + w.size.y)) this._loose.push(w);
   }
 }
-
-const key = (cx: number, cy: number) => (cx + MAX_CELL) * (2 * MAX_CELL) + (cy + MAX_CELL);
 
 function wallHits(w: MineWall, r: RectLike, margin: number): boolean {
   if (!w.isAttached) return false;
