@@ -29,6 +29,7 @@ import * as laser from './rules/laser';
 import * as obstacles from './rules/obstacles';
 import { buildLevel, OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO } from './rules/level-build';
 import { runFrameRules } from './rules/frame-loop';
+import { capScore } from './rules/score-cap';
 import { clampLevel, levelTimeLimitSeconds, MAX_LEVEL } from './rules/level-parameters';
 import { movePlayer, rectForComponent, rectHitsWall, wouldHitObstacle } from './rules/movement';
 
@@ -60,7 +61,14 @@ export class GlimmitMineGame extends Game {
   /** Index into the character table. */
   selectedCharacterIndex = 0;
   level = 1;
-  score = 0;
+  private _score = 0;
+  /** Always a whole number in 0..MAX_SCORE, whatever is added. */
+  get score(): number {
+    return this._score;
+  }
+  set score(value: number) {
+    this._score = capScore(value, this._score);
+  }
   levelWon = false;
   /** Set once by `_finishLevel`; every interaction checks it first. */
   levelOver = false;

@@ -9,6 +9,9 @@ export const LASER_WARNING_SECONDS = 1.2;
 /** Steps 2 to 6 of `update`. */
 export function runFrameRules(game: GlimmitMineGame, dt: number): void {
   if (game.levelOver || game.introPending) return;
+  // A broken clock or counter must not stop the loop: such a frame takes no time, a broken timer ends the level.
+  if (!(dt >= 0 && dt < Infinity)) dt = 0;
+  if (Number.isNaN(game.timeLeft)) game.timeLeft = 0;
 
   if (game.laserHitCooldown > 0) game.laserHitCooldown = Math.max(0, game.laserHitCooldown - dt);
 
@@ -46,7 +49,8 @@ function playRandomEnemyVoice(game: GlimmitMineGame): void {
   const attached = game.enemies.filter((e) => e.isAttached);
   const n = attached.length;
   if (n === 0) return;
-  const enemy = attached[(game.level + game.score + n) % n];
+  const pick = (game.level + game.score + n) % n;
+  const enemy = attached[Number.isInteger(pick) ? pick : 0];
   const voice = enemyVoice(enemy.kind);
   game._playFx(true, { text: voice.text, color: voice.color, at: enemy.position.plus({ x: -20, y: -34 }) });
 }

@@ -2,6 +2,7 @@
 // over grants nothing.
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import { addLife } from './quick-actions';
+import { capScore, MAX_SCORE } from './score-cap';
 
 /** Double bonus grants at least this many diamonds. */
 export const MIN_DOUBLE_BONUS = 5;
@@ -21,7 +22,8 @@ export const AD_REWARDS = {
   },
   rewardDoubleBonusFromAd: {
     apply: (g) => {
-      const m = Math.max(g.bonusDiamonds, MIN_DOUBLE_BONUS);
+      // Doubling again and again would leave the exact integers; the cap keeps it whole.
+      const m = Math.min(Math.max(g.bonusDiamonds, MIN_DOUBLE_BONUS), MAX_SCORE - g.bonusDiamonds);
       g.bonusDiamonds += m;
       return { score: 10 * m, text: `🎬 Bonus verdoppelt: +${m}` };
     },
@@ -29,7 +31,7 @@ export const AD_REWARDS = {
   },
   rewardTreasureChestFromAd: {
     apply: (g) => {
-      g.bonusDiamonds += 25;
+      g.bonusDiamonds = capScore(g.bonusDiamonds + 25);
       g.medipacks += 1;
       g.dynamite += 1;
       return { score: 250, text: '🎁 Schatztruhe geöffnet!' };
@@ -40,7 +42,7 @@ export const AD_REWARDS = {
     apply: (g) => {
       g.frostCrystals += 1;
       g.timeCrystals += 1;
-      g.bonusDiamonds += 50;
+      g.bonusDiamonds = capScore(g.bonusDiamonds + 50);
       return { score: 500, text: '🔓 Geheimraum-Bonus!' };
     },
     color: 0xffa855f7,
