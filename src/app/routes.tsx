@@ -4,6 +4,7 @@ import { ErrorScreen } from '../screens/error-screen';
 import { StartStandInScreen } from '../screens/start-stand-in-screen';
 import { ROUTES } from './route-names';
 import { GameScreen } from '../screens/game-screen/game-screen';
+import { MenuScreen } from '../screens/menu-screen/menu-screen';
 
 export { ROUTES } from './route-names';
 
@@ -11,7 +12,7 @@ export { ROUTES } from './route-names';
 export const routeTable: RouteObject[] = [
   { path: ROUTES.start, element: <StartStandInScreen /> },
   { path: ROUTES.game, element: <GameScreen /> },
-  { path: ROUTES.menu, element: <ComingSoonScreen title="Menü" /> },
+  { path: ROUTES.menu, element: <MenuScreen /> },
   { path: ROUTES.login, element: <ComingSoonScreen title="Login" /> },
   { path: ROUTES.links, element: <ComingSoonScreen title="Links" /> },
   { path: ROUTES.profile, element: <ComingSoonScreen title="Profil" /> },

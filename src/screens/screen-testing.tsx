@@ -1,0 +1,36 @@
+// Helpers for the hub's screen tests: the real screens in a memory router, with stand-ins for
+// the pages they open that show their route argument and can be closed.
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { createMemoryRouter, type RouteObject } from 'react-router';
+import { appRoutes, MyApp } from '../app/my-app';
+import { useNavigation, useRouteArg } from '../app/navigation';
+import { Page } from '../app/page';
+
+function StandIn({ title }: { title: string }) {
+  const nav = useNavigation();
+  const arg = useRouteArg();
+  return (
+    <Page title={title}>
+      <pre data-testid="route-arg">{JSON.stringify(arg ?? null)}</pre>
+      <button onClick={() => nav.pop()}>schliessen</button>
+    </Page>
+  );
+}
+
+const standIns = ['/', '/game', '/highscores', '/settings', '/profile', '/links', '/login_registration', '/menu'].map(
+  (path): RouteObject => ({ path, element: <StandIn title={`Seite ${path}`} /> }),
+);
+
+/**
+ * Opens `path` (shown by `element`) above the start page, or as the only page with `deepLink`.
+ */
+export function mountScreen(path: string, element: ReactNode, { deepLink = false } = {}) {
+  const routes = [{ path, element }, ...standIns.filter((r) => r.path !== path)];
+  const router = createMemoryRouter(appRoutes(routes), {
+    initialEntries: deepLink ? [path] : ['/', { pathname: path, state: { a: undefined, d: 1 } }],
+    initialIndex: deepLink ? 0 : 1,
+  });
+  const view = render(<MyApp router={router} />);
+  return { router, ...view };
+}
