@@ -11,6 +11,19 @@ const noDom = {
   ],
 };
 
+// The run's state and rules are plain data and functions: they see the planner and nothing above it.
+const runOnly = {
+  patterns: [
+    ...noDom.patterns,
+    { group: ['**/services', '**/services/*', '**/world', '**/world/*', '**/glimmit-mine-game', '**/rules/*', '**/fx', '**/fx/*'], message: 'The run knows nothing of the world, the services or the engine.' },
+  ],
+};
+
+// The planner sees only itself.
+const levelOnly = {
+  patterns: [...noDom.patterns, { group: ['**/run', '**/run/*', '**/world', '**/world/*', '**/rules/*'], message: 'The planner depends on nothing of the game.' }],
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-output/**', 'public/**', 'dev-dist/**'] },
   js.configs.recommended,
@@ -51,5 +64,6 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['react', 'react-dom', '@mui/*', '**/screens/*', '**/app/*'], message: 'Game and services stay UI-free.' }] }] },
   },
   // The level planner is plain data in, plain data out.
-  { files: ['src/game/level/**/*.ts'], ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', noDom] } },
+  { files: ['src/game/level/**/*.ts'], ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', levelOnly] } },
+  { files: ['src/game/run/**/*.ts'], ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', runOnly] } },
 );

@@ -14,7 +14,9 @@ describe('start level of /game', () => {
     [{ startLevel: '12abc' }, 1],
     [{ startLevel: '99' }, 60],
     [{ startLevel: 3, level: 9 }, 3],
-    [{ startLevel: null, level: 9 }, 1],
+    [{ startLevel: null, level: 9 }, 9],
+    [{ startLevel: undefined, level: 9 }, 9],
+    [{ startLevel: null }, 1],
     [{ startLevel: 4.5 }, 1],
     [{}, 1],
     [undefined, 1],
@@ -24,7 +26,8 @@ describe('start level of /game', () => {
     [Number.POSITIVE_INFINITY, 1],
     [1e300, 60],
     [{ startLevel: { level: 5 } }, 1],
-    ['8', 8],
+    ['8', 1],
+    [true, 1],
     [{ startLevel: '9999999999999999999999' }, 60],
   ])('%j → %d', (arg, want) => {
     expect(readGameStartLevel(arg)).toBe(want);

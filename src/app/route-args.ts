@@ -1,8 +1,7 @@
 // Readers of the route arguments that screens pass to each other in `location.state`.
 // They accept anything a caller (or a stale history entry) may hold and never throw.
 
-export const MIN_LEVEL = 1;
-export const MAX_LEVEL = 60;
+import { clampLevel, MIN_LEVEL } from '../game/run/level-limits';
 
 type Rec = Record<string, unknown>;
 
@@ -22,16 +21,23 @@ export function parseDecimalInt(text: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-const clampLevel = (n: number) => Math.min(MAX_LEVEL, Math.max(MIN_LEVEL, n));
-
 function present(rec: Rec, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(rec, key) && rec[key] !== undefined;
 }
 
-/** Start level of "/game": a whole number, or "startLevel" (else "level") of a record; 1..60. */
+/** A key holding null counts as absent too. */
+function holdsValue(rec: Rec, key: string): boolean {
+  return present(rec, key) && rec[key] !== null;
+}
+
+/**
+ * Start level of "/game": a whole number, or "startLevel" (else "level") of a record; 1..60. Any other
+ * argument, a bare text too, gives 1.
+ */
 export function readGameStartLevel(arg: unknown): number {
-  let value: unknown = arg;
-  if (isRecord(arg)) value = present(arg, 'startLevel') ? arg.startLevel : arg.level;
+  if (isWhole(arg)) return clampLevel(arg);
+  if (!isRecord(arg)) return MIN_LEVEL;
+  const value = holdsValue(arg, 'startLevel') ? arg.startLevel : arg.level;
   if (isWhole(value)) return clampLevel(value);
   if (typeof value === 'string') return clampLevel(parseDecimalInt(value) ?? MIN_LEVEL);
   return MIN_LEVEL;

@@ -11,12 +11,13 @@ import { platform } from '../platform/registry';
 import { AdService } from '../services/ad-service';
 import { HighscoreService } from '../services/highscore-service';
 import { PlayerProfileService } from '../services/player-profile-service';
+import { MAX_LEVEL } from '../game/run/level-limits';
 import { TutorialService, type TutorialUnlock } from '../services/tutorial-service';
 import { alpha, BRIGHT_GREEN, GREEN_ACCENT, ORANGE_ACCENT, white } from '../screens/game-screen/colors';
 
 /** Delay between a won level and the interstitial check. */
 export const INTERSTITIAL_DELAY_MS = 900;
-export const LAST_LEVEL = 60;
+export const LAST_LEVEL = MAX_LEVEL;
 
 export interface LevelEndOverlayProps {
   level: number;

@@ -8,8 +8,9 @@ import {
   type DocumentStore,
 } from '../platform/ports/document-store';
 import { platform } from '../platform/registry';
+import { MAX_LEVEL } from '../game/run/level-limits';
 
-export const LEVEL_COUNT = 60;
+export const LEVEL_COUNT = MAX_LEVEL;
 export const TOP_LIMIT = 100;
 
 /** A stored entry of the wrong kind; the message is shown as it is. */

@@ -2,11 +2,9 @@ import type { AuthUser } from '../platform/ports/auth';
 import { serverTimestamp, type DocData, type DocumentStore } from '../platform/ports/document-store';
 import type { Preferences } from '../platform/ports/preferences';
 import { platform } from '../platform/registry';
+import { clampLevel } from '../game/run/level-limits';
 
-export const MAX_LEVEL = 60;
 const ALIAS_MAX = 18;
-
-const clampLevel = (n: number) => Math.min(MAX_LEVEL, Math.max(1, n));
 
 /** A stored value that must be text or none; anything else fails the read. */
 function textOrNone(v: unknown, field: string): string | undefined {

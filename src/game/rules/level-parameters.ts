@@ -1,17 +1,12 @@
 // Rules that depend on the level number only. The planner owns the shared ones; these are the
 // game's own additions.
-import { clamp, gemsRequiredFor, isLaserLevel, isNeonLook, MAX_LEVEL, MIN_LEVEL, timeLimitSecondsFor } from '../level';
+import { clamp, gemsRequiredFor, isLaserLevel, isNeonLook, timeLimitSecondsFor } from '../level';
+import { clampLevel, MAX_LEVEL } from '../run/level-limits';
 
-export { gemsRequiredFor, isLaserLevel, isNeonLook, MAX_LEVEL };
+export { clampLevel, gemsRequiredFor, isLaserLevel, isNeonLook, MAX_LEVEL };
 
 /** `_levelTimeLimitSeconds`: 75 s on level 1, 5 s more per level, at most 180 s. */
 export const levelTimeLimitSeconds = timeLimitSecondsFor;
-
-/** Any start level, also NaN, infinite or a fraction, as a level 1..60. */
-export function clampLevel(level: number): number {
-  if (Number.isNaN(level)) return MIN_LEVEL;
-  return clamp(Math.trunc(level), MIN_LEVEL, MAX_LEVEL);
-}
 
 /** Water pickup and gate fire. */
 export const isFireLevel = (level: number) => level === 4;

@@ -7,6 +7,7 @@ import { usePageActive } from '../../app/page-stack';
 import { readGameStartLevel, readGameTeamMode } from '../../app/route-args';
 import type { FrameClock, VisibilityHook } from '../../engine';
 import { GlimmitMineGame, OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO } from '../../game/glimmit-mine-game';
+import { MAX_LEVEL } from '../../game/run/level-limits';
 import { LevelEndOverlay } from '../../overlays/level-end-overlay';
 import { AdService } from '../../services/ad-service';
 import { PlayerProfileService } from '../../services/player-profile-service';
@@ -248,7 +249,7 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
 /** The level end overlay wired to the game as it is when drawn. */
 function LevelEndFor({ game, onMenu }: { game: GlimmitMineGame; onMenu: () => void }) {
   const s = useGameSnapshot(game, (g) => ({ level: g.level, score: g.score, won: g.levelWon }));
-  const isLastLevel = s.level >= 60;
+  const isLastLevel = s.level >= MAX_LEVEL;
   return (
     <LevelEndOverlay
       level={s.level}
