@@ -86,6 +86,28 @@ describe('submit', () => {
     expect(docs.map((d) => d.id)).toContain('boss');
   });
 
+  it('trimming reads only the documents behind place 100', async () => {
+    await fill100();
+    for (const id of ['x1', 'x2']) await seed(5, id, { uid: null, name: id, level: 5, score: 1 });
+    signedIn(OWNER);
+    const inner = mp.documents;
+    const counted = Object.create(inner) as typeof inner;
+    const returned: number[] = [];
+    counted.query = async (path, criteria) => {
+      const docs = await inner.query(path, criteria);
+      returned.push(docs.length);
+      return docs;
+    };
+    patchPlatform({ documents: counted });
+    await H._keepOnlyTop100(5);
+    expect(returned).toEqual([2]);
+    const left = (await admin().query(col(5))).map((d) => d.id);
+    expect(left).toHaveLength(100);
+    expect(left).toContain('low');
+    expect(left).not.toContain('x1');
+    expect(left).not.toContain('x2');
+  });
+
   it('for a player who may not delete, the 101st entry is stored and the list still reads as 100', async () => {
     await fill100();
     await H.submit(5, 'Anna', 50, 'anna');
@@ -224,6 +246,25 @@ describe('lists and rankings', () => {
     });
   });
 
+  it('one refresh reads each list once and gives what the single calls give', async () => {
+    await seed(1, 'p1', { uid: 'p1', name: 'Pro', level: 1, score: 200_000 });
+    await seed(2, 'p1', { uid: 'p1', name: 'Pro', level: 2, score: 1 });
+    await seed(1, 'p2', { uid: 'p2', name: 'Neu', level: 1, score: 9_999 });
+    await seed(3, 'g', { uid: null, name: 'Gast', level: 3, score: 10_000 });
+    const profi = HIGHSCORE_LEAGUES[3];
+    const single = { overall: await H.getOverallTop(), league: await H.getLeagueTop(profi), stats: await H.getStats() };
+    const inner = mp.documents;
+    const counted = Object.create(inner) as typeof inner;
+    const paths: string[] = [];
+    counted.query = (path, criteria) => (paths.push(path), inner.query(path, criteria));
+    patchPlatform({ documents: counted });
+    const r = H.readRankings();
+    expect({ overall: await r.overallTop, league: await r.leagueTop(profi), stats: await r.stats }).toEqual(single);
+    expect(await r.leagueTop(HIGHSCORE_LEAGUES[1])).toEqual([expect.objectContaining({ name: 'Gast' })]);
+    expect(paths).toHaveLength(60);
+    expect(new Set(paths).size).toBe(60);
+  });
+
   it('an empty store gives empty rankings and zero statistics', async () => {
     expect(await H.getOverallTop()).toEqual([]);
     const stats = await H.getStats();
@@ -303,6 +344,9 @@ describe('faults', () => {
     ['getTop', () => H.getTop(1)],
     ['getOverallTop', () => H.getOverallTop()],
     ['getStats', () => H.getStats()],
+    ['a shared refresh (overall)', () => H.readRankings().overallTop],
+    ['a shared refresh (league)', () => H.readRankings().leagueTop(HIGHSCORE_LEAGUES[0])],
+    ['a shared refresh (statistics)', () => H.readRankings().stats],
     ['submit', () => H.submit(1, 'Anna', 5, 'anna')],
   ])('%s passes an offline store’s German error on', async (_n, run) => {
     patchPlatform({ documents: new FaultyDocumentStore(mp.documents, () => 'unavailable') });

@@ -127,6 +127,14 @@ export interface HighscoreStats {
   leagueCounts: Record<string, number>;
 }
 
+/** The results of one shared read of all lists (`HighscoreService.readRankings`). */
+export interface HighscoreRankings {
+  readonly overallTop: Promise<OverallHighscoreEntry[]>;
+  readonly stats: Promise<HighscoreStats>;
+  /** The league's rows of `overallTop`; reads nothing more. */
+  leagueTop(league: HighscoreLeague): Promise<OverallHighscoreEntry[]>;
+}
+
 /** One player's running totals while a ranking is folded. */
 class _OverallAccumulator {
   readonly bestByLevel = new Map<number, number>();
@@ -208,10 +216,10 @@ export class HighscoreService {
    */
   static async _keepOnlyTop100(level: number): Promise<void> {
     const db = HighscoreService._db;
-    const docs = await db.query(HighscoreService._colForLevel(level), { orderBy: { field: 'score', direction: 'desc' } });
-    if (docs.length <= TOP_LIMIT) return;
+    const beyond = await db.query(HighscoreService._colForLevel(level), { orderBy: { field: 'score', direction: 'desc' }, offset: TOP_LIMIT });
+    if (beyond.length === 0) return;
     const batch = db.batch();
-    for (const d of docs.slice(TOP_LIMIT)) batch.delete(d.path);
+    for (const d of beyond) batch.delete(d.path);
     try {
       await batch.commit();
     } catch (e) {
@@ -287,11 +295,18 @@ export class HighscoreService {
   }
 
   static async getLeagueTop(league: HighscoreLeague): Promise<OverallHighscoreEntry[]> {
-    return (await HighscoreService.getOverallTop()).filter((r) => league.contains(r.totalScore)).slice(0, TOP_LIMIT);
+    return HighscoreService._leagueFromOverall(await HighscoreService.getOverallTop(), league);
+  }
+
+  static _leagueFromOverall(overall: OverallHighscoreEntry[], league: HighscoreLeague): OverallHighscoreEntry[] {
+    return overall.filter((r) => league.contains(r.totalScore)).slice(0, TOP_LIMIT);
   }
 
   static async getStats(): Promise<HighscoreStats> {
-    const lists = await HighscoreService._allLevels();
+    return HighscoreService._statsFromLists(await HighscoreService._allLevels());
+  }
+
+  static _statsFromLists(lists: HighscoreEntry[][]): HighscoreStats {
     let totalEntries = 0;
     let bestScore = 0;
     let levelsWithEntries = 0;
@@ -310,6 +325,24 @@ export class HighscoreService {
       bestScore,
       levelsWithEntries,
       leagueCounts,
+    };
+  }
+
+  /**
+   * One read of the 60 lists shared by the overall ranking, the league lists and the statistics of
+   * one refresh; each result is the same as its own `get…` call would give over that read.
+   */
+  static readRankings(): HighscoreRankings {
+    const lists = HighscoreService._allLevels();
+    const overallTop = lists.then((l) => HighscoreService._overallFromLists(l));
+    const stats = lists.then((l) => HighscoreService._statsFromLists(l));
+    // a refresh the screen never looks at must not end as an unhandled rejection
+    overallTop.catch(() => undefined);
+    stats.catch(() => undefined);
+    return {
+      overallTop,
+      stats,
+      leagueTop: (league) => overallTop.then((rows) => HighscoreService._leagueFromOverall(rows, league)),
     };
   }
 

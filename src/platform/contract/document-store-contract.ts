@@ -97,6 +97,10 @@ export function documentStoreContract(name: string, makeEnv: () => Promise<Store
       const top = await env.store.query(col, { orderBy: { field: 'score', direction: 'desc' }, limit: 4 });
       const tied = [ids.a, ids.c, ids.d].sort().reverse();
       expect(top.map((d) => d.id)).toEqual([ids.b, ...tied]);
+      const desc = { field: 'score', direction: 'desc' } as const;
+      expect((await env.store.query(col, { orderBy: desc, offset: 3 })).map((d) => d.id)).toEqual([tied[2], ids.e]);
+      expect((await env.store.query(col, { orderBy: desc, offset: 1, limit: 2 })).map((d) => d.id)).toEqual(tied.slice(0, 2));
+      expect(await env.store.query(col, { orderBy: desc, offset: 5 })).toEqual([]);
       const all = await env.store.query(col, { orderBy: { field: 'score', direction: 'desc' } });
       expect(all.map((d) => d.id)).not.toContain(partial);
       expect(all).toHaveLength(5);

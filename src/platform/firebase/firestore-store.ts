@@ -2,12 +2,16 @@ import {
   collection,
   connectFirestoreEmulator,
   doc,
+  documentId,
+  endBefore,
   FirestoreError,
+  getCountFromServer,
   getDoc,
   getDocFromCache,
   getDocs,
   initializeFirestore,
   limit,
+  limitToLast,
   memoryLocalCache,
   onSnapshot,
   orderBy,
@@ -94,6 +98,8 @@ class Snap implements DocSnapshot {
   }
 }
 
+const skipOf = (criteria: QuerySpec) => Math.max(0, criteria.offset ?? 0);
+
 const delay = (ms: number) => new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), ms));
 
 export class FirestoreDocumentStore implements DocumentStore {
@@ -153,21 +159,51 @@ export class FirestoreDocumentStore implements DocumentStore {
     return ref.id;
   }
 
+  /** The SDK has no offset: this query reads the skipped documents too; callers slice them off. */
   private toQuery(collectionPath: string, criteria: QuerySpec): Query<DocumentData> {
     checkCollectionPath(collectionPath);
     const parts = [];
     if (criteria.orderBy) parts.push(orderBy(criteria.orderBy.field, criteria.orderBy.direction ?? 'asc'));
-    if (criteria.limit !== undefined) parts.push(limit(criteria.limit));
+    if (criteria.limit !== undefined) parts.push(limit(criteria.limit + skipOf(criteria)));
     return query(collection(this.db, collectionPath), ...parts);
   }
 
   async query(collectionPath: string, criteria: QuerySpec = {}): Promise<DocSnapshot[]> {
-    const q = this.toQuery(collectionPath, criteria);
     try {
-      return (await getDocs(q)).docs.map((d) => new Snap(d));
+      if (skipOf(criteria) > 0 && criteria.orderBy) {
+        const tail = await this.tail(collectionPath, criteria, criteria.orderBy);
+        if (tail) return tail;
+      }
+      const docs = (await getDocs(this.toQuery(collectionPath, criteria))).docs.slice(skipOf(criteria));
+      return docs.map((d) => new Snap(d));
     } catch (e) {
       throw mapError(e);
     }
+  }
+
+  /**
+   * Reads only what lies behind the offset: counts the ordered documents, then reads the last ones.
+   * Undefined when the server cannot count (offline); the caller then reads from the cache.
+   */
+  private async tail(collectionPath: string, criteria: QuerySpec, order: NonNullable<QuerySpec['orderBy']>): Promise<DocSnapshot[] | undefined> {
+    const col = collection(this.db, collectionPath);
+    const dir = order.direction ?? 'asc';
+    // ties by id spelled out, so the count's cursor has the same two values as the read's
+    const by = [orderBy(order.field, dir), orderBy(documentId(), dir)];
+    let total: number;
+    try {
+      total = (await getCountFromServer(query(col, ...by))).data().count;
+    } catch {
+      return undefined;
+    }
+    const skip = skipOf(criteria);
+    if (total <= skip) return [];
+    const docs = (await getDocs(query(col, ...by, limitToLast(total - skip)))).docs;
+    if (docs.length === 0) return [];
+    // documents deleted between the count and the read would pull the tail forward: count again above it
+    const above = (await getCountFromServer(query(col, ...by, endBefore(docs[0])))).data().count;
+    const kept = docs.slice(Math.max(0, skip - above));
+    return (criteria.limit === undefined ? kept : kept.slice(0, Math.max(0, criteria.limit))).map((d) => new Snap(d));
   }
 
   watchDoc(path: string, onNext: (s: DocSnapshot) => void, onError?: (e: StoreError) => void): Unsubscribe {
@@ -187,7 +223,7 @@ export class FirestoreDocumentStore implements DocumentStore {
   ): Unsubscribe {
     return onSnapshot(
       this.toQuery(collectionPath, criteria),
-      (s) => onNext(s.docs.map((d) => new Snap(d))),
+      (s) => onNext(s.docs.slice(skipOf(criteria)).map((d) => new Snap(d))),
       (e) => onError?.(mapError(e)),
     );
   }

@@ -200,6 +200,7 @@ export class LocalDocumentStore implements DocumentStore {
     } else {
       rows.sort((a, b) => compareIds(a.r.id, b.r.id));
     }
+    if (criteria.offset !== undefined) rows = rows.slice(Math.max(0, criteria.offset));
     if (criteria.limit !== undefined) rows = rows.slice(0, Math.max(0, criteria.limit));
     return rows.map(({ r }) => new Snap(r.path, r.id, r.data));
   }

@@ -32,6 +32,8 @@ export interface QuerySpec {
   /** Documents without this field are left out, as the cloud store does. */
   orderBy?: { field: string; direction?: 'asc' | 'desc' };
   limit?: number;
+  /** Leaves out this many documents from the start of the ordered result, before `limit` applies. */
+  offset?: number;
 }
 
 /** Deletes applied all together or not at all. */
