@@ -5,7 +5,7 @@ import MapIcon from '@mui/icons-material/Map';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, ButtonBase, Chip, Collapse, LinearProgress, Paper, Typography } from '@mui/material';
 import { useId, useRef, useState, type KeyboardEvent } from 'react';
-import { MAX_LEVEL } from '../../services/player-profile-service';
+import { MAX_LEVEL } from '../../game/run/level-limits';
 import { GREEN_ACCENT, white } from '../game-screen/colors';
 import { focusRing } from '../focus-ring';
 
