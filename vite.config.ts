@@ -2,17 +2,21 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { updateInfoPlugin } from './tools/build/update-info';
+
+const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
 
 // Built files go to "static/" so that "assets/" stays the game's own asset tree.
 export default defineConfig({
   base: process.env.BASE_PATH ?? '/',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
+    __APP_BUILD__: JSON.stringify(buildNumber),
   },
   build: { assetsDir: 'static', target: 'es2022', chunkSizeWarningLimit: 1500 },
   plugins: [
     react(),
+    updateInfoPlugin(pkg.version, buildNumber),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'auto',

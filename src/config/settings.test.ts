@@ -14,6 +14,7 @@ describe('settings', () => {
     const s = readSettings({});
     expect(s.firebase).toBeUndefined();
     expect(s.adClientId).toBeUndefined();
+    expect(s.updateHost).toBeUndefined();
     expect(s.links.length).toBeGreaterThan(0);
   });
 

@@ -21,8 +21,8 @@ export interface Settings {
   /** H5 ad client id ("ca-pub-…"); undefined means test ads. */
   adClientId: string | undefined;
   adUnits: { banner: string; interstitial: string; rewarded: string };
-  /** Host of the maker's web server that serves the update information. */
-  updateHost: string;
+  /** Host of the maker's web server for the update information and the download page; undefined: the app's own origin. */
+  updateHost: string | undefined;
   /** Account allowed to manage highscore lists, compared in lower case. */
   ownerEmail: string;
   links: LinkEntry[];
@@ -81,8 +81,8 @@ export function readSettings(env: Env): Settings {
   }
   const adClientId = str(env, 'VITE_AD_CLIENT_ID');
   if (adClientId !== undefined && !/^ca-pub-\d+$/.test(adClientId)) throw new SettingsError('VITE_AD_CLIENT_ID must look like ca-pub-123…');
-  const updateHost = str(env, 'VITE_UPDATE_HOST') ?? 'glimmit.example';
-  if (!/^[a-z0-9.-]+(:\d+)?$/i.test(updateHost)) throw new SettingsError('VITE_UPDATE_HOST must be a host name, e.g. glimmit.example');
+  const updateHost = str(env, 'VITE_UPDATE_HOST');
+  if (updateHost !== undefined && !/^[a-z0-9.-]+(:\d+)?$/i.test(updateHost)) throw new SettingsError('VITE_UPDATE_HOST must be a host name, e.g. glimmit.example');
   const ownerEmail = (str(env, 'VITE_OWNER_EMAIL') ?? 'owner@glimmit.example').toLowerCase();
   return {
     firebase,

@@ -1,7 +1,7 @@
 import type { AudioPlayer, AudioPool, ReleaseMode } from '../ports/audio-pool';
 import { AUDIO_POOL_SIZE } from '../ports/audio-pool';
 import type { Haptics } from '../ports/haptics';
-import type { Http, HttpResponse } from '../ports/http';
+import type { Http, HttpGetOptions } from '../ports/http';
 import type { UrlLauncher } from '../ports/url-launcher';
 import type { Platform } from '../registry';
 import { isPlatformInstalled, platform } from '../registry';
@@ -41,11 +41,23 @@ function recordingPlayer(): RecordingPlayer {
   return p;
 }
 
+/** A GET as the memory Http saw it. */
+export interface RecordedRequest extends Omit<HttpGetOptions, 'headers'> {
+  url: string;
+  headers: Record<string, string>;
+}
+
+/** A scripted answer; a text body is sent as its UTF-8 bytes. */
+export interface MemoryHttpAnswer {
+  status: number;
+  body: string | Uint8Array;
+}
+
 export interface MemoryPlatform extends Platform {
   raw: ReturnType<typeof memoryRawStore>;
   audioPool: AudioPool & { players: RecordingPlayer[] };
   haptics: Haptics & { impacts: number };
-  http: Http & { answer: (url: string) => Promise<HttpResponse>; requests: string[] };
+  http: Http & { answer: (request: RecordedRequest) => Promise<MemoryHttpAnswer>; requests: RecordedRequest[] };
   urlLauncher: UrlLauncher & { opened: string[] };
   /** Embedded accounts and documents on databases of their own (fake-indexeddb in Node). */
   auth: EmbeddedAuth;
@@ -101,9 +113,17 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatf
   const http: MemoryPlatform['http'] = {
     requests: [],
     answer: async () => ({ status: 404, body: '' }),
-    async get(url) {
-      http.requests.push(url);
-      return http.answer(url);
+    async get(url, options = {}) {
+      const request: RecordedRequest = { ...options, url, headers: { ...options.headers } };
+      http.requests.push(request);
+      const { signal } = options;
+      if (signal?.aborted) throw new DOMException('aborted', 'AbortError');
+      // an answer that never comes still ends when the caller aborts
+      const aborted = new Promise<never>((_, reject) =>
+        signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true }),
+      );
+      const a = await Promise.race([http.answer(request), aborted]);
+      return { status: a.status, body: typeof a.body === 'string' ? new TextEncoder().encode(a.body) : a.body };
     },
   };
   const urlLauncher: MemoryPlatform['urlLauncher'] = {
@@ -118,7 +138,7 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatf
     preferences: typedPreferences(raw),
     audioPool: { players: Array.from({ length: AUDIO_POOL_SIZE }, recordingPlayer) },
     haptics,
-    appInfo: { versionName: '1.0.0', buildNumber: '1' },
+    appInfo: { versionName: '1.2.0', buildNumber: '1' },
     http,
     urlLauncher,
     auth,

@@ -1,5 +1,5 @@
 export interface AppInfo {
-  /** e.g. "1.0.0" */
+  /** e.g. "1.2.0" */
   readonly versionName: string;
   /** e.g. "12" */
   readonly buildNumber: string;
