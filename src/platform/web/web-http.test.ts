@@ -3,7 +3,7 @@ import { decodeUtf8Strict, HttpTimeoutError } from '../ports/http';
 import { webHttp } from './web-http';
 
 // fetch that answers `body` or hangs until its signal aborts
-function fakeFetch(body: Uint8Array | null) {
+function fakeFetch(body: Uint8Array<ArrayBuffer> | null) {
   return vi.fn((_url: string, init: RequestInit) =>
     body
       ? Promise.resolve(new Response(body, { status: 200 }))
