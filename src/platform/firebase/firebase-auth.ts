@@ -45,6 +45,21 @@ async function mapped<T>(p: Promise<T>): Promise<T> {
   }
 }
 
+// Servers without e-mail enumeration protection (the emulator, older projects) still tell an unknown
+// address from a wrong password; the app never does.
+const HIDES_ACCOUNT = new Set(['wrong-password', 'user-not-found']);
+
+const WELL_FORMED = /^[^\s@]+@[^\s@]+$/;
+
+async function signInMapped<T>(p: Promise<T>): Promise<T> {
+  try {
+    return await mapped(p);
+  } catch (e) {
+    if (e instanceof AuthError && HIDES_ACCOUNT.has(e.code)) throw new AuthError('invalid-credential', MESSAGES['invalid-credential']);
+    throw e;
+  }
+}
+
 const toUser = (u: User | null): AuthUser | null => (u ? { uid: u.uid, email: u.email } : null);
 
 export class FirebaseAuthAdapter implements Auth {
@@ -70,7 +85,7 @@ export class FirebaseAuthAdapter implements Auth {
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    const cred = await mapped(signInWithEmailAndPassword(this.auth, email.trim(), password));
+    const cred = await signInMapped(signInWithEmailAndPassword(this.auth, email.trim(), password));
     return toUser(cred.user) as AuthUser;
   }
 
@@ -84,8 +99,17 @@ export class FirebaseAuthAdapter implements Auth {
     return toUser(cred.user) as AuthUser;
   }
 
-  sendPasswordResetEmail(email: string): Promise<void> {
-    return mapped(sendPasswordResetEmail(this.auth, email.trim()));
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    const address = email.trim();
+    // answered before the server, which reports "user-not-found" for any address it holds no account for
+    if (!WELL_FORMED.test(address)) throw new AuthError('invalid-email', MESSAGES['invalid-email']);
+    try {
+      await mapped(sendPasswordResetEmail(this.auth, address));
+    } catch (e) {
+      // whether an address has an account stays unknown: an unknown one is answered like a known one
+      if (e instanceof AuthError && e.code === 'user-not-found') return;
+      throw e;
+    }
   }
 
   async updatePassword(newPassword: string): Promise<void> {
