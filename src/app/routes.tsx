@@ -5,6 +5,7 @@ import { StartStandInScreen } from '../screens/start-stand-in-screen';
 import { ROUTES } from './route-names';
 import { GameScreen } from '../screens/game-screen/game-screen';
 import { MenuScreen } from '../screens/menu-screen/menu-screen';
+import { ProfileScreen } from '../screens/profile-screen/profile-screen';
 
 export { ROUTES } from './route-names';
 
@@ -15,7 +16,7 @@ export const routeTable: RouteObject[] = [
   { path: ROUTES.menu, element: <MenuScreen /> },
   { path: ROUTES.login, element: <ComingSoonScreen title="Login" /> },
   { path: ROUTES.links, element: <ComingSoonScreen title="Links" /> },
-  { path: ROUTES.profile, element: <ComingSoonScreen title="Profil" /> },
+  { path: ROUTES.profile, element: <ProfileScreen /> },
   { path: ROUTES.highscores, element: <ComingSoonScreen title="Highscores" /> },
   { path: ROUTES.settings, element: <ComingSoonScreen title="Einstellungen" /> },
   { path: '*', element: <ErrorScreen /> },

@@ -24,12 +24,18 @@ import { AliasDialog } from './alias-dialog';
 import { clampMenuLevel, LevelStartCard } from './level-start-card';
 import { MenuGrid, type MenuItem } from './menu-grid';
 
+// On wide screens the hub stays a readable column.
+const CONTENT_MAX_WIDTH = 960;
+
 export const COMING_SOON_TEXT = 'Google Play Games: Bestenlisten, Erfolge und Cloud-Spielstände sind vorbereitet.';
 
 function MenuHeader({ alias, email, onLogout }: { alias: string; email: string | null; onLogout: () => void }) {
   const name = alias.trim();
   return (
-    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', pt: 'calc(12px + env(safe-area-inset-top))', pb: '12px' }}>
+    <Box
+      component="header"
+      sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', pt: 'calc(12px + env(safe-area-inset-top))', pb: '12px', width: '100%', maxWidth: CONTENT_MAX_WIDTH + 32, mx: 'auto' }}
+    >
       <Avatar sx={{ bgcolor: DARK_GREEN, color: GREEN_ACCENT, border: `2px solid ${GREEN_ACCENT}`, width: 46, height: 46 }}>
         <DiamondIcon />
       </Avatar>
@@ -161,10 +167,12 @@ export function MenuScreen() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PANEL_BG, background: `linear-gradient(180deg, ${DARK_GREEN} 0%, ${PANEL_BG} 55%)` }}>
       <MenuHeader alias={alias} email={email} onLogout={() => void _logout()} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
-        <HeroCard level={level} onPlay={() => void _startGame()} />
-        <LevelStartCard level={level} onStart={(l) => void _startGame({ level: l })} />
-        <MenuGrid items={items} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '16px' }}>
+        <Box sx={{ maxWidth: CONTENT_MAX_WIDTH, mx: 'auto', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+          <HeroCard level={level} onPlay={() => void _startGame()} />
+          <LevelStartCard level={level} onStart={(l) => void _startGame({ level: l })} />
+          <MenuGrid items={items} />
+        </Box>
       </Box>
       <GlimmitBannerAd />
       <Typography sx={{ textAlign: 'center', color: white(0.5), fontSize: 12, pb: 'calc(6px + env(safe-area-inset-bottom))', minHeight: 18 }}>
