@@ -138,7 +138,7 @@ describe('player data', () => {
     mountScreen('/menu', <MenuScreen />);
     expect(await screen.findByText('kumpel@mine.de')).toBeTruthy();
     await waitFor(() => expect(screen.getByRole('heading', { level: 1, hidden: true }).textContent).toBe('Alias erstellen'));
-    expect(screen.getByText('Version 1.2.0')).toBeTruthy();
+    expect(screen.getByText(`Version ${p.appInfo.versionName}`)).toBeTruthy();
     expect(screen.getByTestId('glimmit-banner-ad')).toBeTruthy();
   });
 

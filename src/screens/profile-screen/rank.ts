@@ -1,4 +1,4 @@
-import { MAX_LEVEL } from '../../services/player-profile-service';
+import { MAX_LEVEL } from '../../game/run/level-limits';
 
 /** Share of the levels unlocked, 0..1. */
 export function progressValue(level: number): number {
