@@ -99,9 +99,16 @@ export function freeRun(p: Probe, dir: Dir, max: number): number {
   return n;
 }
 
+/**
+ * A page of the app's origin on which no app runs: the build's own update document. Loading "/"
+ * instead would start the start screen's update check and its forward to the menu, which races the
+ * helpers below.
+ */
+export const QUIET_PAGE = '/apk_uploads/glimmit-mine/latest_apk.json';
+
 /** Opens "/game" with a route argument, as the menu would, on a page with the test hook. */
 export async function openGame(page: Page, baseUrl: string, arg: unknown): Promise<void> {
-  await page.goto(`${baseUrl}/?e2e=1`);
+  await page.goto(`${baseUrl}${QUIET_PAGE}`);
   await page.evaluate((a) => history.replaceState({ usr: { a, d: 0 }, key: 'e2e-game', idx: 0 }, '', '/game?e2e=1'), arg);
   await page.reload();
 }
@@ -111,7 +118,7 @@ export async function openGame(page: Page, baseUrl: string, arg: unknown): Promi
  * embedded account store (accounts live in IndexedDB "glimmit-auth").
  */
 export async function signInOnDevice(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/?e2e=1`);
+  await page.goto(`${baseUrl}${QUIET_PAGE}`);
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {

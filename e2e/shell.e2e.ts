@@ -3,7 +3,7 @@ import { test } from './harness';
 
 test('the start route renders the app', async ({ page, baseUrl, screenshot }) => {
   await page.goto(`${baseUrl}/`);
-  await page.getByRole('heading', { name: 'Glimmit Dodo Zarvo' }).waitFor();
+  await page.getByRole('heading', { name: 'GLIMMIT MINE 1.2' }).waitFor();
   assert.equal(await page.title(), 'Glimmit Dodo Zarvo');
   await screenshot('start');
 });
@@ -16,6 +16,6 @@ test('an unknown route shows the error page', async ({ page, baseUrl, screenshot
   assert.equal(size, '18px');
   // The back arrow leads somewhere useful even without history.
   await page.getByRole('button', { name: 'Zurück' }).tap();
-  await page.getByRole('heading', { name: 'Glimmit Dodo Zarvo' }).waitFor();
+  await page.getByRole('heading', { name: 'GLIMMIT MINE 1.2' }).waitFor();
   await screenshot('error-route');
 });

@@ -1,7 +1,7 @@
 import type { RouteObject } from 'react-router';
 import { ComingSoonScreen } from '../screens/coming-soon-screen';
 import { ErrorScreen } from '../screens/error-screen';
-import { StartStandInScreen } from '../screens/start-stand-in-screen';
+import { StartScreen } from '../screens/start-screen';
 import { ROUTES } from './route-names';
 import { GameScreen } from '../screens/game-screen/game-screen';
 import { MenuScreen } from '../screens/menu-screen/menu-screen';
@@ -11,7 +11,7 @@ export { ROUTES } from './route-names';
 
 /** The route table; every other name shows the error page. */
 export const routeTable: RouteObject[] = [
-  { path: ROUTES.start, element: <StartStandInScreen /> },
+  { path: ROUTES.start, element: <StartScreen /> },
   { path: ROUTES.game, element: <GameScreen /> },
   { path: ROUTES.menu, element: <MenuScreen /> },
   { path: ROUTES.login, element: <ComingSoonScreen title="Login" /> },

@@ -82,6 +82,7 @@ describe('update document fields', () => {
     [{ version_name: '1.3', uploaded_at: '2024-03-05T02:00:00+01:00' }, 'America/Los_Angeles', 'v1.3 · 04.03.2024'],
     [{ versionName: '1.3', sizeMb: 0, uploadedAt: '2024-03-05T10:00:00Z' }, 'UTC', 'v1.3 · ca. 0 MB · 05.03.2024'],
     [{ version_name: '1.3', size_mb: ' 7 ' }, 'UTC', 'v1.3 · ca.  7  MB'],
+    [{ version_name: 'V1.3' }, 'UTC', 'v1.3'],
     [{ version_name: '1.3', size_mb: '   ', uploaded_at: '2024-03-05' }, 'UTC', 'v1.3'],
     [{ size_mb: 3, uploaded_at: '5 March 2024 10:00' }, 'UTC', 'ca. 3 MB'],
     [{ uploaded_at: '2024-03-05T10:00' }, 'Pacific/Kiritimati', '05.03.2024'],

@@ -151,6 +151,11 @@ export function _serverVersionFrom(info: UpdateInfo): string {
   return firstPresent(info, ['version_name', 'versionName', 'version'])?.trim() ?? '';
 }
 
+/** A version for the texts "v{version}": a server that writes "v1.3" is shown as v1.3, not vv1.3. */
+export function versionForText(version: string): string {
+  return version.replace(/^[vV]/, '');
+}
+
 /** The release notes, trimmed; "" when absent. */
 export function notesFrom(info: UpdateInfo): string {
   return firstPresent(info, ['notes'])?.trim() ?? '';
@@ -185,7 +190,7 @@ export function _compareVersions(installed: string, server: string): number {
 export function _formatServerInfo(info: UpdateInfo, versionLabel = START_SCREEN_UPDATE_CHECK.versionLabel, timeZone?: string): string {
   const items: string[] = [];
   const version = _serverVersionFrom(info);
-  if (version !== '') items.push(`${versionLabel} v${version}`);
+  if (version !== '') items.push(`${versionLabel} v${versionForText(version)}`);
   const size = firstPresent(info, ['size_mb', 'sizeMb']);
   if (size !== undefined && size.trim() !== '') items.push(`ca. ${size} MB`);
   const uploaded = firstPresent(info, ['uploaded_at', 'uploadedAt'])?.trim();
