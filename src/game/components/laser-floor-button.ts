@@ -19,6 +19,9 @@ export class LaserFloorButton extends CircleComponent implements PlayerContact {
   /** Seconds the button still shows as pressed. */
   pressedTime = 0;
   private readonly _labelSlot = new TextSlot();
+  /** Contact reports of this frame and of the previous one. */
+  private _touchedNow = false;
+  private _touchedBefore = false;
 
   constructor(position: { x: number; y: number }, priority = 24) {
     super({ position, radius: 24, color: 0xffef4444, priority });
@@ -37,7 +40,20 @@ export class LaserFloorButton extends CircleComponent implements PlayerContact {
     this.pressedTime = LASER_OFF_SECONDS;
   }
 
+  /**
+   * Records a contact report; true when it begins a press: the first report of a frame in which the
+   * player was not on the button the frame before. Standing on it reports twice in every frame.
+   */
+  noteContact(): boolean {
+    const begins = !this._touchedNow && !this._touchedBefore;
+    this._touchedNow = true;
+    return begins;
+  }
+
   override update(dt: number): void {
+    // Runs once per frame, before the collision pass.
+    this._touchedBefore = this._touchedNow;
+    this._touchedNow = false;
     if (this.pressedTime > 0) this.pressedTime = Math.max(0, this.pressedTime - dt);
   }
 

@@ -87,6 +87,30 @@ describe('the laser timeline after one press', () => {
     expect(g._laserActive).toBe(false);
   });
 
+  it('standing on the button keeps the laser off but scores and announces only the press that begins', async () => {
+    const { g, button } = await laserLevel();
+    const fx = recordFx(g);
+    const player = g.player!;
+    const away = player.position.clone();
+    const score = g.score;
+    const frames = (n: number) => {
+      for (let i = 0; i < n; i++) g.tick(1 / 60);
+    };
+    player.position.setFrom(button.position);
+    frames(120);
+    expect(g.score).toBe(score + 25);
+    expect(fx.filter((f) => f.text === 'LASER AUS · 7')).toHaveLength(1);
+    // The off time still restarts with every report.
+    expect(g.laserOffTimer).toBeGreaterThan(6.9);
+    // Off the button for one frame, then back on: a new press.
+    player.position.setFrom(away);
+    frames(1);
+    player.position.setFrom(button.position);
+    frames(30);
+    expect(g.score).toBe(score + 50);
+    expect(fx.filter((f) => f.text === 'LASER AUS · 7')).toHaveLength(2);
+  });
+
   it('after the level ended a press does nothing', async () => {
     const { g, button } = await laserLevel();
     g._finishLevel(false);

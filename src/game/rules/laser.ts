@@ -25,12 +25,17 @@ export function laserHitRect(game: GlimmitMineGame): Rect | null {
   return Rect.fromCenter(b.position.x, b.position.y, b.size.x + HIT_EXTRA_WIDTH, b.size.y);
 }
 
-/** `pressLaserButton`: every press restarts the full off time. */
+/**
+ * `pressLaserButton`: every contact report restarts the full off time, but points, message and effect
+ * come only when a press begins, so standing on the button is not a source of points.
+ */
 export function pressLaserButton(game: GlimmitMineGame, button: LaserFloorButton): void {
   if (game.levelOver || !button.isAttached) return;
+  const begins = button.noteContact();
   game.laserOffTimer = LASER_OFF_SECONDS;
   button.pressFor();
   if (game.laserBarrier) game.laserBarrier.active = false;
+  if (!begins) return;
   game.score += 25;
   game._setGoalText(LASER_BUTTON_TEXT);
   game._playFx(true, { vibrate: true, text: 'LASER AUS · 7', color: 0xff22c55e, at: button.position.clone(), fx: 'gate' });
