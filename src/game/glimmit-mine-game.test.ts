@@ -193,6 +193,34 @@ describe('HUD', () => {
     expect(Math.max(...others.map((c) => c.priority))).toBeLessThan(1000);
   });
 
+  it('fits the lines into a 360 px screen before drawing them on a translucent band', async () => {
+    // The recording context measures 8 px per character whatever the size, so only wrapping and
+    // condensing can make a long line fit here.
+    const g = await createHeadlessGame(60, 360, 640);
+    g.confirmLevelIntro();
+    g.tick(1 / 60);
+    const { ctx, calls } = createRecordingContext();
+    g.render(ctx);
+    const fitted = g._hudBand!.fitted;
+    expect(fitted.map((f) => f.text)).toEqual([g._hudText!.text, g._goalText!.text, g._timerText!.text, g._inventoryText!.text]);
+    for (const f of fitted) expect(f.left + f.width).toBeLessThanOrEqual(360);
+    const [top, goal, , inventory] = fitted;
+    expect([top.condensed, top.fontSize, g._hudText!.maxWidth]).toEqual([true, 10, 346]);
+    expect([goal.lines.length, goal.fontSize, g._goalText!.wrap]).toEqual([2, 13, true]);
+    // The timer and inventory lines make room for the goal's second line.
+    const o = g._cameraOffset();
+    expect(g._timerText!.y).toBeCloseTo(o.y + 54 + 13 * 1.2);
+    expect(g._inventoryText!.y).toBeCloseTo(o.y + 74 + 13 * 1.2);
+    // The band lies under the first line and reaches below the last.
+    const shade = calls.findIndex((c) => c.op === 'set:fillStyle' && c.args[0] === 'rgba(7,23,15,0.702)');
+    expect(shade).toBeGreaterThan(-1);
+    const band = calls.slice(shade).find((c) => c.op === 'roundRect')!.args as number[];
+    expect(band[0]).toBe(8);
+    expect(band[1]).toBe(6);
+    expect(band[0] + band[2]).toBeLessThanOrEqual(360);
+    expect(band[1] + band[3]).toBeGreaterThanOrEqual(inventory.top + inventory.fontSize * 1.2);
+  });
+
   it('refreshes title, score, inventory and the timer colour, never the goal line', async () => {
     const g = await createHeadlessGame(1, 360, 640);
     g._setGoalText('🗝 Test');

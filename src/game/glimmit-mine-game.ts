@@ -4,6 +4,7 @@ import { GlimmitSoundService } from '../services/glimmit-sound-service';
 import { PlayerProfileService } from '../services/player-profile-service';
 import { characterAt, characterIndexForId, PLAYER_CHARACTER_CHOICES } from './characters';
 import type { GateFire } from './components/gate-fire';
+import type { HudBand } from './components/hud-band';
 import type { Glimmit } from './components/glimmit';
 import type { LaserBarrier } from './components/laser-barrier';
 import type { LaserFloorButton } from './components/laser-floor-button';
@@ -84,6 +85,8 @@ export class GlimmitMineGame extends Game {
   _goalText: TextComponent | undefined = undefined;
   _timerText: TextComponent | undefined = undefined;
   _inventoryText: TextComponent | undefined = undefined;
+  /** Fits the four lines into the screen's width and shades them. */
+  _hudBand: HudBand | undefined = undefined;
   obstacles: MineObstacle[] = [];
   enemies: MineEnemy[] = [];
   walls: MineWall[] = [];
@@ -318,6 +321,12 @@ export class GlimmitMineGame extends Game {
   _syncHudToCamera(): void {
     if (!this._hudText?.isAttached) return;
     const o = this._cameraOffset();
+    const band = this._hudBand;
+    if (band?.isAttached) {
+      band.position.setFrom(o);
+      band.placeLines();
+      return;
+    }
     placeHudLine(this._hudText, hud.HUD_STYLES.hud, o);
     placeHudLine(this._goalText, hud.HUD_STYLES.goal, o);
     placeHudLine(this._timerText, hud.HUD_STYLES.timer, o);
@@ -422,7 +431,7 @@ export class GlimmitMineGame extends Game {
       }
       changed ||= timer.text !== m.timerLine;
       timer.text = m.timerLine;
-      timer.fontSize = hud.HUD_STYLES.timer.fontSize;
+      // The font size is the band's, fitted to the screen's width.
       timer.fontWeight = hud.HUD_STYLES.timer.fontWeight;
       timer.color = hud.timerColor(this.timeLeft);
     }

@@ -22,6 +22,7 @@ import {
 } from '../level';
 import { Glimmit } from '../components/glimmit';
 import { GateFire } from '../components/gate-fire';
+import { HudBand } from '../components/hud-band';
 import { LaserBarrier } from '../components/laser-barrier';
 import { LaserFloorButton } from '../components/laser-floor-button';
 import { LevelGate } from '../components/level-gate';
@@ -120,6 +121,8 @@ export function buildLevel(game: GlimmitMineGame, freshRun: boolean): void {
   game._goalText = game.add(hudText(HUD_STYLES.goal, goalLineAtBuild(game.gemsRequired)));
   game._timerText = game.add(hudText(HUD_STYLES.timer, timerLine(game.timeLeft)));
   game._inventoryText = game.add(hudText(HUD_STYLES.inventory, inventoryLabel(game)));
+  const lines = { hud: game._hudText, goal: game._goalText, timer: game._timerText, inventory: game._inventoryText };
+  game._hudBand = game.add(new HudBand(lines, () => game._viewport.width, BACKGROUND_COLOR));
   // 15
   const player = new Player(characterAt(game.selectedCharacterIndex).spritePath, PLAYER_START);
   player.glows = game.glows;

@@ -28,6 +28,8 @@ export interface GameProbe {
   /** Walls and stones: left, top, width, height. */
   walls: [number, number, number, number][];
   obstacles: [number, number, number, number][];
+  /** The HUD lines as last drawn: screen left and top edge, measured width of the widest line, font size. */
+  hud: { text: string; left: number; top: number; width: number; fontSize: number; lines: number }[];
 }
 
 export interface GlimmitTestHook {
@@ -73,6 +75,7 @@ export function probeGame(game: GlimmitMineGame): GameProbe {
     gate: gate ? [gate.position.x, gate.position.y, gate.size.x, gate.size.y] : null,
     walls: game.walls.filter((w) => w.isAttached).map((w) => [w.position.x, w.position.y, w.size.x, w.size.y]),
     obstacles: game.obstacles.filter((o) => o.isAttached).map((o) => [o.position.x, o.position.y, o.size.x, o.size.y]),
+    hud: (game._hudBand?.fitted ?? []).map((f) => ({ text: f.text, left: f.left, top: f.top, width: f.width, fontSize: f.fontSize, lines: f.lines.length })),
   };
 }
 
