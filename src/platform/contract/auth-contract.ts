@@ -5,6 +5,8 @@ export interface AuthContractEnv {
   auth: Auth;
   /** The same accounts after a reload of the page. */
   reload?: () => Promise<Auth>;
+  /** False where no mail can be sent (the embedded accounts): every reset is refused alike. */
+  sendsMail?: boolean;
 }
 
 const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
@@ -71,12 +73,13 @@ export function authContract(name: string, makeEnv: () => Promise<AuthContractEn
       expect((await auth.signInWithEmailAndPassword(email, 'neues-geheim')).email).toBe(email);
     });
 
-    it('accepts a reset request for any well-formed address and refuses a malformed one', async () => {
-      const { auth } = await makeEnv();
+    it('answers a reset request alike for known and unknown addresses and refuses a malformed one', async () => {
+      const { auth, sendsMail = true } = await makeEnv();
       const email = `reset-${unique()}@test.de`;
       await auth.createUserWithEmailAndPassword(email, 'geheim1');
-      await expect(auth.sendPasswordResetEmail(email)).resolves.toBeUndefined();
-      await expect(auth.sendPasswordResetEmail(`unbekannt-${unique()}@test.de`)).resolves.toBeUndefined();
+      const answer = sendsMail ? undefined : 'operation-not-allowed';
+      expect(await code(auth.sendPasswordResetEmail(email))).toBe(answer);
+      expect(await code(auth.sendPasswordResetEmail(`unbekannt-${unique()}@test.de`))).toBe(answer);
       expect(await code(auth.sendPasswordResetEmail('kaputt'))).toBe('invalid-email');
     });
 

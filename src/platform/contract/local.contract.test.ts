@@ -33,5 +33,5 @@ documentStoreContract('embedded (IndexedDB)', async () => {
 
 authContract('embedded (IndexedDB)', async () => {
   const dbName = `contract-auth-${++n}`;
-  return { auth: new EmbeddedAuth({ dbName }), reload: async () => new EmbeddedAuth({ dbName }) };
+  return { auth: new EmbeddedAuth({ dbName }), reload: async () => new EmbeddedAuth({ dbName }), sendsMail: false };
 });

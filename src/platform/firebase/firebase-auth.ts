@@ -1,5 +1,6 @@
 import {
   browserLocalPersistence,
+  browserSessionPersistence,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   GoogleAuthProvider,
@@ -8,6 +9,7 @@ import {
   initializeAuth,
   onAuthStateChanged,
   sendPasswordResetEmail,
+  setPersistence,
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
@@ -16,7 +18,7 @@ import {
   type User,
 } from 'firebase/auth';
 import type { FirebaseApp } from 'firebase/app';
-import { AuthError, type Auth, type AuthUser } from '../ports/auth';
+import { AuthError, type Auth, type AuthPersistence, type AuthUser } from '../ports/auth';
 
 const MESSAGES: Record<string, string> = {
   'invalid-email': 'Die E-Mail-Adresse ist ungültig.',
@@ -64,8 +66,10 @@ const toUser = (u: User | null): AuthUser | null => (u ? { uid: u.uid, email: u.
 
 export class FirebaseAuthAdapter implements Auth {
   readonly auth: FbAuth;
+  private readonly persistent: boolean;
 
   constructor(app: FirebaseApp, options: { persistent: boolean; emulatorUrl?: string }) {
+    this.persistent = options.persistent;
     this.auth = initializeAuth(app, {
       persistence: options.persistent ? [indexedDBLocalPersistence, browserLocalPersistence] : inMemoryPersistence,
     });
@@ -120,5 +124,11 @@ export class FirebaseAuthAdapter implements Auth {
 
   signOut(): Promise<void> {
     return mapped(signOut(this.auth));
+  }
+
+  async setPersistence(persistence: AuthPersistence): Promise<void> {
+    // an in-memory sign-in (Node, tests) stays in memory
+    if (!this.persistent) return;
+    await mapped(setPersistence(this.auth, persistence === 'device' ? indexedDBLocalPersistence : browserSessionPersistence));
   }
 }

@@ -1,5 +1,5 @@
 import { openDB } from 'idb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isAuthError } from '../ports/auth';
 import { EmbeddedAuth } from './embedded-auth';
 
@@ -64,12 +64,65 @@ describe('EmbeddedAuth', () => {
     expect(await code(auth.signInWithGoogleCredential(null, 'access'))).toBe('invalid-credential');
   });
 
-  it('records reset requests for known addresses only', async () => {
+  it('refuses every reset alike with a German reason: no mail leaves the device', async () => {
     const auth = fresh();
     await auth.createUserWithEmailAndPassword('reset@test.de', 'geheim1');
-    await auth.sendPasswordResetEmail(' Reset@test.de ');
-    await auth.sendPasswordResetEmail('fremd@test.de');
-    expect(auth.outbox.map((m) => m.email)).toEqual(['reset@test.de']);
+    const errors = await Promise.all(['reset@test.de', 'fremd@test.de'].map((e) => auth.sendPasswordResetEmail(e).catch((x: unknown) => x)));
+    for (const e of errors) {
+      expect(isAuthError(e) && e.code).toBe('operation-not-allowed');
+      expect((e as Error).message).toMatch(/keine E-Mail verschickt/);
+    }
+    expect(await code(auth.sendPasswordResetEmail('kaputt'))).toBe('invalid-email');
+  });
+
+  const address = (length: number) => `${'a'.repeat(length - 8)}@test.de`;
+  it.each([
+    ['sign-in, address of 255', (a: EmbeddedAuth) => a.signInWithEmailAndPassword(address(255), 'geheim1'), 'invalid-email'],
+    ['create, address of 255', (a: EmbeddedAuth) => a.createUserWithEmailAndPassword(address(255), 'geheim1'), 'invalid-email'],
+    ['reset, address of 255', (a: EmbeddedAuth) => a.sendPasswordResetEmail(address(255)), 'invalid-email'],
+    ['create, address of 254', (a: EmbeddedAuth) => a.createUserWithEmailAndPassword(address(254), 'geheim1'), undefined],
+    ['sign-in, password of 4097', (a: EmbeddedAuth) => a.signInWithEmailAndPassword('lang@test.de', 'x'.repeat(4097)), 'invalid-credential'],
+    ['create, password of 4097', (a: EmbeddedAuth) => a.createUserWithEmailAndPassword('neu@test.de', 'x'.repeat(4097)), 'weak-password'],
+    ['create, password of 4096', (a: EmbeddedAuth) => a.createUserWithEmailAndPassword('neu@test.de', 'x'.repeat(4096)), undefined],
+  ])('limits: %s gives %s', async (_name, call, want) => {
+    const auth = fresh();
+    await auth.createUserWithEmailAndPassword('lang@test.de', 'x'.repeat(4096));
+    await auth.signOut();
+    expect(await code(call(auth))).toBe(want);
+  });
+
+  it('checks a password for an unknown address as dearly as for a known one', async () => {
+    const auth = fresh();
+    await auth.createUserWithEmailAndPassword('da@test.de', 'geheim1');
+    await auth.signOut();
+    await code(auth.signInWithEmailAndPassword('warm@test.de', 'x'));
+    const derive = vi.spyOn(crypto.subtle, 'deriveBits');
+    const rounds = async (email: string) => {
+      derive.mockClear();
+      expect(await code(auth.signInWithEmailAndPassword(email, 'falsch1'))).toBe('invalid-credential');
+      return derive.mock.calls.map((c) => (c[0] as Pbkdf2Params).iterations);
+    };
+    const known = await rounds('da@test.de');
+    expect(known).toHaveLength(1);
+    expect(await rounds('niemand@test.de')).toEqual(known);
+    derive.mockRestore();
+  });
+
+  it.each([
+    ['device', 'a new browser session', true],
+    ['session', 'a reload in the same session', true],
+    ['session', 'a new browser session', false],
+  ] as const)('a sign-in kept for the %s survives %s: %s', async (persistence, after, kept) => {
+    const dbName = `auth-test-${++n}`;
+    const slot = new Map<string, string>();
+    const sessionSlot = { getItem: (k: string) => slot.get(k) ?? null, setItem: (k: string, v: string) => void slot.set(k, v), removeItem: (k: string) => void slot.delete(k) };
+    const auth = new EmbeddedAuth({ dbName, sessionSlot });
+    await auth.setPersistence(persistence);
+    const user = await auth.createUserWithEmailAndPassword('bleib@test.de', 'geheim1');
+    if (after === 'a new browser session') slot.clear();
+    const reloaded = new EmbeddedAuth({ dbName, sessionSlot });
+    await reloaded.ready();
+    expect(reloaded.currentUser?.uid ?? null).toBe(kept ? user.uid : null);
   });
 
   it('follows a sign-out made in another tab', async () => {

@@ -1,6 +1,9 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { AuthError, type Auth, type AuthUser } from '../ports/auth';
+import { AuthError, type Auth, type AuthPersistence, type AuthUser } from '../ports/auth';
 import { hashPassword, verifyPassword, type PasswordHash } from './password-hash';
+
+/** Where a sign-in for this browser session only is kept (sessionStorage in the browser). */
+export type SessionSlot = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 interface Account {
   uid: string;
@@ -23,7 +26,32 @@ export interface EmbeddedAuthOptions {
   /** Failed sign-ins of one address before it is locked for a while. */
   maxFailures?: number;
   lockMs?: number;
+  /** Default: the browser's sessionStorage, or memory where there is none. */
+  sessionSlot?: SessionSlot;
 }
+
+// The cloud service's limits: longer input is refused before any hashing.
+export const MAX_EMAIL_LENGTH = 254;
+export const MAX_PASSWORD_LENGTH = 4096;
+
+function memorySlot(): SessionSlot {
+  const m = new Map<string, string>();
+  return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) };
+}
+
+function defaultSlot(): SessionSlot {
+  try {
+    if (typeof sessionStorage !== 'undefined') return sessionStorage;
+  } catch {
+    /* storage switched off */
+  }
+  return memorySlot();
+}
+
+// Checked against when an address has no account, so that such a sign-in costs the same time as a
+// wrong password and tells nobody which addresses have accounts.
+let decoy: Promise<PasswordHash> | undefined;
+const decoyHash = () => (decoy ??= hashPassword(crypto.getRandomValues(new Uint32Array(4)).join('-')));
 
 const MESSAGES: Record<string, string> = {
   'invalid-email': 'Die E-Mail-Adresse ist ungültig.',
@@ -34,6 +62,8 @@ const MESSAGES: Record<string, string> = {
   'too-many-requests': 'Zu viele fehlgeschlagene Versuche. Bitte später erneut versuchen.',
   'network-request-failed': 'Der Kontenspeicher auf diesem Gerät ist nicht erreichbar.',
   'no-current-user': 'Du bist nicht eingeloggt.',
+  'operation-not-allowed':
+    'Auf diesem Gerät kann keine E-Mail verschickt werden: die Konten liegen nur hier, ohne Mail-Server. Ein neues Passwort gibt es nur mit einem Cloud-Konto.',
 };
 
 const fail = (code: string) => new AuthError(code, MESSAGES[code] ?? code);
@@ -59,6 +89,13 @@ function decodeJwtPayload(token: string): Record<string, unknown> | undefined {
   }
 }
 
+/** The address as the accounts are keyed (trimmed, lower case), or the cloud service's "invalid-email". */
+function validEmail(email: string): string {
+  const key = email.trim().toLowerCase();
+  if (key.length > MAX_EMAIL_LENGTH || !EMAIL.test(key)) throw fail('invalid-email');
+  return key;
+}
+
 const userOf = (a: Account): AuthUser => ({ uid: a.uid, email: a.email ?? null });
 
 /**
@@ -75,11 +112,12 @@ export class EmbeddedAuth implements Auth {
   private readonly failures = new Map<string, { count: number; lockedUntil: number }>();
   private readonly channel: BroadcastChannel | undefined;
   private readonly now: () => number;
-  /** Password-reset requests; this device has no mail server, the embedded mode only records them. */
-  readonly outbox: { email: string; at: number }[] = [];
+  private persistence: AuthPersistence = 'device';
+  private readonly slot: SessionSlot;
 
   constructor(private readonly options: EmbeddedAuthOptions = {}) {
     this.now = options.now ?? Date.now;
+    this.slot = options.sessionSlot ?? defaultSlot();
     if (typeof BroadcastChannel !== 'undefined') {
       this.channel = new BroadcastChannel(`glimmit-auth:${this.dbName}`);
       (this.channel as unknown as { unref?: () => void }).unref?.();
@@ -90,6 +128,27 @@ export class EmbeddedAuth implements Auth {
 
   private get dbName(): string {
     return this.options.dbName ?? 'glimmit-auth';
+  }
+
+  private get slotKey(): string {
+    return `glimmit-auth-session:${this.dbName}`;
+  }
+
+  private readSlot(): string | null {
+    try {
+      return this.slot.getItem(this.slotKey);
+    } catch {
+      return null;
+    }
+  }
+
+  private writeSlot(uid: string | null): void {
+    try {
+      if (uid === null) this.slot.removeItem(this.slotKey);
+      else this.slot.setItem(this.slotKey, uid);
+    } catch {
+      /* storage switched off: the sign-in then lasts as long as this object */
+    }
   }
 
   get currentUser(): AuthUser | null {
@@ -125,8 +184,8 @@ export class EmbeddedAuth implements Auth {
   private async reloadSession(): Promise<void> {
     const gen = this.generation;
     const account = await this.storage(async (db) => {
-      const s = await db.get('session', 'current');
-      return s ? db.get('accounts', s.uid) : undefined;
+      const uid = (await db.get('session', 'current'))?.uid ?? this.readSlot();
+      return uid ? db.get('accounts', uid) : undefined;
     });
     if (gen !== this.generation) return;
     const next = account && !account.disabled ? userOf(account) : null;
@@ -149,9 +208,24 @@ export class EmbeddedAuth implements Auth {
     for (const l of [...this.listeners]) l(user);
   }
 
+  private async keepSession(uid: string): Promise<void> {
+    if (this.persistence === 'device') {
+      await this.storage((db) => db.put('session', { uid }, 'current'));
+      this.writeSlot(null);
+    } else {
+      this.writeSlot(uid);
+      await this.storage((db) => db.delete('session', 'current'));
+    }
+  }
+
+  async setPersistence(persistence: AuthPersistence): Promise<void> {
+    this.persistence = persistence;
+    if (this.user) await this.keepSession(this.user.uid);
+  }
+
   private async startSession(account: Account): Promise<AuthUser> {
     this.generation++;
-    await this.storage((db) => db.put('session', { uid: account.uid }, 'current'));
+    await this.keepSession(account.uid);
     const user = userOf(account);
     this.setUser(user, true);
     return user;
@@ -173,11 +247,16 @@ export class EmbeddedAuth implements Auth {
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    const key = email.trim().toLowerCase();
-    if (!EMAIL.test(key)) throw fail('invalid-email');
+    const key = validEmail(email);
     this.checkLock(key);
+    // no account holds such a password; nothing that long is hashed
+    if (password.length > MAX_PASSWORD_LENGTH) {
+      this.noteFailure(key);
+      throw fail('invalid-credential');
+    }
     const account = await this.storage((db) => db.getFromIndex('accounts', 'email', key));
-    const ok = !!account?.password && (await verifyPassword(password, account.password));
+    const stored = account?.password ?? (await decoyHash());
+    const ok = (await verifyPassword(password, stored)) && !!account?.password;
     if (!account || !ok) {
       this.noteFailure(key);
       throw fail('invalid-credential');
@@ -212,9 +291,8 @@ export class EmbeddedAuth implements Auth {
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    const key = email.trim().toLowerCase();
-    if (!EMAIL.test(key)) throw fail('invalid-email');
-    if (password.length < 6) throw fail('weak-password');
+    const key = validEmail(email);
+    if (password.length < 6 || password.length > MAX_PASSWORD_LENGTH) throw fail('weak-password');
     const hash = await hashPassword(password);
     const account: Account = { uid: newUid(), email: key, password: hash, disabled: false, createdAt: this.now() };
     await this.storage(async (db) => {
@@ -231,18 +309,15 @@ export class EmbeddedAuth implements Auth {
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
-    const key = email.trim().toLowerCase();
-    if (!EMAIL.test(key)) throw fail('invalid-email');
-    this.checkLock(key);
-    // like the cloud service, unknown addresses are not revealed
-    const known = await this.storage((db) => db.getKeyFromIndex('accounts', 'email', key));
-    if (known) this.outbox.push({ email: key, at: this.now() });
+    validEmail(email);
+    // the same answer for every address: no mail leaves this device, and nobody learns which addresses have accounts
+    throw fail('operation-not-allowed');
   }
 
   async updatePassword(newPassword: string): Promise<void> {
     const uid = this.user?.uid;
     if (!uid) throw fail('no-current-user');
-    if (newPassword.length < 6) throw fail('weak-password');
+    if (newPassword.length < 6 || newPassword.length > MAX_PASSWORD_LENGTH) throw fail('weak-password');
     const hash = await hashPassword(newPassword);
     await this.storage(async (db) => {
       const tx = db.transaction('accounts', 'readwrite');
@@ -255,6 +330,7 @@ export class EmbeddedAuth implements Auth {
 
   async signOut(): Promise<void> {
     this.generation++;
+    this.writeSlot(null);
     await this.storage((db) => db.delete('session', 'current'));
     this.setUser(null, true);
   }

@@ -23,6 +23,9 @@ export function isAuthError(e: unknown): e is AuthError {
   return e instanceof AuthError;
 }
 
+/** Where a sign-in is kept: on the device across restarts, or for this browser session only. */
+export type AuthPersistence = 'device' | 'session';
+
 export interface Auth {
   /** The account signed in now, or null; valid once `ready()` has settled. */
   readonly currentUser: AuthUser | null;
@@ -38,4 +41,6 @@ export interface Auth {
   /** Changes the password of the signed-in account. */
   updatePassword(newPassword: string): Promise<void>;
   signOut(): Promise<void>;
+  /** Where the next sign-ins (and the current one) are kept; "device" until set. */
+  setPersistence(persistence: AuthPersistence): Promise<void>;
 }
