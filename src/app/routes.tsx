@@ -4,6 +4,7 @@ import { ErrorScreen } from '../screens/error-screen';
 import { StartScreen } from '../screens/start-screen';
 import { ROUTES } from './route-names';
 import { GameScreen } from '../screens/game-screen/game-screen';
+import { LinksScreen } from '../screens/links-screen/links-screen';
 import { MenuScreen } from '../screens/menu-screen/menu-screen';
 import { ProfileScreen } from '../screens/profile-screen/profile-screen';
 
@@ -15,7 +16,7 @@ export const routeTable: RouteObject[] = [
   { path: ROUTES.game, element: <GameScreen /> },
   { path: ROUTES.menu, element: <MenuScreen /> },
   { path: ROUTES.login, element: <ComingSoonScreen title="Login" /> },
-  { path: ROUTES.links, element: <ComingSoonScreen title="Links" /> },
+  { path: ROUTES.links, element: <LinksScreen /> },
   { path: ROUTES.profile, element: <ProfileScreen /> },
   { path: ROUTES.highscores, element: <ComingSoonScreen title="Highscores" /> },
   { path: ROUTES.settings, element: <ComingSoonScreen title="Einstellungen" /> },

@@ -9,3 +9,4 @@ export function settings(): Settings {
 }
 
 export type { Settings, FirebaseOptions, LinkEntry } from './settings';
+export type { LinkIconName } from './links';

@@ -1,6 +1,12 @@
 // Build-time settings, read from VITE_* variables. Every value has a documented default;
 // a malformed value fails loudly at start-up instead of surfacing as a broken screen later.
 
+import { parseLinks, type LinkEntry } from './links';
+import { SettingsError } from './settings-error';
+
+export { SettingsError };
+export type { LinkEntry };
+
 export interface FirebaseOptions {
   apiKey: string;
   appId: string;
@@ -8,11 +14,6 @@ export interface FirebaseOptions {
   projectId: string;
   storageBucket: string;
   authDomain: string;
-}
-
-export interface LinkEntry {
-  title: string;
-  url: string;
 }
 
 export interface Settings {
@@ -25,12 +26,11 @@ export interface Settings {
   updateHost: string | undefined;
   /** Account allowed to manage highscore lists, compared in lower case. */
   ownerEmail: string;
+  /** The links page's entries, the invitation code filled in. */
   links: LinkEntry[];
 }
 
 export type Env = Record<string, string | boolean | undefined>;
-
-export class SettingsError extends Error {}
 
 function str(env: Env, key: string): string | undefined {
   const v = env[key];
@@ -38,30 +38,6 @@ function str(env: Env, key: string): string | undefined {
   const t = v.trim();
   return t === '' ? undefined : t;
 }
-
-function parseLinks(raw: string | undefined): LinkEntry[] {
-  if (raw === undefined) return DEFAULT_LINKS;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    throw new SettingsError('VITE_LINKS must be a JSON list of {"title","url"}');
-  }
-  if (!Array.isArray(parsed)) throw new SettingsError('VITE_LINKS must be a JSON list');
-  return parsed.map((e, i) => {
-    if (!e || typeof e !== 'object' || typeof e.title !== 'string' || typeof e.url !== 'string') {
-      throw new SettingsError(`VITE_LINKS entry ${i} needs "title" and "url" texts`);
-    }
-    if (!/^https?:\/\//i.test(e.url)) throw new SettingsError(`VITE_LINKS entry ${i}: only http(s) addresses`);
-    return { title: e.title, url: e.url };
-  });
-}
-
-export const DEFAULT_LINKS: LinkEntry[] = [
-  { title: 'Webseite', url: 'https://glimmit.example/' },
-  { title: 'Datenschutz', url: 'https://glimmit.example/datenschutz' },
-  { title: 'Impressum', url: 'https://glimmit.example/impressum' },
-];
 
 export function readSettings(env: Env): Settings {
   const fbKeys = {
@@ -94,6 +70,6 @@ export function readSettings(env: Env): Settings {
     },
     updateHost,
     ownerEmail,
-    links: parseLinks(str(env, 'VITE_LINKS')),
+    links: parseLinks(str(env, 'VITE_LINKS'), str(env, 'VITE_LINKS_INVITE_CODE'), updateHost),
   };
 }
