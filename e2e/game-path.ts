@@ -117,10 +117,10 @@ export async function openGame(page: Page, baseUrl: string, arg: unknown): Promi
  * A device with a signed-in player, as the login leaves it: one account and its session in the
  * embedded account store (accounts live in IndexedDB "glimmit-auth").
  */
-export async function signInOnDevice(page: Page, baseUrl: string): Promise<void> {
+export async function signInOnDevice(page: Page, baseUrl: string, account = { uid: 'e2ePlayer0001', email: 'e2e@example.de' }): Promise<void> {
   await page.goto(`${baseUrl}${QUIET_PAGE}`);
   await page.evaluate(
-    () =>
+    ({ uid, email }) =>
       new Promise<void>((resolve, reject) => {
         const req = indexedDB.open('glimmit-auth', 1);
         req.onupgradeneeded = () => {
@@ -134,8 +134,8 @@ export async function signInOnDevice(page: Page, baseUrl: string): Promise<void>
         req.onsuccess = () => {
           const db = req.result;
           const tx = db.transaction(['accounts', 'session'], 'readwrite');
-          tx.objectStore('accounts').put({ uid: 'e2ePlayer0001', email: 'e2e@example.de', disabled: false, createdAt: Date.now() });
-          tx.objectStore('session').put({ uid: 'e2ePlayer0001' }, 'current');
+          tx.objectStore('accounts').put({ uid, email, disabled: false, createdAt: Date.now() });
+          tx.objectStore('session').put({ uid }, 'current');
           tx.oncomplete = () => {
             db.close();
             resolve();
@@ -143,5 +143,6 @@ export async function signInOnDevice(page: Page, baseUrl: string): Promise<void>
           tx.onerror = () => reject(tx.error);
         };
       }),
+    account,
   );
 }

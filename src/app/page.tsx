@@ -12,16 +12,22 @@ export interface PageProps {
   alwaysBack?: boolean;
   /** Replaces the default back behaviour (closing the page). */
   onBack?: () => void;
+  /** Top bar colour (the theme's primary by default); the bar then has no shadow. */
+  barColor?: string;
+  /** Shown inside the top bar below the title row (a tab bar). */
+  barBelow?: ReactNode;
+  /** Background of the page body. */
+  bodyBackground?: string;
 }
 
 /** A screen with the app's top bar; the back arrow shows when there is a page to go back to. */
-export function Page({ title, children, actions, alwaysBack, onBack }: PageProps) {
+export function Page({ title, children, actions, alwaysBack, onBack, barColor, barBelow, bodyBackground }: PageProps) {
   const nav = useNavigation();
   const canPop = useCanPop();
   const back = alwaysBack || canPop;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
+      <AppBar position="static" elevation={barColor ? 0 : undefined} sx={{ pt: 'env(safe-area-inset-top)', ...(barColor ? { bgcolor: barColor } : {}) }}>
         <Toolbar>
           {back && (
             <IconButton edge="start" color="inherit" aria-label="Zurück" onClick={() => (onBack ? onBack() : nav.pop())}>
@@ -33,8 +39,9 @@ export function Page({ title, children, actions, alwaysBack, onBack }: PageProps
           </Typography>
           {actions}
         </Toolbar>
+        {barBelow}
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto', pb: 'env(safe-area-inset-bottom)', ...(bodyBackground ? { background: bodyBackground } : {}) }}>
         {children}
       </Box>
     </Box>

@@ -7,6 +7,7 @@ import { GameScreen } from '../screens/game-screen/game-screen';
 import { LinksScreen } from '../screens/links-screen/links-screen';
 import { MenuScreen } from '../screens/menu-screen/menu-screen';
 import { ProfileScreen } from '../screens/profile-screen/profile-screen';
+import { HighscoreScreen } from '../screens/highscore-screen/highscore-screen';
 
 export { ROUTES } from './route-names';
 
@@ -18,7 +19,7 @@ export const routeTable: RouteObject[] = [
   { path: ROUTES.login, element: <ComingSoonScreen title="Login" /> },
   { path: ROUTES.links, element: <LinksScreen /> },
   { path: ROUTES.profile, element: <ProfileScreen /> },
-  { path: ROUTES.highscores, element: <ComingSoonScreen title="Highscores" /> },
+  { path: ROUTES.highscores, element: <HighscoreScreen /> },
   { path: ROUTES.settings, element: <ComingSoonScreen title="Einstellungen" /> },
   { path: '*', element: <ErrorScreen /> },
 ];

@@ -23,12 +23,13 @@ const standIns = ['/', '/game', '/highscores', '/settings', '/profile', '/links'
 );
 
 /**
- * Opens `path` (shown by `element`) above the start page, or as the only page with `deepLink`.
+ * Opens `path` (shown by `element`) with the route argument `arg` above the start page, or as the
+ * only page with `deepLink`.
  */
-export function mountScreen(path: string, element: ReactNode, { deepLink = false } = {}) {
+export function mountScreen(path: string, element: ReactNode, { deepLink = false, arg = undefined as unknown } = {}) {
   const routes = [{ path, element }, ...standIns.filter((r) => r.path !== path)];
   const router = createMemoryRouter(appRoutes(routes), {
-    initialEntries: deepLink ? [path] : ['/', { pathname: path, state: { a: undefined, d: 1 } }],
+    initialEntries: deepLink ? [path] : ['/', { pathname: path, state: { a: arg, d: 1 } }],
     initialIndex: deepLink ? 0 : 1,
   });
   const view = render(<MyApp router={router} />);

@@ -300,7 +300,11 @@ describe('leagues and formatting', () => {
     [1000, "1'000"],
     [49999, "49'999"],
     [2_500_000, "2'500'000"],
-  ])('formatScore(%i) = %s', (n, text) => expect(H.formatScore(n)).toBe(text));
+    [-100, '-100'],
+    [-1234.9, "-1'234"],
+    [1e21, "1'000'000'000'000'000'000'000"],
+    [Number.NaN, '0'],
+  ])('formatScore(%d) = %s', (n, text) => expect(H.formatScore(n)).toBe(text));
 
   it('range labels', () => {
     expect(HIGHSCORE_LEAGUES[0].rangeLabel).toBe("0 – 9'999 Punkte");

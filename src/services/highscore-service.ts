@@ -364,7 +364,10 @@ export class HighscoreService {
 
   /** Apostrophes between groups of three digits: 2'500'000. */
   static formatScore(n: number): string {
-    const text = String(Math.trunc(n));
+    if (!Number.isFinite(n)) return Number.isNaN(n) ? '0' : n > 0 ? '∞' : '-∞';
+    // the sign stays out of the grouping, and huge values keep their digits ("1e+21" would not)
+    if (n < 0 && Math.trunc(n) !== 0) return `-${HighscoreService.formatScore(-n)}`;
+    const text = BigInt(Math.trunc(n)).toString();
     let out = '';
     for (let i = 0; i < text.length; i++) {
       out += text[i];
