@@ -7,6 +7,8 @@ import { HighscoreService } from '../services/highscore-service';
 import { PlayerProfileService } from '../services/player-profile-service';
 import { freshPlatform, renderInApp } from '../screens/game-screen/testing';
 import { LevelEndOverlay, type LevelEndOverlayProps } from './level-end-overlay';
+import { SIGN_IN_TO_SAVE_TEXT } from './sign-in-to-save';
+import { returnsAfterSignIn } from '../app/sign-in-return';
 
 beforeEach(() => {
   freshPlatform();
@@ -20,8 +22,8 @@ afterEach(() => {
 function show(props: Partial<LevelEndOverlayProps> = {}) {
   const handlers = { onNext: vi.fn(), onRetry: vi.fn(), onMenu: vi.fn() };
   const all: LevelEndOverlayProps = { level: 1, score: 120, won: true, isLastLevel: false, ...handlers, ...props };
-  renderInApp(<LevelEndOverlay {...all} />);
-  return handlers;
+  const { router } = renderInApp(<LevelEndOverlay {...all} />);
+  return { ...handlers, router };
 }
 
 function deferred<T = void>() {
@@ -129,11 +131,12 @@ describe('saving the score', () => {
   it('pressed twice submits once, then reads "Gespeichert" and stays disabled', async () => {
     const pending = deferred();
     const submit = vi.spyOn(HighscoreService, 'submit').mockReturnValue(pending.promise);
+    const user = await platform().auth.createUserWithEmailAndPassword('zwei@example.de', 'geheim-123');
     show({ level: 2, score: 777, won: false });
     fireEvent.click(saveButton());
     fireEvent.click(saveButton());
     expect(submit).toHaveBeenCalledTimes(1);
-    expect(submit.mock.calls[0]).toEqual([2, 'Spieler', 777, null]);
+    expect(submit.mock.calls[0]).toEqual([2, 'Spieler', 777, user.uid]);
     await act(async () => pending.resolve());
     expect(saveButton().textContent).toBe('Gespeichert');
     expect(saveButton().disabled).toBe(true);
@@ -144,6 +147,7 @@ describe('saving the score', () => {
 
   it('a failing submit says "Fehler beim Speichern: …" and can be pressed again', async () => {
     const submit = vi.spyOn(HighscoreService, 'submit').mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce();
+    await platform().auth.createUserWithEmailAndPassword('offline@example.de', 'geheim-123');
     show();
     fireEvent.click(saveButton());
     expect(await screen.findByText('Fehler beim Speichern: offline')).toBeTruthy();
@@ -152,6 +156,24 @@ describe('saving the score', () => {
     fireEvent.click(saveButton());
     await waitFor(() => expect(saveButton().textContent).toBe('Gespeichert'));
     expect(submit).toHaveBeenCalledTimes(2);
+  });
+
+  it('a guest is asked to sign in, the game stays below the login page, and saving works once signed in', async () => {
+    const submit = vi.spyOn(HighscoreService, 'submit');
+    const { router } = show({ level: 4, score: 300 });
+    fireEvent.click(saveButton());
+    expect(await screen.findByText(SIGN_IN_TO_SAVE_TEXT)).toBeTruthy();
+    expect(submit).not.toHaveBeenCalled();
+    expect(screen.queryByText(/Keine Berechtigung/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Anmelden' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/login_registration'));
+    expect(returnsAfterSignIn((router.state.location.state as { a: unknown }).a)).toBe(true);
+    await platform().auth.createUserWithEmailAndPassword('neu@example.de', 'geheim-123');
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(screen.queryByText(SIGN_IN_TO_SAVE_TEXT)).toBeNull());
+    fireEvent.click(saveButton());
+    await screen.findByText('Gespeichert als Spieler');
+    expect(submit).toHaveBeenCalledTimes(1);
   });
 
   it('stores the score of the signed-in player in the level list', async () => {

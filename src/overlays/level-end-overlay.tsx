@@ -13,6 +13,7 @@ import { HighscoreService } from '../services/highscore-service';
 import { PlayerProfileService } from '../services/player-profile-service';
 import { MAX_LEVEL } from '../game/run/level-limits';
 import { TutorialService, type TutorialUnlock } from '../services/tutorial-service';
+import { SignInToSave } from './sign-in-to-save';
 import { alpha, BRIGHT_GREEN, GREEN_ACCENT, ORANGE_ACCENT, white } from '../screens/game-screen/colors';
 
 /** Delay between a won level and the interstitial check. */
@@ -76,6 +77,8 @@ export function LevelEndOverlay({ level, score, won, isLastLevel, onNext, onRetr
   const [alias, setAlias] = useState('Spieler');
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
+  // A guest's press asks for an account instead of sending a write the store refuses.
+  const [needsAccount, setNeedsAccount] = useState(false);
   const shown = useRef(false);
   const started = useRef(false);
   // Guards against a second press before React has drawn `saving`.
@@ -107,6 +110,10 @@ export function LevelEndOverlay({ level, score, won, isLastLevel, onNext, onRetr
 
   const save = async () => {
     if (busy.current || saved) return;
+    if (!platform().auth.currentUser) {
+      setNeedsAccount(true);
+      return;
+    }
     busy.current = true;
     setSaving(true);
     try {
@@ -189,6 +196,7 @@ export function LevelEndOverlay({ level, score, won, isLastLevel, onNext, onRetr
                 {saved ? `Gespeichert als ${alias}` : 'Name änderst du im Profil'}
               </Typography>
             </Box>
+            {needsAccount && !saved && <SignInToSave />}
             <Divider sx={{ mt: '16px', mb: '12px', borderColor: white(0.12) }} />
             {won && (
               <Button
