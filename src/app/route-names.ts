@@ -4,6 +4,8 @@ export const ROUTES = {
   game: '/game',
   menu: '/menu',
   login: '/login_registration',
+  /** The registration page, pushed above the login page. */
+  register: '/login_registration/register',
   links: '/links',
   profile: '/profile',
   highscores: '/highscores',

@@ -2,6 +2,8 @@ import type { RouteObject } from 'react-router';
 import { ComingSoonScreen } from '../screens/coming-soon-screen';
 import { ErrorScreen } from '../screens/error-screen';
 import { StartScreen } from '../screens/start-screen';
+import { LoginRegistrationScreen } from '../screens/login-registration-screen';
+import { RegisterScreen } from '../screens/register-screen';
 import { ROUTES } from './route-names';
 import { GameScreen } from '../screens/game-screen/game-screen';
 import { LinksScreen } from '../screens/links-screen/links-screen';
@@ -16,7 +18,8 @@ export const routeTable: RouteObject[] = [
   { path: ROUTES.start, element: <StartScreen /> },
   { path: ROUTES.game, element: <GameScreen /> },
   { path: ROUTES.menu, element: <MenuScreen /> },
-  { path: ROUTES.login, element: <ComingSoonScreen title="Login" /> },
+  { path: ROUTES.login, element: <LoginRegistrationScreen /> },
+  { path: ROUTES.register, element: <RegisterScreen /> },
   { path: ROUTES.links, element: <LinksScreen /> },
   { path: ROUTES.profile, element: <ProfileScreen /> },
   { path: ROUTES.highscores, element: <HighscoreScreen /> },

@@ -4,6 +4,7 @@
 import { settings as buildSettings, type Settings } from '../config';
 import type { Auth } from '../platform/ports/auth';
 import type { DocumentStore } from '../platform/ports/document-store';
+import type { GoogleSignIn } from '../platform/ports/google-sign-in';
 import { isPlatformInstalled, patchPlatform, platform } from '../platform/registry';
 import { AdService } from '../services/ad-service';
 
@@ -22,7 +23,7 @@ export class ServiceStartError extends Error {
 export interface StartServicesOptions {
   settings?: () => Settings;
   /** Brings up the cloud project; by default the lazily loaded Firebase adapter. */
-  connectCloud?: (options: NonNullable<Settings['firebase']>) => Promise<{ auth: Auth; documents: DocumentStore }>;
+  connectCloud?: (options: NonNullable<Settings['firebase']>) => Promise<{ auth: Auth; documents: DocumentStore; googleSignIn?: GoogleSignIn }>;
 }
 
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -46,7 +47,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
   try {
     if (s.firebase) {
       const cloud = await (options.connectCloud ?? connectFirebaseLazily)(s.firebase);
-      patchPlatform({ auth: cloud.auth, documents: cloud.documents });
+      patchPlatform({ auth: cloud.auth, documents: cloud.documents, ...(cloud.googleSignIn ? { googleSignIn: cloud.googleSignIn } : {}) });
     }
     // the sign-in kept on the device, before the first screen asks for it
     await platform().auth.ready();

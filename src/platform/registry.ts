@@ -4,6 +4,7 @@ import type { AudioPool } from './ports/audio-pool';
 import type { Auth } from './ports/auth';
 import type { DocumentStore } from './ports/document-store';
 import type { Haptics } from './ports/haptics';
+import type { GoogleSignIn } from './ports/google-sign-in';
 import type { Http } from './ports/http';
 import type { LocalAuth } from './ports/local-auth';
 import type { Preferences } from './ports/preferences';
@@ -23,6 +24,8 @@ export interface Platform {
   adsSdk: AdsSdk;
   /** The device's own owner check (fingerprint, face, device PIN). */
   localAuth: LocalAuth;
+  /** Google's interactive sign-in: the cloud's once it is up; the embedded backend has none. */
+  googleSignIn: GoogleSignIn;
 }
 
 let installed: Platform | undefined;

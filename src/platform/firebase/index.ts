@@ -4,13 +4,16 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { FirebaseOptions } from '../../config';
 import type { Auth } from '../ports/auth';
 import type { DocumentStore } from '../ports/document-store';
+import type { GoogleSignIn } from '../ports/google-sign-in';
 import { FirebaseAuthAdapter } from './firebase-auth';
+import { firebaseGoogleSignIn } from './firebase-google-sign-in';
 import { FirestoreDocumentStore, type FirestoreStoreOptions } from './firestore-store';
 
 export interface CloudPorts {
   app: FirebaseApp;
   auth: Auth;
   documents: DocumentStore;
+  googleSignIn: GoogleSignIn;
   /** Ends the app's connections (tests). */
   close(): Promise<void>;
 }
@@ -42,5 +45,5 @@ export function connectFirebase(options: FirebaseOptions, connect: ConnectOption
     emulator: connect.firestoreEmulator ? hostPort(connect.firestoreEmulator) : undefined,
     ackTimeoutMs: connect.ackTimeoutMs,
   });
-  return { app, auth, documents, close: () => deleteApp(app) };
+  return { app, auth, documents, googleSignIn: firebaseGoogleSignIn(auth.auth), close: () => deleteApp(app) };
 }

@@ -1,10 +1,12 @@
 import type { AdsSdk } from '../ports/ads-sdk';
 import type { Auth } from '../ports/auth';
 import type { DocumentStore } from '../ports/document-store';
+import type { GoogleSignIn } from '../ports/google-sign-in';
 import type { LocalAuth } from '../ports/local-auth';
 import type { Preferences } from '../ports/preferences';
 import { EmbeddedAuth } from './embedded-auth';
 import { LocalDocumentStore } from './local-document-store';
+import { noGoogleSignIn } from './no-google-sign-in';
 import { TestAds, HeadlessAdSurface } from './test-ads';
 import { DomAdSurface } from './test-ads-dom';
 import { WebAuthnLocalAuth } from './webauthn-local-auth';
@@ -14,6 +16,7 @@ export interface DataPorts {
   documents: DocumentStore;
   adsSdk: AdsSdk;
   localAuth: LocalAuth;
+  googleSignIn: GoogleSignIn;
 }
 
 /**
@@ -24,7 +27,7 @@ export function embeddedDataPorts(options: { preferences: Preferences; ownerEmai
   const auth = new EmbeddedAuth();
   const documents = new LocalDocumentStore({ currentUser: () => auth.currentUser, ownerEmail: options.ownerEmail });
   const surface = typeof document === 'undefined' ? new HeadlessAdSurface() : new DomAdSurface();
-  return { auth, documents, adsSdk: new TestAds({ surface }), localAuth: new WebAuthnLocalAuth(options.preferences) };
+  return { auth, documents, adsSdk: new TestAds({ surface }), localAuth: new WebAuthnLocalAuth(options.preferences), googleSignIn: noGoogleSignIn() };
 }
 
 export { EmbeddedAuth } from './embedded-auth';

@@ -1,6 +1,7 @@
 import type { AudioPlayer, AudioPool, ReleaseMode } from '../ports/audio-pool';
 import { AUDIO_POOL_SIZE } from '../ports/audio-pool';
 import type { Haptics } from '../ports/haptics';
+import type { GoogleAccountTokens, GoogleSignIn } from '../ports/google-sign-in';
 import type { Http, HttpGetOptions } from '../ports/http';
 import type { UrlLauncher } from '../ports/url-launcher';
 import type { Platform } from '../registry';
@@ -66,6 +67,8 @@ export interface MemoryPlatform extends Platform {
   adsSdk: TestAds;
   adSurface: HeadlessAdSurface;
   localAuth: LocalAuth & { supported: boolean; answer: boolean; prompts: string[] };
+  /** Answers `answer` (tokens, null for a cancel, or an Error to throw); records every request. */
+  googleSignIn: GoogleSignIn & { answer: GoogleAccountTokens | null | Error; requests: { selectAccount: boolean }[]; signOuts: number };
 }
 
 export interface MemoryPlatformOptions {
@@ -126,6 +129,19 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatf
       return { status: a.status, body: typeof a.body === 'string' ? new TextEncoder().encode(a.body) : a.body };
     },
   };
+  const googleSignIn: MemoryPlatform['googleSignIn'] = {
+    answer: null,
+    requests: [],
+    signOuts: 0,
+    async signIn(options) {
+      googleSignIn.requests.push({ ...options });
+      if (googleSignIn.answer instanceof Error) throw googleSignIn.answer;
+      return googleSignIn.answer;
+    },
+    async signOut() {
+      googleSignIn.signOuts++;
+    },
+  };
   const urlLauncher: MemoryPlatform['urlLauncher'] = {
     opened: [],
     async open(url) {
@@ -146,5 +162,6 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatf
     adsSdk: new TestAds({ surface: adSurface, loadDelayMs: 0 }),
     adSurface,
     localAuth,
+    googleSignIn,
   };
 }
