@@ -48,7 +48,7 @@ describe('start screen', () => {
     const { router } = open();
     await waitFor(() => expect(router.state.location.pathname).toBe('/menu'));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Seite /menu' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Seite /menu' })).toBeTruthy();
   });
 
   it('with the auto check off no request is made and a signed-in player goes straight on', async () => {
