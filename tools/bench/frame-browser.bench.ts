@@ -1,13 +1,17 @@
 // Main-thread work per frame in the production build: headless Chromium at phone size with the CPU
-// slowed down 4×, level 60 after the intro, 600 frames while the miner walks. A frame's work is the
-// game's update and the drawing of the tree, measured in the page around each frame.
+// slowed down 4×, level 60 after the intro, 600 frames while the miner walks.
+// - frame-browser: the game's update and the drawing of the tree, measured in the page around each frame.
+// - frame-browser-task: the whole main-thread task of each frame from a trace (style, paint and the
+//   canvas flush included) while the miner walks, and the longest one from the level's load on, against a bare canvas of the same size
+//   drawing 24 bitmaps per frame in the same browser at the same slowdown.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { freeRun, openGame, probe, type Dir } from '../../e2e/game-path';
 import { findChromium, newPhoneContext } from '../../e2e/harness';
+import { startFrameTrace, runBareCanvas } from './frame-trace';
 import { summarize, type BenchResult } from './harness';
 
 const FRAMES = 600;
@@ -16,11 +20,14 @@ const CPU_SLOWDOWN = 4;
 const KEYS: Record<Dir, string> = { left: 'ArrowLeft', up: 'ArrowUp', down: 'ArrowDown', right: 'ArrowRight' };
 const OPPOSITE: Record<Dir, Dir> = { left: 'right', right: 'left', up: 'down', down: 'up' };
 
-async function startLevel60(page: Page): Promise<void> {
+async function chooseCharacter(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Spielfigur wählen' });
   await dialog.waitFor();
   await dialog.getByRole('button', { name: 'M Grün' }).click();
   await dialog.waitFor({ state: 'detached' });
+}
+
+async function startLevel60(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'OK – Level 60 starten' }).click();
   await page.waitForFunction(() => window.__glimmit?.probe()?.introPending === false);
 }
@@ -49,6 +56,21 @@ async function walkWhileRecording(page: Page): Promise<{ frames: number[]; level
   return { frames: frames.slice(0, FRAMES), levelEnded: (await probe(page)).levelOver };
 }
 
+/** The bare-canvas control in a fresh page of the same context, traced the same way. */
+async function measureControl(context: BrowserContext, width: number, height: number, frames: number): Promise<number[]> {
+  const control = await context.newPage();
+  const session = await context.newCDPSession(control);
+  try {
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const end = await startFrameTrace(session);
+    await runBareCanvas(control, width, height, Math.max(120, frames));
+    return await end();
+  } finally {
+    await session.detach().catch(() => undefined);
+    await control.close();
+  }
+}
+
 export async function run(): Promise<BenchResult[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'glimmit-bench-'));
   try {
@@ -60,17 +82,46 @@ export async function run(): Promise<BenchResult[]> {
       const context = await newPhoneContext(browser);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await openGame(page, baseUrl, { startLevel: 60 });
-      await startLevel60(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      // The level's first frames (behind the intro) and the first frames of play count for the longest.
+      const endStartTrace = await startFrameTrace(cdp);
+      await openGame(page, baseUrl, { startLevel: 60 });
+      await chooseCharacter(page);
+      await startLevel60(page);
+      const startTasks = await endStartTrace();
+      const endTrace = await startFrameTrace(cdp);
       const { frames, levelEnded } = await walkWhileRecording(page);
+      const tasks = await endTrace();
+      const box = await page.locator('canvas').first().boundingBox();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      // The game's page goes first, so its frames do not share the thread with the control's.
+      await page.close();
+      const control = await measureControl(context, box?.width ?? 390, box?.height ?? 600, tasks.length);
       const { median, p95 } = summarize(frames);
       const share = (ms: number) => (100 * ms) / BUDGET_MS;
       const where = `level 60 at 390x844 (2x), ${CPU_SLOWDOWN}x CPU slowdown, ${frames.length} frames${levelEnded ? ', level ended while measuring' : ''}`;
+      const task = summarize(tasks);
+      const ctl = summarize(control);
+      const longest = Math.max(...tasks, ...startTasks);
+      const canvas = `${Math.round(box?.width ?? 0)}x${Math.round(box?.height ?? 0)} css px`;
       return [
         { name: 'frame-browser', median, p95, unit: 'ms', note: `update + render per frame; ${where}` },
-        { name: 'frame-browser-budget', median: share(median), p95: share(p95), unit: '%', note: `of the ${BUDGET_MS.toFixed(1)} ms frame budget (target p95 <= 25 %)` },
+        { name: 'frame-browser-budget', median: share(median), p95: share(p95), unit: '%', note: `of the ${BUDGET_MS.toFixed(1)} ms frame budget (target p95 <= 15 %)` },
+        {
+          name: 'frame-browser-task',
+          median: task.median,
+          p95: task.p95,
+          unit: 'ms',
+          note: `whole main-thread task per frame, ${tasks.length} frames of play; longest from the level's load on ${longest.toFixed(1)} ms = ${(longest / ctl.p95).toFixed(2)}x control p95 (target <= 2)`,
+        },
+        {
+          name: 'frame-browser-task-control',
+          median: ctl.median,
+          p95: ctl.p95,
+          unit: 'ms',
+          note: `bare ${canvas} canvas with 24 blits per frame, same browser and slowdown, ${control.length} frames`,
+        },
+        { name: 'frame-browser-task-ratio', median: task.median / ctl.median, p95: task.p95 / ctl.p95, unit: 'x', note: 'game over control (target p95 <= 1.15)' },
       ];
     } finally {
       await browser.close();

@@ -1,0 +1,64 @@
+// Bitmaps the static layers (walls, background decoration) hold on level 60 on a 412 × 915 phone at
+// pixel ratio 2 while the view sweeps the whole level row by row, one 28-pixel step per frame with the
+// idle run after it: the most held at any moment, and what is held at the end.
+import { createRecordingCanvasFactory, createRecordingContext } from '../../src/engine/testing';
+import { GlimmitMineGame } from '../../src/game/glimmit-mine-game';
+import { MineWallLayer } from '../../src/game/components/mine-wall-layer';
+import { MineWorldDecoration } from '../../src/game/components/mine-world-decoration';
+import { headlessImages } from '../level-dump';
+import type { BenchResult } from './harness';
+
+const MIB = 2 ** 20;
+const STEP = 28;
+
+function heldBytes(game: GlimmitMineGame): { bytes: number; tiles: number } {
+  let bytes = 0;
+  let tiles = 0;
+  for (const c of game.children) {
+    if (!(c instanceof MineWallLayer || c instanceof MineWorldDecoration)) continue;
+    bytes += c.staticLayer?.heldBytes ?? 0;
+    tiles += c.staticLayer?.heldTiles ?? 0;
+  }
+  return { bytes, tiles };
+}
+
+export async function run(): Promise<BenchResult[]> {
+  const { factory } = createRecordingCanvasFactory();
+  const game = new GlimmitMineGame(60, false, { images: headlessImages(), pixelRatio: 2, createCanvas: factory });
+  game.camera.setViewportSize(412, 915);
+  await game.load();
+  game.lifecycleStep();
+  game.confirmLevelIntro();
+  game.lifecycleStep();
+  const player = game.player!;
+  const { x: w, y: h } = game.worldSize;
+  let most = { bytes: 0, tiles: 0 };
+  let frames = 0;
+  const frame = () => {
+    game.render(createRecordingContext().ctx);
+    game.idle();
+    const now = heldBytes(game);
+    if (now.bytes > most.bytes) most = now;
+    frames++;
+  };
+  // Row by row, left to right and back, as a player walking the maze would move the view.
+  let forward = true;
+  for (let y = 26; y <= h - 26; y += STEP * 4) {
+    for (let i = 0; i * STEP <= w - 52; i++) {
+      const x = forward ? 26 + i * STEP : w - 26 - i * STEP;
+      player.position.set(x, y);
+      frame();
+    }
+    forward = !forward;
+  }
+  const end = heldBytes(game);
+  game.destroy();
+  return [
+    {
+      name: 'static-layer-mib',
+      median: most.bytes / MIB,
+      unit: 'MiB',
+      note: `most held while walking level 60 at 412x915, pixel ratio 2 (${most.tiles} tiles, ${frames} frames); ${(end.bytes / MIB).toFixed(1)} MiB at the end; target <= 48`,
+    },
+  ];
+}
