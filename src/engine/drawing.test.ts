@@ -456,21 +456,58 @@ describe('StaticLayer', () => {
     return { l, created, painted };
   }
 
-  it('paints once into the tiles that hold a shape, and blits only tiles in view', () => {
+  const blits = (calls: readonly { op: string; args: unknown[] }[]) => calls.filter((c) => c.op === 'drawImage').map((c) => c.args.slice(1));
+
+  it('paints only the tiles in view that hold a shape, each once, and blits them', () => {
     const { l, created, painted } = layer();
     const first = createRecordingContext();
     l.render(first.ctx, { left: 0, top: 0, right: 390, bottom: 300 });
-    expect(created).toHaveLength(5); // 4 tiles along the top wall, 1 for the block
-    expect(painted.filter((p) => p === 'block')).toHaveLength(1);
-    expect(first.calls.filter((c) => c.op === 'drawImage').map((c) => c.args.slice(1))).toEqual([
+    expect(created).toHaveLength(2); // the top wall's tiles in view; the block is elsewhere
+    expect(painted).toEqual(['top', 'top']);
+    expect(blits(first.calls)).toEqual([
       [0, 0, 256, 256],
       [256, 0, 256, 256],
     ]);
+    const again = createRecordingContext();
+    l.render(again.ctx, { left: 0, top: 0, right: 390, bottom: 300 });
+    expect(blits(again.calls)).toHaveLength(2);
+    expect(created).toHaveLength(2);
+    expect(l.tileCount).toBe(5);
+  });
+
+  it('holds the view and one column or row ahead of its movement, painted by prepare; tiles left behind are dropped', () => {
+    const { l, created, painted } = layer();
+    l.render(createRecordingContext().ctx, { left: 0, top: 0, right: 390, bottom: 300 });
+    // Moving right: the next column (top wall and block) is painted ahead, nothing is dropped yet.
+    l.render(createRecordingContext().ctx, { left: 10, top: 0, right: 400, bottom: 300 });
+    expect(l.prepare()).toBe(true);
+    expect(created).toHaveLength(4);
+    expect(l.heldTiles).toBe(4);
+    expect(l.heldBytes).toBe(4 * 4 * 256 * 256);
+    // Further right and down: the tiles of the first column fall behind and go.
+    const view = createRecordingContext();
+    l.render(view.ctx, { left: 520, top: 300, right: 910, bottom: 600 });
+    expect(blits(view.calls)).toEqual([[512, 256, 256, 256]]);
+    l.prepare();
+    expect(l.heldTiles).toBe(1);
+    // Back to the start: painted again.
+    l.render(createRecordingContext().ctx, { left: 0, top: 0, right: 390, bottom: 300 });
+    expect(painted.filter((p) => p === 'top').length).toBeGreaterThan(3);
+    expect(l.heldTiles).toBe(2);
+  });
+
+  it('a render paints at most the missing tiles it is allowed; prepare paints the others within its time', () => {
+    const { factory } = createRecordingCanvasFactory();
+    const l = new StaticLayer({ width: 1000, height: 600, tileSize: 256, createCanvas: factory, paintPerRender: 1 });
+    l.add({ left: 0, top: 0, right: 1000, bottom: 600 }, () => {});
+    const first = createRecordingContext();
+    l.render(first.ctx, { left: 0, top: 0, right: 600, bottom: 300 });
+    expect(blits(first.calls)).toHaveLength(1);
+    expect(l.prepare(0)).toBe(false); // one tile per call at least, then the time is up
+    expect(l.prepare(1000)).toBe(true);
     const second = createRecordingContext();
-    l.render(second.ctx, { left: 500, top: 300, right: 890, bottom: 600 });
-    expect(second.calls.filter((c) => c.op === 'drawImage').map((c) => c.args.slice(1))).toEqual([[512, 256, 256, 256]]);
-    expect(created).toHaveLength(5);
-    expect(painted).toHaveLength(5);
+    l.render(second.ctx, { left: 0, top: 0, right: 600, bottom: 300 });
+    expect(blits(second.calls)).toHaveLength(6);
   });
 
   it('blits each tile as a bitmap where its canvas hands one over', () => {

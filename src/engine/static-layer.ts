@@ -13,6 +13,9 @@ interface Tile {
   readonly y: number;
   readonly w: number;
   readonly h: number;
+  /** Backing pixels. */
+  readonly pw: number;
+  readonly ph: number;
   readonly image: CanvasImageSource;
 }
 
@@ -32,11 +35,27 @@ export interface StaticLayerOptions {
   /** Backing pixels per world pixel. */
   pixelRatio?: number;
   createCanvas?: CanvasFactory;
+  /**
+   * Missing tiles in view that one render paints itself; the others wait for `prepare`. Every one by
+   * default, so a render shows the whole view.
+   */
+  paintPerRender?: number;
 }
 
+interface CellRange {
+  c0: number;
+  c1: number;
+  r0: number;
+  r1: number;
+}
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
 /**
- * Shapes that never change (walls, decoration) painted once into offscreen tiles; each frame blits only
- * the tiles in view. Tiles without any shape are not created.
+ * Shapes that never change (walls, decoration) painted into offscreen tiles; each frame blits only the
+ * tiles in view. A layer with a view holds only the tiles in view and one row or column ahead of the
+ * way the view last moved: `prepare` paints those ahead of time (idle work), and a tile that falls
+ * outside is dropped. Tiles without any shape are never created.
  */
 export class StaticLayer {
   readonly width: number;
@@ -44,12 +63,20 @@ export class StaticLayer {
   readonly tileSize: number;
   readonly pixelRatio: number;
   private readonly _createCanvas: CanvasFactory;
+  private readonly _paintPerRender: number;
   private readonly _items: StaticItem[] = [];
-  private _tiles: Tile[] | null = null;
-  /** The tiles by grid cell (row by row), null where a cell holds no shape. */
-  private _grid: (Tile | null)[] = [];
+  /** The shapes of each grid cell (row by row), null where a cell holds none; built on first use. */
+  private _cells: (StaticItem[] | null)[] | null = null;
   private _cols = 0;
   private _rows = 0;
+  /** Painted tiles by cell index. */
+  private readonly _held = new Map<number, Tile>();
+  /** The cells of the last view, and the way the view last moved (-1, 0 or 1 on each axis). */
+  private _range: CellRange | null = null;
+  private _lastLeft = NaN;
+  private _lastTop = NaN;
+  private _headX = 0;
+  private _headY = 0;
   /** Tiles blitted by the last render. */
   lastTilesDrawn = 0;
 
@@ -59,85 +86,219 @@ export class StaticLayer {
     this.pixelRatio = options.pixelRatio ?? 1;
     this.tileSize = options.tileSize ?? Math.max(16, Math.floor(MAX_TILE_PIXELS / Math.max(1, this.pixelRatio)));
     this._createCanvas = options.createCanvas ?? defaultCanvasFactory;
+    this._paintPerRender = options.paintPerRender ?? Number.POSITIVE_INFINITY;
   }
 
+  /** Cells that hold a shape (tiles that exist once painted). */
   get tileCount(): number {
-    return this._tiles?.length ?? 0;
+    return this._index().filter((c) => c !== null).length;
+  }
+
+  /** Tiles painted and held now. */
+  get heldTiles(): number {
+    return this._held.size;
+  }
+
+  /** Bytes of the bitmaps held now (4 per backing pixel). */
+  get heldBytes(): number {
+    let n = 0;
+    for (const t of this._held.values()) n += 4 * t.pw * t.ph;
+    return n;
   }
 
   add(bounds: RectLike, paint: (ctx: CanvasRenderingContext2D) => void): void {
     this._items.push({ bounds, paint });
-    this._tiles = null;
+    this._reset();
   }
 
   clear(): void {
     this._items.length = 0;
-    this._tiles = null;
+    this._reset();
   }
 
-  /** Paints the tiles now (otherwise done by the first render). */
+  /** Paints every tile now (otherwise done as views need them). */
   build(): void {
-    const tiles: Tile[] = [];
-    const ts = this.tileSize;
-    const pr = this.pixelRatio;
-    const cols = Math.max(0, Math.ceil(this.width / ts));
-    const rows = Math.max(0, Math.ceil(this.height / ts));
-    const grid: (Tile | null)[] = new Array<Tile | null>(cols * rows).fill(null);
-    for (let row = 0; row < rows; row++) {
-      for (let col = 0; col < cols; col++) {
-        const x = col * ts;
-        const y = row * ts;
-        const w = Math.min(ts, this.width - x);
-        const h = Math.min(ts, this.height - y);
-        const inTile = this._items.filter((it) => it.bounds.left < x + w && it.bounds.right > x && it.bounds.top < y + h && it.bounds.bottom > y);
-        if (inTile.length === 0) continue;
-        const surface = this._createCanvas(Math.ceil(w * pr), Math.ceil(h * pr));
-        const ctx = surface.ctx;
-        ctx.save();
-        ctx.scale(pr, pr);
-        ctx.translate(-x, -y);
-        ctx.beginPath();
-        ctx.rect(x, y, w, h);
-        ctx.clip();
-        for (const it of inTile) it.paint(ctx);
-        ctx.restore();
-        const tile = { x, y, w, h, image: frozenImage(surface) };
-        tiles.push(tile);
-        grid[row * cols + col] = tile;
-      }
-    }
-    this._tiles = tiles;
-    this._grid = grid;
-    this._cols = cols;
-    this._rows = rows;
+    const cells = this._index();
+    for (let i = 0; i < cells.length; i++) if (cells[i] && !this._held.has(i)) this._paint(i);
   }
 
   /** Blits the tiles that intersect `view` (world coordinates); all tiles without a view. */
   render(ctx: CanvasRenderingContext2D, view?: RectLike): void {
-    if (!this._tiles) this.build();
-    let n = 0;
+    const cells = this._index();
     if (!view) {
-      for (const t of this._tiles!) ctx.drawImage(t.image, t.x, t.y, t.w, t.h);
-      this.lastTilesDrawn = this._tiles!.length;
+      this.build();
+      for (const t of this._held.values()) ctx.drawImage(t.image, t.x, t.y, t.w, t.h);
+      this.lastTilesDrawn = this._held.size;
       return;
     }
-    // Only the cells the view touches; a view edge on a tile edge leaves the next tile out.
-    const ts = this.tileSize;
-    const c0 = Math.max(0, Math.floor(view.left / ts));
-    const c1 = Math.min(this._cols - 1, Math.ceil(view.right / ts) - 1);
-    const r0 = Math.max(0, Math.floor(view.top / ts));
-    const r1 = Math.min(this._rows - 1, Math.ceil(view.bottom / ts) - 1);
-    const grid = this._grid;
-    for (let row = r0; row <= r1; row++) {
-      for (let col = c0; col <= c1; col++) {
-        const t = grid[row * this._cols + col];
-        if (!t || !(t.x < view.right && t.x + t.w > view.left && t.y < view.bottom && t.y + t.h > view.top)) continue;
+    const range = this._follow(view);
+    let n = 0;
+    let budget = this._paintPerRender;
+    const cols = this._cols;
+    for (let row = range.r0; row <= range.r1; row++) {
+      for (let col = range.c0; col <= range.c1; col++) {
+        const i = row * cols + col;
+        if (!cells[i]) continue;
+        let t = this._held.get(i);
+        if (!t) {
+          if (budget <= 0) continue;
+          budget--;
+          t = this._paint(i);
+        }
+        // A view edge on a tile edge leaves the next tile out.
+        if (!(t.x < view.right && t.x + t.w > view.left && t.y < view.bottom && t.y + t.h > view.top)) continue;
         ctx.drawImage(t.image, t.x, t.y, t.w, t.h);
         n++;
       }
     }
     this.lastTilesDrawn = n;
   }
+
+  /**
+   * Paints missing tiles of the last view, then those ahead of it, until `budgetMs` have passed (at least
+   * one tile). Returns true when nothing the layer should hold is missing.
+   */
+  prepare(budgetMs = 4): boolean {
+    const range = this._range;
+    if (!range) return true;
+    const cells = this._index();
+    const start = now();
+    const keep = this._keepRange(range);
+    let painted = false;
+    // The view first, then the row or column ahead.
+    for (const r of [range, keep]) {
+      for (let row = r.r0; row <= r.r1; row++) {
+        for (let col = r.c0; col <= r.c1; col++) {
+          const i = row * this._cols + col;
+          if (!cells[i] || this._held.has(i)) continue;
+          if (painted && now() - start >= budgetMs) return false;
+          this._paint(i);
+          painted = true;
+        }
+      }
+    }
+    return true;
+  }
+
+  /** Drops every tile and forgets the view. */
+  release(): void {
+    for (const t of this._held.values()) closeImage(t.image);
+    this._held.clear();
+    this._range = null;
+  }
+
+  private _reset(): void {
+    this.release();
+    this._cells = null;
+  }
+
+  private _index(): (StaticItem[] | null)[] {
+    if (this._cells) return this._cells;
+    const ts = this.tileSize;
+    const cols = Math.max(0, Math.ceil(this.width / ts));
+    const rows = Math.max(0, Math.ceil(this.height / ts));
+    const cells: (StaticItem[] | null)[] = new Array<StaticItem[] | null>(cols * rows).fill(null);
+    for (const it of this._items) {
+      const b = it.bounds;
+      const c0 = Math.max(0, Math.floor(b.left / ts));
+      const c1 = Math.min(cols - 1, Math.ceil(b.right / ts) - 1);
+      const r0 = Math.max(0, Math.floor(b.top / ts));
+      const r1 = Math.min(rows - 1, Math.ceil(b.bottom / ts) - 1);
+      for (let row = r0; row <= r1; row++) {
+        for (let col = c0; col <= c1; col++) {
+          const x = col * ts;
+          const y = row * ts;
+          const w = Math.min(ts, this.width - x);
+          const h = Math.min(ts, this.height - y);
+          // Strict overlap, as a tile's clip would show it.
+          if (!(b.left < x + w && b.right > x && b.top < y + h && b.bottom > y)) continue;
+          const i = row * cols + col;
+          (cells[i] ??= []).push(it);
+        }
+      }
+    }
+    this._cells = cells;
+    this._cols = cols;
+    this._rows = rows;
+    return cells;
+  }
+
+  private _paint(i: number): Tile {
+    const ts = this.tileSize;
+    const pr = this.pixelRatio;
+    const col = i % this._cols;
+    const row = (i - col) / this._cols;
+    const x = col * ts;
+    const y = row * ts;
+    const w = Math.min(ts, this.width - x);
+    const h = Math.min(ts, this.height - y);
+    const pw = Math.ceil(w * pr);
+    const ph = Math.ceil(h * pr);
+    const surface = this._createCanvas(pw, ph);
+    const ctx = surface.ctx;
+    ctx.save();
+    ctx.scale(pr, pr);
+    ctx.translate(-x, -y);
+    ctx.beginPath();
+    ctx.rect(x, y, w, h);
+    ctx.clip();
+    for (const it of this._cells![i]!) it.paint(ctx);
+    ctx.restore();
+    const tile = { x, y, w, h, pw, ph, image: frozenImage(surface) };
+    this._held.set(i, tile);
+    return tile;
+  }
+
+  /** The cells `view` touches; a change of view also turns the heading and drops tiles left behind. */
+  private _follow(view: RectLike): CellRange {
+    const ts = this.tileSize;
+    const range = {
+      c0: Math.max(0, Math.floor(view.left / ts)),
+      c1: Math.min(this._cols - 1, Math.ceil(view.right / ts) - 1),
+      r0: Math.max(0, Math.floor(view.top / ts)),
+      r1: Math.min(this._rows - 1, Math.ceil(view.bottom / ts) - 1),
+    };
+    const dx = Math.sign(view.left - this._lastLeft);
+    const dy = Math.sign(view.top - this._lastTop);
+    this._lastLeft = view.left;
+    this._lastTop = view.top;
+    const turned = (dx || dy) && (dx !== this._headX || dy !== this._headY);
+    if (turned) {
+      this._headX = dx || 0;
+      this._headY = dy || 0;
+    }
+    const old = this._range;
+    if (turned || !old || old.c0 !== range.c0 || old.c1 !== range.c1 || old.r0 !== range.r0 || old.r1 !== range.r1) {
+      this._range = range;
+      this._evict(this._keepRange(range));
+    }
+    return this._range!;
+  }
+
+  /** The view's cells and one row or column ahead of the heading. */
+  private _keepRange(r: CellRange): CellRange {
+    return {
+      c0: this._headX < 0 ? Math.max(0, r.c0 - 1) : r.c0,
+      c1: this._headX > 0 ? Math.min(this._cols - 1, r.c1 + 1) : r.c1,
+      r0: this._headY < 0 ? Math.max(0, r.r0 - 1) : r.r0,
+      r1: this._headY > 0 ? Math.min(this._rows - 1, r.r1 + 1) : r.r1,
+    };
+  }
+
+  private _evict(keep: CellRange): void {
+    for (const [i, t] of this._held) {
+      const col = i % this._cols;
+      const row = (i - col) / this._cols;
+      if (col >= keep.c0 && col <= keep.c1 && row >= keep.r0 && row <= keep.r1) continue;
+      closeImage(t.image);
+      this._held.delete(i);
+    }
+  }
+}
+
+function closeImage(image: CanvasImageSource): void {
+  const c = image as { close?: () => void };
+  if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap && typeof c.close === 'function') c.close();
 }
 
 /** A static layer in the tree; `view` gives the visible world rectangle for culling. */

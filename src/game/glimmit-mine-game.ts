@@ -13,6 +13,8 @@ import type { LockedMineDoor } from './components/locked-mine-door';
 import type { MineEnemy } from './components/mine-enemy';
 import type { MineObstacle } from './components/mine-obstacle';
 import type { MineWall } from './components/mine-wall';
+import { MineWallLayer, type StaticLayerSettings } from './components/mine-wall-layer';
+import { MineWorldDecoration } from './components/mine-world-decoration';
 import type { Player } from './components/player';
 import type { DynamitePack, Medipack, MineKey, RoundPickup, SecretCrystal, ShieldCell, TimeShard } from './components/round-pickup';
 import type { SpecialEffectPickup } from './components/special-effect-pickup';
@@ -43,7 +45,15 @@ export interface GlimmitMineGameOptions extends GameOptions {
   pixelRatio?: number;
   /** Offscreen canvases for static layers and glows; the browser's by default. */
   createCanvas?: CanvasFactory;
+  /**
+   * Missing static-layer tiles in view that one frame paints itself; the rest are painted in idle time.
+   * Every one by default (a frame then always shows the whole view).
+   */
+  staticTilesPerFrame?: number;
 }
+
+/** Time of one idle run spent on painting static-layer tiles ahead. */
+const STATIC_IDLE_BUDGET_MS = 4;
 
 /**
  * The game object of one game screen: the state of the run and of the current level, the level's
@@ -144,6 +154,7 @@ export class GlimmitMineGame extends Game {
   readonly pictures: PictureCache;
   private readonly _pixelRatio: number;
   private readonly _createCanvas: CanvasFactory | undefined;
+  private readonly _staticTilesPerFrame: number | undefined;
   private readonly _listeners = new Set<GameChangeListener>();
   private _version = 0;
   private _destroyed = false;
@@ -159,6 +170,7 @@ export class GlimmitMineGame extends Game {
     this.sound = GlimmitSoundService.instance;
     this._pixelRatio = options.pixelRatio ?? 1;
     this._createCanvas = options.createCanvas;
+    this._staticTilesPerFrame = options.staticTilesPerFrame;
     this.glows = new GlowCache(options.createCanvas, this._pixelRatio);
     this.texts = new TextSpriteCache(options.createCanvas);
     this.pictures = new PictureCache(options.createCanvas, this._pixelRatio);
@@ -182,12 +194,23 @@ export class GlimmitMineGame extends Game {
 
   /** Between frames: the timer line of the next second is rendered ahead, so its frame only blits it. */
   override idle(): void {
+    if (this._destroyed) return;
+    this._prepareStaticLayers();
     const timer = this._timerText;
     if (!timer?.isAttached || this.levelOver || this.introPending || this.paused || this._destroyed) return;
     const next = hud.shownSeconds(this.timeLeft) - 1;
     // Once per second, not once per frame.
     if (next < 0 || (next === this._timerPrepared.seconds && timer === this._timerPrepared.line)) return;
     if (timer.prepare(hud.timerLine(next), hud.timerColor(next))) this._timerPrepared = { line: timer, seconds: next };
+  }
+
+  /** The static layers paint the tiles around the view ahead of time, also behind the intro. */
+  private _prepareStaticLayers(): void {
+    const start = performance.now();
+    for (const c of this.children) {
+      if (!(c instanceof MineWallLayer || c instanceof MineWorldDecoration)) continue;
+      c.prepare(Math.max(0, STATIC_IDLE_BUDGET_MS - (performance.now() - start)));
+    }
   }
 
   /** Shifts the world by the camera offset and draws only what is on screen (the HUD moves with it). */
@@ -334,8 +357,8 @@ export class GlimmitMineGame extends Game {
   }
 
   /** Options for the offscreen layers of walls and background. */
-  staticLayerOptions(): { pixelRatio: number; createCanvas?: CanvasFactory } {
-    return { pixelRatio: this._pixelRatio, createCanvas: this._createCanvas };
+  staticLayerOptions(): StaticLayerSettings {
+    return { pixelRatio: this._pixelRatio, createCanvas: this._createCanvas, paintPerRender: this._staticTilesPerFrame };
   }
 
   // ---- HUD and texts --------------------------------------------------------------------------

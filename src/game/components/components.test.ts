@@ -290,7 +290,7 @@ describe('wall layer', () => {
   const walls = () => [new MineWall(7, { x: 0, y: 0 }, { x: 600, y: 48 }), new MineWall(7, { x: 100, y: 700 }, { x: 34, y: 120 }, { variant: 2 })];
   const view = () => ({ left: 0, top: 0, right: 390, bottom: 844 });
 
-  it('paints the walls once into tiles and blits only those in view', () => {
+  it('paints the walls in view once into tiles and blits them', () => {
     const ws = walls();
     const painted: RecordedCall[][] = [];
     const layer = new MineWallLayer(ws, { x: 1200, y: 1600 }, view, {
@@ -307,7 +307,7 @@ describe('wall layer', () => {
     const { ctx, calls } = createRecordingContext();
     layer.render(ctx);
     layer.render(ctx);
-    expect(painted).toHaveLength(3); // tiles holding a wall: (0,0), (512,0), (0,512)
+    expect(painted).toHaveLength(2); // tiles in view holding a wall: (0,0), (0,512); (512,0) is not in view
     expect(callsOf(calls, 'drawImage')).toHaveLength(4); // the two tiles in view, twice
   });
 

@@ -104,7 +104,7 @@ export function rectGlow(c: Component, w: number, h: number, color: Argb, sigma:
   if (!sprite) {
     const { pixelRatio, createCanvas } = game.staticLayerOptions();
     try {
-      sprite = paintRectGlow(createCanvas ?? defaultCanvasFactory, pixelRatio, w, h, color, sigma);
+      sprite = paintRectGlow(createCanvas ?? defaultCanvasFactory, pixelRatio ?? 1, w, h, color, sigma);
     } catch {
       return null;
     }

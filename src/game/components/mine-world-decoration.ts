@@ -1,4 +1,5 @@
-import { PositionComponent, StaticLayer, Vector2, type CanvasFactory, type RectLike } from '../../engine';
+import { PositionComponent, StaticLayer, Vector2, type RectLike } from '../../engine';
+import type { StaticLayerSettings } from './mine-wall-layer';
 import { isNeonLook } from '../level';
 import { drawWorldDecoration } from './mine-drawing';
 
@@ -15,7 +16,7 @@ export class MineWorldDecoration extends PositionComponent {
     level: number,
     worldSize: { x: number; y: number },
     private readonly view?: () => RectLike,
-    private readonly layerOptions: { pixelRatio?: number; createCanvas?: CanvasFactory } = {},
+    private readonly layerOptions: StaticLayerSettings = {},
   ) {
     super({ position: { x: 0, y: 0 }, size: worldSize, priority: MINE_WORLD_DECORATION_PRIORITY });
     this.level = level;
@@ -29,6 +30,27 @@ export class MineWorldDecoration extends PositionComponent {
   /** Everything in local coordinates. */
   paint(ctx: CanvasRenderingContext2D): void {
     drawWorldDecoration(ctx, this.level, this.size.x, this.size.y, this.neonLook);
+  }
+
+  get staticLayer(): StaticLayer | null {
+    return this._layer;
+  }
+
+  /** Idle work: paints the tiles the coming frames need; true when none is missing. */
+  prepare(budgetMs: number): boolean {
+    if (!this._layer) return true;
+    try {
+      return this._layer.prepare(budgetMs);
+    } catch {
+      this._direct = true;
+      this._layer.release();
+      this._layer = null;
+      return true;
+    }
+  }
+
+  override onRemove(): void {
+    this._layer?.release();
   }
 
   override render(ctx: CanvasRenderingContext2D): void {
@@ -47,6 +69,7 @@ export class MineWorldDecoration extends PositionComponent {
     } catch {
       // No offscreen canvas here: draw straight away from now on.
       this._direct = true;
+      this._layer?.release();
       this._layer = null;
       this.paint(ctx);
     }

@@ -32,7 +32,8 @@ export const REWARD_SUCCESS_BACKGROUND = '#14532D';
 
 export type GameFactory = (startLevel: number, teamMode: boolean, pixelRatio: number) => GlimmitMineGame;
 
-const defaultFactory: GameFactory = (startLevel, teamMode, pixelRatio) => new GlimmitMineGame(startLevel, teamMode, { pixelRatio });
+// A frame paints at most one missing wall or background tile itself; idle time paints the others ahead.
+const defaultFactory: GameFactory = (startLevel, teamMode, pixelRatio) => new GlimmitMineGame(startLevel, teamMode, { pixelRatio, staticTilesPerFrame: 1 });
 
 export interface GameScreenProps {
   /** Tests build the game with their own images and canvases. */
