@@ -129,7 +129,7 @@ describe('progress', () => {
 
 describe('saving the score', () => {
   it('pressed twice submits once, then reads "Gespeichert" and stays disabled', async () => {
-    const pending = deferred();
+    const pending = deferred<'saved' | 'queued'>();
     const submit = vi.spyOn(HighscoreService, 'submit').mockReturnValue(pending.promise);
     const user = await platform().auth.createUserWithEmailAndPassword('zwei@example.de', 'geheim-123');
     show({ level: 2, score: 777, won: false });
@@ -137,7 +137,7 @@ describe('saving the score', () => {
     fireEvent.click(saveButton());
     expect(submit).toHaveBeenCalledTimes(1);
     expect(submit.mock.calls[0]).toEqual([2, 'Spieler', 777, user.uid]);
-    await act(async () => pending.resolve());
+    await act(async () => pending.resolve('saved'));
     expect(saveButton().textContent).toBe('Gespeichert');
     expect(saveButton().disabled).toBe(true);
     expect(screen.getByText('Gespeichert als Spieler')).toBeTruthy();
@@ -146,7 +146,7 @@ describe('saving the score', () => {
   });
 
   it('a failing submit says "Fehler beim Speichern: …" and can be pressed again', async () => {
-    const submit = vi.spyOn(HighscoreService, 'submit').mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce();
+    const submit = vi.spyOn(HighscoreService, 'submit').mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce('saved');
     await platform().auth.createUserWithEmailAndPassword('offline@example.de', 'geheim-123');
     show();
     fireEvent.click(saveButton());

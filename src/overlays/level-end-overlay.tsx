@@ -30,6 +30,12 @@ export interface LevelEndOverlayProps {
   onMenu: () => void;
 }
 
+export const QUEUED_TEXT = '📡 Noch nicht übertragen – wird gesendet, sobald die Verbindung zurück ist.';
+export const unlockFailedText = (n: number) => `⚠️ Level ${n} ist noch nicht freigeschaltet – neuer Versuch …`;
+export const unlockGaveUpText = (n: number, error: string) => `⚠️ Level ${n} konnte nicht freigeschaltet werden: ${error}`;
+/** Waits before the second and third try of a failed unlock. */
+export const UNLOCK_RETRY_MS = [2000, 5000];
+
 export function levelEndTitle(won: boolean, isLastLevel: boolean): string {
   if (!won) return 'Level beendet';
   return isLastLevel ? 'Spiel geschafft!' : 'Level geschafft!';
@@ -79,6 +85,8 @@ export function LevelEndOverlay({ level, score, won, isLastLevel, onNext, onRetr
   const [saved, setSaved] = useState(false);
   // A guest's press asks for an account instead of sending a write the store refuses.
   const [needsAccount, setNeedsAccount] = useState(false);
+  const [queued, setQueued] = useState(false);
+  const [unlockLine, setUnlockLine] = useState<string | null>(null);
   const shown = useRef(false);
   const started = useRef(false);
   // Guards against a second press before React has drawn `saving`.
@@ -91,11 +99,30 @@ export function LevelEndOverlay({ level, score, won, isLastLevel, onNext, onRetr
     if (!started.current) {
       started.current = true;
       const { level: lvl, won: w, isLastLevel: last } = first.current;
-      void (async () => {
-        const name = await PlayerProfileService.getAliasOrFallback();
-        if (w) await PlayerProfileService.unlockLevel(last ? LAST_LEVEL : lvl + 1);
-        if (shown.current) setAlias(name);
-      })().catch((e: unknown) => console.error('Level progress not stored', e));
+      void PlayerProfileService.getAliasOrFallback().then(
+        (name) => shown.current && setAlias(name),
+        (e: unknown) => console.error('Alias not read', e),
+      );
+      // the unlock goes first and alone; a failure is shown and tried again, never dropped silently
+      if (w) {
+        const next = last ? LAST_LEVEL : lvl + 1;
+        void (async () => {
+          for (let attempt = 0; ; attempt++) {
+            try {
+              await PlayerProfileService.unlockLevel(next);
+              if (shown.current) setUnlockLine(null);
+              return;
+            } catch (e) {
+              if (attempt >= UNLOCK_RETRY_MS.length) {
+                if (shown.current) setUnlockLine(unlockGaveUpText(next, errorText(e)));
+                return;
+              }
+              if (shown.current) setUnlockLine(unlockFailedText(next));
+              await new Promise((r) => setTimeout(r, UNLOCK_RETRY_MS[attempt]));
+            }
+          }
+        })();
+      }
       if (w) {
         void (async () => {
           await new Promise((r) => setTimeout(r, INTERSTITIAL_DELAY_MS));
@@ -118,9 +145,11 @@ export function LevelEndOverlay({ level, score, won, isLastLevel, onNext, onRetr
     setSaving(true);
     try {
       const uid = platform().auth.currentUser?.uid ?? null;
-      await HighscoreService.submit(level, alias, score, uid);
+      const outcome = await HighscoreService.submit(level, alias, score, uid);
       if (!shown.current) return;
-      setSaved(true);
+      // a write the device only holds is not called saved; the button stays for another try
+      setQueued(outcome === 'queued');
+      setSaved(outcome !== 'queued');
     } catch (e) {
       if (shown.current) showMessage(`Fehler beim Speichern: ${errorText(e)}`);
     } finally {
@@ -197,6 +226,16 @@ export function LevelEndOverlay({ level, score, won, isLastLevel, onNext, onRetr
               </Typography>
             </Box>
             {needsAccount && !saved && <SignInToSave />}
+            {queued && !saved && (
+              <Typography role="status" sx={{ mt: '6px', color: ORANGE_ACCENT, fontSize: 13 }}>
+                {QUEUED_TEXT}
+              </Typography>
+            )}
+            {unlockLine && (
+              <Typography role="status" sx={{ mt: '6px', color: ORANGE_ACCENT, fontSize: 13 }}>
+                {unlockLine}
+              </Typography>
+            )}
             <Divider sx={{ mt: '16px', mb: '12px', borderColor: white(0.12) }} />
             {won && (
               <Button

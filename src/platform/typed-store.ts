@@ -56,6 +56,14 @@ export function typedPreferences(store: RawStore): Preferences {
       if (!Number.isFinite(v)) throw new RangeError(`not an integer: ${v}`);
       write(key, { t: 'i', v: Math.trunc(v) });
     },
+    async raiseInt(key, v) {
+      if (!Number.isFinite(v)) throw new RangeError(`not an integer: ${v}`);
+      const r = read(store, key);
+      const next = Math.trunc(v);
+      if (r?.t === 'i' && r.v >= next) return r.v;
+      write(key, { t: 'i', v: next });
+      return next;
+    },
     async setString(key, v) {
       write(key, { t: 's', v: String(v) });
     },

@@ -10,7 +10,7 @@ let mp: MemoryPlatform;
 const signedIn = (user: AuthUser | null) => patchPlatform({ auth: { ...mp.auth, currentUser: user } as unknown as Auth });
 const admin = () => mp.documents.unguarded();
 const ANNA: AuthUser = { uid: 'anna', email: 'anna@test.de' };
-const OWNER: AuthUser = { uid: 'boss', email: 'Owner@Glimmit.Example' };
+const OWNER: AuthUser = { uid: 'boss', email: 'Owner@Glimmit.Example', emailVerified: true };
 const col = (level: number) => H._colForLevel(level);
 const entryDoc = async (level: number, id: string) => (await admin().get(`${col(level)}/${id}`)).data();
 const seed = (level: number, id: string, data: DocData) => admin().set(`${col(level)}/${id}`, data);
@@ -56,14 +56,27 @@ describe('submit', () => {
   it.each([
     ['no uid', undefined],
     ['a blank uid', '   '],
-  ])('with %s adds a new document every time, names trimmed or "Spieler"', async (_w, uid) => {
-    await H.submit(1, '  Gast  ', 10, uid);
-    await H.submit(1, '   ', 20, uid);
-    const docs = await admin().query(col(1));
-    expect(docs).toHaveLength(2);
-    for (const d of docs) expect(d.id).toMatch(/^[A-Za-z0-9]{20}$/);
-    expect(docs.map((d) => d.data()?.name).sort()).toEqual(['Gast', 'Spieler']);
-    expect(docs.every((d) => d.data()?.uid === null)).toBe(true);
+  ])('with %s writes nothing and asks to sign in', async (_w, uid) => {
+    await expect(H.submit(1, 'Gast', 10, uid)).rejects.toThrow('Zum Speichern eines Highscores bitte einloggen.');
+    expect(await admin().query(col(1))).toEqual([]);
+  });
+
+  it.each([
+    ['a score beyond the cap', 2 ** 53 - 1, 999_999_999],
+    ['a negative score', -40, 0],
+    ['a fraction', 12.9, 12],
+  ])('stores %s as a whole number in 0..999 999 999', async (_w, score, stored) => {
+    await H.submit(2, 'Anna', score, 'anna');
+    expect(await entryDoc(2, 'anna')).toMatchObject({ score: stored });
+  });
+
+  it('names are trimmed, cut to 18 characters, and blank ones stored as "Spieler"', async () => {
+    await H.submit(1, '  Gast  ', 10, 'anna');
+    expect(await entryDoc(1, 'anna')).toMatchObject({ name: 'Gast' });
+    await H.submit(1, '   ', 5, 'anna');
+    expect(await entryDoc(1, 'anna')).toMatchObject({ name: 'Spieler' });
+    await H.submit(1, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 5, 'anna');
+    expect(await entryDoc(1, 'anna')).toMatchObject({ name: 'ABCDEFGHIJKLMNOPQR' });
   });
 
   it('levels below 1 go to level 1', async () => {
@@ -118,10 +131,9 @@ describe('submit', () => {
   });
 
   it('reports a refused write with its German message', async () => {
-    signedIn(null);
-    await expect(H.submit(1, 'Gast', 10)).rejects.toThrow('Keine Berechtigung für diese Aktion.');
-    signedIn(ANNA);
-    await expect(H.submit(1, 'x'.repeat(19), 10, 'anna')).rejects.toSatisfy((err) => isStoreError(err, 'permission-denied'));
+    // an entry under another player's account id
+    await expect(H.submit(1, 'Anna', 10, 'bob')).rejects.toThrow('Keine Berechtigung für diese Aktion.');
+    expect(await entryDoc(1, 'bob')).toBeUndefined();
   });
 
   it('an existing entry of the wrong shape ends the submit with a German message', async () => {
@@ -328,6 +340,7 @@ describe('clearLevel', () => {
   it.each([
     ['another player', ANNA],
     ['nobody signed in', null],
+    ['the owner address, not verified', { ...OWNER, emailVerified: false }],
   ])('%s gets a permission error and the entries stay', async (_w, user) => {
     signedIn(user);
     const err = await H.clearLevel(7).then(() => undefined, (x: unknown) => x);

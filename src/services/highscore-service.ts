@@ -1,4 +1,5 @@
 import { settings } from '../config';
+import { isOwnerAccount } from '../platform/ports/auth';
 import {
   isStoreError,
   serverTimestamp,
@@ -6,12 +7,34 @@ import {
   type DocData,
   type DocSnapshot,
   type DocumentStore,
+  type TransactWrite,
+  type WriteOutcome,
 } from '../platform/ports/document-store';
 import { platform } from '../platform/registry';
+import { withinDeadline } from './deadline';
 import { MAX_LEVEL } from '../game/run/level-limits';
 
 export const LEVEL_COUNT = MAX_LEVEL;
 export const TOP_LIMIT = 100;
+/** Highest score an entry holds (the game's own cap; the store's rules refuse more). */
+export const MAX_ENTRY_SCORE = 999_999_999;
+const NAME_MAX = 18;
+
+/** A whole number in 0..MAX_ENTRY_SCORE. */
+export function clampEntryScore(score: number): number {
+  if (!(score > 0)) return 0;
+  return score >= MAX_ENTRY_SCORE ? MAX_ENTRY_SCORE : Math.trunc(score);
+}
+
+/** Trimmed, at most 18 characters, "Spieler" when empty. */
+function cleanEntryName(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === '') return 'Spieler';
+  const chars = Array.from(trimmed);
+  return chars.length <= NAME_MAX ? trimmed : chars.slice(0, NAME_MAX).join('').trim();
+}
+
+const SIGN_IN_FIRST = 'Zum Speichern eines Highscores bitte einloggen.';
 
 /** A stored entry of the wrong kind; the message is shown as it is. */
 export class HighscoreDataError extends Error {
@@ -186,28 +209,37 @@ export class HighscoreService {
     return uid !== '' ? `uid:${uid}` : `name:${e.name.trim().toLowerCase()}`;
   }
 
-  /** Keeps the player's best score per level; players without account add a new entry every time. */
-  static async submit(level: number, name: string, score: number, uid?: string | null): Promise<void> {
-    const lvl = Math.max(1, level);
-    const cleanName = name.trim() === '' ? 'Spieler' : name.trim();
-    const account = (uid ?? '').trim() || undefined;
-    const entry = new HighscoreEntry({ uid: account, name: cleanName, level: lvl, score, date: localIsoNow() });
+  /**
+   * Keeps the player's best score per level. The comparison with the stored score and the write
+   * are one transaction, so two tabs saving at once never lose the better score. Offline, where
+   * a transaction cannot run, the full entry is queued: the store's rules refuse it when it lands
+   * behind a better stored score. Only signed-in players write ("queued" tells the caller the
+   * device still holds the write).
+   */
+  static async submit(level: number, name: string, score: number, uid?: string | null): Promise<WriteOutcome> {
+    const lvl = Math.min(MAX_LEVEL, Math.max(1, Math.trunc(level) || 1));
+    const cleanName = cleanEntryName(name);
+    const account = (uid ?? '').trim();
+    if (account === '') throw new StoreError('unauthenticated', SIGN_IN_FIRST);
+    const points = clampEntryScore(score);
+    const entry = new HighscoreEntry({ uid: account, name: cleanName, level: lvl, score: points, date: localIsoNow() });
     const db = HighscoreService._db;
-    const col = HighscoreService._colForLevel(lvl);
-    if (!account) {
-      await db.add(col, entry.toJson());
-    } else {
-      const path = `${col}/${account}`;
-      const snap = await db.get(path);
-      if (!snap.exists) {
-        await db.set(path, entry.toJson());
-      } else {
-        const stored = HighscoreEntry.fromJson(snap.data() ?? {}, lvl);
-        if (score > stored.score) await db.set(path, entry.toJson(), { merge: true });
-        else await db.set(path, { name: cleanName, level: lvl, lastPlayedAt: serverTimestamp() }, { merge: true });
-      }
+    const path = `${HighscoreService._colForLevel(lvl)}/${account}`;
+    const decide = (current: DocData | undefined): TransactWrite => {
+      if (!current) return { data: entry.toJson() };
+      const stored = HighscoreEntry.fromJson(current, lvl);
+      if (points > stored.score) return { data: entry.toJson(), merge: true };
+      return { data: { name: cleanName, level: lvl, lastPlayedAt: serverTimestamp() }, merge: true };
+    };
+    let outcome: WriteOutcome;
+    try {
+      outcome = await withinDeadline(db.transact(path, decide));
+    } catch (e) {
+      if (!isStoreError(e, 'unavailable') && !isStoreError(e, 'deadline-exceeded')) throw e;
+      outcome = await withinDeadline(db.set(path, entry.toJson(), { merge: true }));
     }
-    await HighscoreService._keepOnlyTop100(lvl);
+    if (outcome === 'saved') await withinDeadline(HighscoreService._keepOnlyTop100(lvl));
+    return outcome;
   }
 
   /**
@@ -348,15 +380,14 @@ export class HighscoreService {
 
   /** Empties a level's list; only the owner account may, everybody else gets a permission error. */
   static async clearLevel(level: number): Promise<void> {
-    const email = platform().auth.currentUser?.email?.trim().toLowerCase();
-    const owner = settings().ownerEmail.trim().toLowerCase();
-    if (!email || owner === '' || email !== owner) throw new StoreError('permission-denied', OWNER_ONLY);
+    // the same owner rule as the store's: a verified e-mail equal to the owner setting
+    if (!isOwnerAccount(platform().auth.currentUser, settings().ownerEmail)) throw new StoreError('permission-denied', OWNER_ONLY);
     const db = HighscoreService._db;
-    const docs = await db.query(HighscoreService._colForLevel(Math.max(1, level)));
+    const docs = await withinDeadline(db.query(HighscoreService._colForLevel(Math.max(1, level))));
     const batch = db.batch();
     for (const d of docs) batch.delete(d.path);
     try {
-      await batch.commit();
+      await withinDeadline(batch.commit());
     } catch (e) {
       throw isStoreError(e, 'permission-denied') ? new StoreError('permission-denied', OWNER_ONLY) : e;
     }

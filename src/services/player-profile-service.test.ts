@@ -137,11 +137,16 @@ describe('signed in', () => {
     expect((await cloudDoc())?.unlockedLevel).toBe(both);
   });
 
-  it('sync makes the cloud level the device level, also when lower, and copies alias and character', async () => {
+  it('sync keeps the larger level on both sides and copies alias and character', async () => {
     await mp.preferences.setInt(P._unlockedKey(), 9);
     await seedCloud({ uid: ANNA.uid, unlockedLevel: 5, alias: ' Anna ', selectedCharacter: 'zarvo_female_blue' });
     await P.syncProfileFromCloud();
-    expect(await mp.preferences.getInt(P._unlockedKey())).toBe(5);
+    // a cloud write that failed earlier never costs the device its progress
+    expect(await mp.preferences.getInt(P._unlockedKey())).toBe(9);
+    expect((await cloudDoc())?.unlockedLevel).toBe(9);
+    await seedCloud({ uid: ANNA.uid, unlockedLevel: 12 });
+    await P.syncProfileFromCloud();
+    expect(await mp.preferences.getInt(P._unlockedKey())).toBe(12);
     expect(await mp.preferences.getString(P._aliasKey())).toBe('Anna');
     expect(await mp.preferences.getString(P._selectedCharacterScopedKey())).toBe('zarvo_female_blue');
     const doc = await cloudDoc();
@@ -244,7 +249,7 @@ describe('faults', () => {
     ['resetProgress', () => P.resetProgress(), async () => expect(await mp.preferences.getInt(P._unlockedKey())).toBe(1)],
   ])('%s stores on the device first, then reports the refused cloud write', async (_n, run, deviceHasIt) => {
     await mp.preferences.setInt(P._unlockedKey(), 5);
-    faults((call) => (call === 'set' ? 'permission-denied' : undefined));
+    faults((call) => (call === 'set' || call === 'transact' ? 'permission-denied' : undefined));
     const err = await run().then(() => undefined, (e: unknown) => e);
     expect(isStoreError(err, 'permission-denied')).toBe(true);
     expect((err as Error).message).toBe('Keine Berechtigung für diese Aktion.');

@@ -6,10 +6,12 @@ export interface StoreContractEnv {
   /** Acting as whoever `signIn` signed in last; the access rules apply. */
   store: DocumentStore;
   signIn(email: string): Promise<AuthUser>;
+  /** Signs in the owner account with its e-mail verified. */
+  signInOwner(): Promise<AuthUser>;
   signOut(): Promise<void>;
   ownerEmail: string;
-  /** The same data without access rules, for semantics the app's own paths never reach. */
-  admin?: DocumentStore;
+  /** The same data without access rules, for seeding and for semantics the app's own paths never reach. */
+  admin: DocumentStore;
   /** Another tab on the same data. */
   otherTab?: () => DocumentStore;
 }
@@ -75,25 +77,24 @@ export function documentStoreContract(name: string, makeEnv: () => Promise<Store
       expect(typeof created.toMillis()).toBe('number');
       // emulator and device clocks may differ a little
       expect(Math.abs(created.toMillis() - before)).toBeLessThan(60_000);
-      await env.store.set(path, { uid: u.uid, email: u.email, unlockedLevel: 2 });
-      expect((await env.store.get(path)).data()).toEqual({ uid: u.uid, email: u.email, unlockedLevel: 2 });
+      await env.store.set(path, { uid: u.uid, email: u.email, unlockedLevel: 6 });
+      expect((await env.store.get(path)).data()).toEqual({ uid: u.uid, email: u.email, unlockedLevel: 6 });
     });
 
     it('adds with generated 20-character ids and orders descending with ties by id, leaving out documents without the field', async () => {
       const env = await makeEnv();
-      await env.signIn(`c-${unique()}@test.de`);
       const col = `highscores/level_1/entries`;
       // a fresh list: clear what earlier runs left (owner only)
-      await env.signIn(env.ownerEmail);
+      await env.signInOwner();
       const old = await env.store.query(col);
       const b = env.store.batch();
       old.forEach((d) => b.delete(d.path));
       await b.commit();
       await env.signIn(`c2-${unique()}@test.de`);
       const ids: Record<string, string> = {};
-      for (const [n, s] of [['a', 300], ['b', 500], ['c', 300], ['d', 300], ['e', 100]] as const) ids[n] = await env.store.add(col, entry(n, s));
+      for (const [n, s] of [['a', 300], ['b', 500], ['c', 300], ['d', 300], ['e', 100]] as const) ids[n] = await env.admin.add(col, entry(n, s));
       for (const id of Object.values(ids)) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
-      const partial = await env.store.add(col, { name: 'ohne', level: 1, lastPlayedAt: serverTimestamp() });
+      const partial = await env.admin.add(col, { name: 'ohne', level: 1, lastPlayedAt: serverTimestamp() });
       const top = await env.store.query(col, { orderBy: { field: 'score', direction: 'desc' }, limit: 4 });
       const tied = [ids.a, ids.c, ids.d].sort().reverse();
       expect(top.map((d) => d.id)).toEqual([ids.b, ...tied]);
@@ -129,7 +130,7 @@ export function documentStoreContract(name: string, makeEnv: () => Promise<Store
         (cb) => env.store.watchQuery(col, { orderBy: { field: 'score', direction: 'desc' }, limit: 100 }, cb),
         (docs) => docs.some((d) => d.data()?.name === marker),
       );
-      await env.store.add(col, { ...entry(marker, 1_000_000_000), level: 2 });
+      await env.store.set(`${col}/${u.uid}`, { ...entry(marker, 999_999_999, u.uid), level: 2 });
       await withMarker;
     });
 
@@ -167,7 +168,7 @@ export function documentStoreContract(name: string, makeEnv: () => Promise<Store
       const col = 'highscores/level_3/entries';
       await env.store.set(`${col}/${a.uid}`, { ...entry('Anna', 10, a.uid), level: 3 });
       await env.store.set(`${col}/${a.uid}`, { name: 'Anna', level: 3, lastPlayedAt: serverTimestamp() }, { merge: true });
-      const guestId = await env.store.add(col, { ...entry('Gast', 4), level: 3 });
+      const guestId = await env.admin.add(col, { ...entry('Gast', 4), level: 3 });
       const b = await env.signIn(`i-${unique()}@test.de`);
       expect(await deniedCode(env.store.set(`${col}/${a.uid}`, { name: 'Bob', level: 3 }, { merge: true }))).toBe('permission-denied');
       expect(await deniedCode(env.store.set(`${col}/${a.uid}`, { ...entry('Bob', 10, b.uid), level: 3 }))).toBe('permission-denied');
@@ -178,19 +179,23 @@ export function documentStoreContract(name: string, makeEnv: () => Promise<Store
       const env = await makeEnv();
       const u = await env.signIn(`j-${unique()}@test.de`);
       const col = 'highscores/level_4/entries';
-      const id = await env.store.add(col, { ...entry('Weg', 1), level: 4 });
+      const id = await env.admin.add(col, { ...entry('Weg', 1), level: 4 });
       await env.store.set(`${col}/${u.uid}`, { ...entry('Ich', 2, u.uid), level: 4 });
       expect(await deniedCode(env.store.batch().delete(`${col}/${id}`).delete(`${col}/${u.uid}`).commit())).toBe('permission-denied');
       expect((await env.store.get(`${col}/${id}`)).exists).toBe(true);
       expect((await env.store.get(`${col}/${u.uid}`)).exists).toBe(true);
-      await env.signIn(env.ownerEmail);
+      // the owner's address alone, not verified, is nobody in particular
+      // (on a server where an earlier test already verified the owner, the rules suite covers this)
+      const claimed = await env.signIn(env.ownerEmail);
+      if (!claimed.emailVerified) expect(await deniedCode(env.store.batch().delete(`${col}/${id}`).commit())).toBe('permission-denied');
+      await env.signInOwner();
       await env.store.batch().delete(`${col}/${id}`).delete(`${col}/${u.uid}`).commit();
       expect((await env.store.get(`${col}/${id}`)).exists).toBe(false);
     });
 
     it('lets everybody read the ad configuration and no client write it', async () => {
       const env = await makeEnv();
-      await env.signIn(env.ownerEmail);
+      await env.signInOwner();
       expect(await deniedCode(env.store.set('config/ad_mode', { enabled: false }))).toBe('permission-denied');
       await env.signOut();
       expect(await deniedCode(env.store.get('config/ad_mode'))).toBeUndefined();
@@ -198,7 +203,6 @@ export function documentStoreContract(name: string, makeEnv: () => Promise<Store
 
     it('merges nested maps field by field and keeps every value kind', async () => {
       const env = await makeEnv();
-      if (!env.admin) return;
       const path = `config/ad_mode`;
       await env.admin.set(path, { enabled: true, glimmitMine: { bannerEnabled: false, minLevelsBetweenInterstitial: 2 }, list: [1, 'a', null] });
       await env.admin.set(path, { glimmitMine: { minLevelsBetweenInterstitial: 4, rewardsEnabled: 'off' } }, { merge: true });

@@ -3,6 +3,7 @@ import { isAuthError } from '../ports/auth';
 import type { Auth } from '../ports/auth';
 import { authContract } from './auth-contract';
 import { documentStoreContract } from './document-store-contract';
+import { verifyEmailOnEmulator } from './emulator-admin';
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -25,9 +26,9 @@ if (!firestoreHost || !authHost) {
 } else {
   const opened: { close(): Promise<void> }[] = [];
   let n = 0;
-  const open = async () => {
+  const open = async (emulatorToken?: string) => {
     const { connectFirebase } = await import('../firebase');
-    const ports = connectFirebase(options, { inMemory: true, firestoreEmulator: firestoreHost, authEmulator: authHost, appName: `contract-${++n}` });
+    const ports = connectFirebase(options, { inMemory: true, firestoreEmulator: firestoreHost, authEmulator: authHost, appName: `contract-${++n}`, emulatorToken });
     opened.push(ports);
     return ports;
   };
@@ -48,7 +49,21 @@ if (!firestoreHost || !authHost) {
 
   documentStoreContract('Firebase emulators', async () => {
     const { auth, documents } = await open();
-    return { store: documents, signIn: (email) => signInOrCreate(auth, email), signOut: () => auth.signOut(), ownerEmail: OWNER };
+    const admin = await open('owner');
+    return {
+      store: documents,
+      admin: admin.documents,
+      signIn: (email) => signInOrCreate(auth, email),
+      signInOwner: async () => {
+        const user = await signInOrCreate(auth, OWNER);
+        await verifyEmailOnEmulator(authHost, options.projectId, user.uid);
+        // a fresh token carries the verified address
+        await auth.signOut();
+        return auth.signInWithEmailAndPassword(OWNER, 'geheim123');
+      },
+      signOut: () => auth.signOut(),
+      ownerEmail: OWNER,
+    };
   });
 
   authContract('Firebase emulators', async () => ({ auth: (await open()).auth }));

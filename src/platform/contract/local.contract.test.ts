@@ -24,6 +24,11 @@ documentStoreContract('embedded (IndexedDB)', async () => {
   return {
     store,
     signIn: (email) => signInOrCreate(auth, email),
+    signInOwner: async () => {
+      await signInOrCreate(auth, OWNER);
+      await auth.markEmailVerified(OWNER);
+      return auth.currentUser!;
+    },
     signOut: () => auth.signOut(),
     ownerEmail: OWNER,
     admin: store.unguarded(),

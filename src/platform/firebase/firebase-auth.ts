@@ -62,7 +62,7 @@ async function signInMapped<T>(p: Promise<T>): Promise<T> {
   }
 }
 
-const toUser = (u: User | null): AuthUser | null => (u ? { uid: u.uid, email: u.email } : null);
+const toUser = (u: User | null): AuthUser | null => (u ? { uid: u.uid, email: u.email, emailVerified: u.emailVerified } : null);
 
 export class FirebaseAuthAdapter implements Auth {
   readonly auth: FbAuth;

@@ -18,6 +18,7 @@ import {
   persistentLocalCache,
   persistentMultipleTabManager,
   query,
+  runTransaction,
   serverTimestamp as fsServerTimestamp,
   setDoc,
   Timestamp,
@@ -38,19 +39,24 @@ import {
   type DocSnapshot,
   type DocumentStore,
   type QuerySpec,
+  type TransactWrite,
   type Unsubscribe,
   type WriteBatch,
+  type WriteOutcome,
 } from '../ports/document-store';
 
 export interface FirestoreStoreOptions {
   /** "persistent": IndexedDB cache shared by the tabs (browser); "memory" (Node, tests). */
   cache: 'persistent' | 'memory';
-  emulator?: { host: string; port: number };
+  /** `token` (tests only): what the store presents to the emulator instead of the account's token ("owner" is its admin). */
+  emulator?: { host: string; port: number; token?: string };
   /**
    * How long an online write waits for the server's answer after the device has taken it. The
    * SDK keeps a write queued while offline and its promise would not settle until it syncs.
    */
   ackTimeoutMs?: number;
+  /** Longest wait for a read or a transaction before it fails with "deadline-exceeded". */
+  readTimeoutMs?: number;
   isOnline?: () => boolean;
 }
 
@@ -102,9 +108,19 @@ const skipOf = (criteria: QuerySpec) => Math.max(0, criteria.offset ?? 0);
 
 const delay = (ms: number) => new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), ms));
 
+/** Rejects with "deadline-exceeded" when `p` has not settled within `ms`. */
+function withDeadline<T>(p: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new StoreError('deadline-exceeded')), ms);
+  });
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
+}
+
 export class FirestoreDocumentStore implements DocumentStore {
   readonly db: Firestore;
   private readonly ackTimeoutMs: number;
+  private readonly readTimeoutMs: number;
   private readonly isOnline: () => boolean;
 
   constructor(app: FirebaseApp, options: FirestoreStoreOptions) {
@@ -114,16 +130,21 @@ export class FirestoreDocumentStore implements DocumentStore {
           ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
           : memoryLocalCache(),
     });
-    if (options.emulator) connectFirestoreEmulator(this.db, options.emulator.host, options.emulator.port);
+    if (options.emulator) {
+      const { host, port, token } = options.emulator;
+      connectFirestoreEmulator(this.db, host, port, token ? { mockUserToken: token } : {});
+    }
     this.ackTimeoutMs = options.ackTimeoutMs ?? 10_000;
+    this.readTimeoutMs = options.readTimeoutMs ?? 10_000;
     this.isOnline = options.isOnline ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false);
   }
 
   /**
-   * Settles once the device's cache holds the write: at once when offline, otherwise with the
-   * server's answer (a refusal rejects) or, failing that, after `ackTimeoutMs`.
+   * Settles once the device's cache holds the write: at once when offline ("queued"), otherwise
+   * with the server's answer ("saved"; a refusal rejects) or, failing that, after `ackTimeoutMs`
+   * ("queued": the SDK keeps it and sends it when the server answers again).
    */
-  private async settle(write: Promise<void>, probePath: string): Promise<void> {
+  private async settle(write: Promise<void>, probePath: string): Promise<WriteOutcome> {
     const acked = write.then(() => 'acked' as const, (e: unknown) => Promise.reject(mapError(e)));
     acked.catch((e: unknown) => console.warn('Schreiben in die Cloud fehlgeschlagen', e));
     // the SDK applies operations in order, so this cache read finishes after the write is local
@@ -132,24 +153,52 @@ export class FirestoreDocumentStore implements DocumentStore {
       () => 'local' as const,
     );
     const first = await Promise.race([acked, local]);
-    if (first === 'acked' || !this.isOnline()) return;
-    await Promise.race([acked, delay(this.ackTimeoutMs)]);
+    if (first === 'acked') return 'saved';
+    if (!this.isOnline()) return 'queued';
+    return (await Promise.race([acked, delay(this.ackTimeoutMs)])) === 'acked' ? 'saved' : 'queued';
   }
 
   async get(path: string): Promise<DocSnapshot> {
     splitDocPath(path);
     try {
-      return new Snap(await getDoc(doc(this.db, path)));
+      return new Snap(await withDeadline(getDoc(doc(this.db, path)), this.readTimeoutMs));
     } catch (e) {
       throw mapError(e);
     }
   }
 
-  async set(path: string, data: DocData, options?: { merge?: boolean }): Promise<void> {
+  async set(path: string, data: DocData, options?: { merge?: boolean }): Promise<WriteOutcome> {
     splitDocPath(path);
     const ref = doc(this.db, path);
     const payload = toFirestore(data) as DocumentData;
-    await this.settle(options?.merge ? setDoc(ref, payload, { merge: true }) : setDoc(ref, payload), path);
+    return this.settle(options?.merge ? setDoc(ref, payload, { merge: true }) : setDoc(ref, payload), path);
+  }
+
+  /** A server transaction: it needs the server, so offline it fails ("unavailable" or "deadline-exceeded"). */
+  async transact(path: string, decide: (current: DocData | undefined) => TransactWrite): Promise<WriteOutcome> {
+    splitDocPath(path);
+    const ref = doc(this.db, path);
+    try {
+      await withDeadline(
+        runTransaction(
+          this.db,
+          async (tx) => {
+            const snap = await tx.get(ref);
+            const plan = decide(snap.exists() ? snap.data({ serverTimestamps: 'estimate' }) : undefined);
+            if (!plan) return;
+            const payload = toFirestore(plan.data) as DocumentData;
+            if (plan.merge) tx.set(ref, payload, { merge: true });
+            else tx.set(ref, payload);
+          },
+          { maxAttempts: 8 },
+        ),
+        this.readTimeoutMs,
+      );
+    } catch (e) {
+      // an error of `decide` itself passes unchanged
+      throw e instanceof StoreError || typeof (e as { code?: unknown })?.code === 'string' ? mapError(e) : e;
+    }
+    return 'saved';
   }
 
   async add(collectionPath: string, data: DocData): Promise<string> {
@@ -174,7 +223,7 @@ export class FirestoreDocumentStore implements DocumentStore {
         const tail = await this.tail(collectionPath, criteria, criteria.orderBy);
         if (tail) return tail;
       }
-      const docs = (await getDocs(this.toQuery(collectionPath, criteria))).docs.slice(skipOf(criteria));
+      const docs = (await withDeadline(getDocs(this.toQuery(collectionPath, criteria)), this.readTimeoutMs)).docs.slice(skipOf(criteria));
       return docs.map((d) => new Snap(d));
     } catch (e) {
       throw mapError(e);
@@ -192,16 +241,16 @@ export class FirestoreDocumentStore implements DocumentStore {
     const by = [orderBy(order.field, dir), orderBy(documentId(), dir)];
     let total: number;
     try {
-      total = (await getCountFromServer(query(col, ...by))).data().count;
+      total = (await withDeadline(getCountFromServer(query(col, ...by)), this.readTimeoutMs)).data().count;
     } catch {
       return undefined;
     }
     const skip = skipOf(criteria);
     if (total <= skip) return [];
-    const docs = (await getDocs(query(col, ...by, limitToLast(total - skip)))).docs;
+    const docs = (await withDeadline(getDocs(query(col, ...by, limitToLast(total - skip))), this.readTimeoutMs)).docs;
     if (docs.length === 0) return [];
     // documents deleted between the count and the read would pull the tail forward: count again above it
-    const above = (await getCountFromServer(query(col, ...by, endBefore(docs[0])))).data().count;
+    const above = (await withDeadline(getCountFromServer(query(col, ...by, endBefore(docs[0]))), this.readTimeoutMs)).data().count;
     const kept = docs.slice(Math.max(0, skip - above));
     return (criteria.limit === undefined ? kept : kept.slice(0, Math.max(0, criteria.limit))).map((d) => new Snap(d));
   }

@@ -27,6 +27,9 @@ export interface ConnectOptions {
   /** Separate app instances (tests open several). */
   appName?: string;
   ackTimeoutMs?: FirestoreStoreOptions['ackTimeoutMs'];
+  readTimeoutMs?: FirestoreStoreOptions['readTimeoutMs'];
+  /** Tests only: the emulator's admin access ("owner"), past the rules. */
+  emulatorToken?: string;
 }
 
 function hostPort(text: string): { host: string; port: number } {
@@ -42,8 +45,9 @@ export function connectFirebase(options: FirebaseOptions, connect: ConnectOption
   });
   const documents = new FirestoreDocumentStore(app, {
     cache: connect.inMemory ? 'memory' : 'persistent',
-    emulator: connect.firestoreEmulator ? hostPort(connect.firestoreEmulator) : undefined,
+    emulator: connect.firestoreEmulator ? { ...hostPort(connect.firestoreEmulator), token: connect.emulatorToken } : undefined,
     ackTimeoutMs: connect.ackTimeoutMs,
+    readTimeoutMs: connect.readTimeoutMs,
   });
   return { app, auth, documents, googleSignIn: firebaseGoogleSignIn(auth.auth), close: () => deleteApp(app) };
 }

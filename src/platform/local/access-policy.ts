@@ -1,6 +1,6 @@
-// Who may read and write which document in the embedded store. Kept in step with firestore.rules,
-// which guards the same paths in the cloud.
-import type { AuthUser } from '../ports/auth';
+// Who may read and write which document in the embedded store: the same policy as firestore.rules,
+// which guards the same paths in the cloud. Change both together (docs/data-services.md).
+import { isOwnerAccount, type AuthUser } from '../ports/auth';
 import { isTimestamp, type DocData } from '../ports/document-store';
 
 export interface PolicyContext {
@@ -9,22 +9,59 @@ export interface PolicyContext {
   ownerEmail: string;
 }
 
+/** What one write changes: the stored document, the document as it would be stored, and the store's time. */
+export interface WriteRequest {
+  before: DocData | undefined;
+  after: DocData;
+  /** Milliseconds; server timestamps of this write resolve to it. */
+  now: number;
+}
+
 type Segs = string[];
 
+export const MAX_ENTRY_SCORE = 999_999_999;
+const MAX_LEVEL = 60;
 const USER_FIELDS = ['uid', 'email', 'unlockedLevel', 'alias', 'selectedCharacter', 'createdAt', 'updatedAt', 'lastLoginAt'];
+const USER_STAMPS = ['createdAt', 'updatedAt', 'lastLoginAt'];
 const ENTRY_FIELDS = ['uid', 'name', 'level', 'score', 'date', 'updatedAt', 'lastPlayedAt'];
+const ENTRY_FULL = ['uid', 'name', 'level', 'score', 'date', 'updatedAt'];
+const ENTRY_STAMPS = ['updatedAt', 'lastPlayedAt'];
 
+// Only own fields count: a "__proto__" key must never lend a document a field it does not store.
+const has = (d: DocData, k: string) => Object.prototype.hasOwnProperty.call(d, k);
+const field = (d: DocData, k: string): unknown => (has(d, k) ? d[k] : undefined);
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 // rules count characters, not UTF-16 units
 const chars = (v: string) => Array.from(v).length;
-const optional = (d: DocData, k: string, ok: (v: unknown) => boolean) => !(k in d) || ok(d[k]);
+const optional = (d: DocData, k: string, ok: (v: unknown) => boolean) => !has(d, k) || ok(d[k]);
 const onlyKeys = (d: DocData, keys: string[]) => Object.keys(d).every((k) => keys.includes(k));
+const intIn = (v: unknown, lo: number, hi: number) => isInt(v) && v >= lo && v <= hi;
+const textUpTo = (v: unknown, max: number) => isText(v) && chars(v) <= max;
 
-function isOwner(ctx: PolicyContext): boolean {
-  const email = ctx.user?.email;
-  return !!email && ctx.ownerEmail !== '' && email.toLowerCase() === ctx.ownerEmail.toLowerCase();
+function same(a: unknown, b: unknown): boolean {
+  if (isTimestamp(a) || isTimestamp(b)) return isTimestamp(a) && isTimestamp(b) && a.toMillis() === b.toMillis();
+  return JSON.stringify(a) === JSON.stringify(b);
 }
+
+/** The keys this write adds, changes or removes (the cloud rules' `diff(...).affectedKeys()`). */
+function affectedKeys(w: WriteRequest): Set<string> {
+  const keys = new Set<string>();
+  const before = w.before ?? {};
+  for (const k of Object.keys(w.after)) if (!has(before, k) || !same(before[k], w.after[k])) keys.add(k);
+  for (const k of Object.keys(before)) if (!has(w.after, k)) keys.add(k);
+  return keys;
+}
+
+/** A timestamp written now must be the store's own time (`request.time`), never a device's. */
+function stampedNow(w: WriteRequest, changed: Set<string>, keys: string[]): boolean {
+  return keys.every((k) => {
+    if (!changed.has(k) || !has(w.after, k)) return true;
+    const v = w.after[k];
+    return isTimestamp(v) && v.toMillis() === w.now;
+  });
+}
+
 
 function isUserDoc(s: Segs): boolean {
   return s.length === 2 && s[0] === 'users';
@@ -34,30 +71,47 @@ function isEntryDoc(s: Segs): boolean {
   return s.length === 4 && s[0] === 'highscores' && s[2] === 'entries';
 }
 
-function validProfile(d: DocData, uid: string): boolean {
+function validProfile(w: WriteRequest, uid: string): boolean {
+  const d = w.after;
+  const changed = affectedKeys(w);
+  const before = w.before;
+  const level = field(d, 'unlockedLevel');
+  const old = before ? field(before, 'unlockedLevel') : undefined;
   return (
     onlyKeys(d, USER_FIELDS) &&
-    d.uid === uid &&
-    optional(d, 'email', (v) => v === null || isText(v)) &&
-    optional(d, 'unlockedLevel', (v) => isInt(v) && v >= 1 && v <= 60) &&
-    optional(d, 'alias', (v) => isText(v) && chars(v) <= 18) &&
-    optional(d, 'selectedCharacter', isText) &&
-    ['createdAt', 'updatedAt', 'lastLoginAt'].every((k) => optional(d, k, isTimestamp))
+    field(d, 'uid') === uid &&
+    optional(d, 'email', (v) => v === null || textUpTo(v, 254)) &&
+    optional(d, 'unlockedLevel', (v) => intIn(v, 1, MAX_LEVEL)) &&
+    optional(d, 'alias', (v) => textUpTo(v, 18)) &&
+    optional(d, 'selectedCharacter', (v) => textUpTo(v, 32)) &&
+    USER_STAMPS.every((k) => optional(d, k, isTimestamp)) &&
+    stampedNow(w, changed, USER_STAMPS) &&
+    // progress never goes down, except the reset to level 1
+    (!changed.has('unlockedLevel') || !isInt(old) || (isInt(level) && (level >= old || level === 1)))
   );
 }
 
-function validEntry(d: DocData): boolean {
+function validEntry(w: WriteRequest, levelDoc: string): boolean {
+  const d = w.after;
+  const changed = affectedKeys(w);
+  const name = field(d, 'name');
+  const level = field(d, 'level');
+  const score = field(d, 'score');
+  const stored = w.before ? field(w.before, 'score') : undefined;
   return (
     onlyKeys(d, ENTRY_FIELDS) &&
-    isText(d.name) &&
-    chars(d.name) <= 18 &&
-    isInt(d.level) &&
-    d.level >= 1 &&
-    d.level <= 60 &&
-    optional(d, 'score', (v) => isInt(v) && v >= 0) &&
-    optional(d, 'date', isText) &&
-    optional(d, 'uid', (v) => v === null || isText(v)) &&
-    ['updatedAt', 'lastPlayedAt'].every((k) => optional(d, k, isTimestamp))
+    (w.before !== undefined || ENTRY_FULL.every((k) => has(d, k))) &&
+    intIn(level, 1, MAX_LEVEL) &&
+    levelDoc === `level_${level}` &&
+    isText(name) &&
+    chars(name.trim()) >= 1 &&
+    chars(name.trim()) <= 18 &&
+    intIn(score, 0, MAX_ENTRY_SCORE) &&
+    textUpTo(field(d, 'date'), 32) &&
+    ENTRY_STAMPS.every((k) => optional(d, k, isTimestamp)) &&
+    stampedNow(w, changed, ENTRY_STAMPS) &&
+    // a better score is a full write; a stored best is never lowered
+    (!changed.has('score') || (changed.has('updatedAt') && (stored === undefined || (isInt(stored) && isInt(score) && score >= stored))))
   );
 }
 
@@ -74,22 +128,16 @@ export function canList(collectionPath: string, _ctx: PolicyContext): boolean {
   return s.length === 3 && s[0] === 'highscores' && s[2] === 'entries';
 }
 
-/** `before` is the stored document (undefined when new), `after` the document as it would be stored. */
-export function canWrite(path: string, before: DocData | undefined, after: DocData, ctx: PolicyContext): boolean {
+export function canWrite(path: string, w: WriteRequest, ctx: PolicyContext): boolean {
   const user = ctx.user;
   if (!user) return false;
   const s = path.split('/');
-  if (isUserDoc(s)) return user.uid === s[1] && validProfile(after, user.uid);
-  if (isEntryDoc(s)) {
-    if (!validEntry(after)) return false;
-    // the player's own entry, under their uid
-    if (s[3] === user.uid) return after.uid === user.uid;
-    // an entry without account: only added, never changed afterwards
-    return before === undefined && (after.uid === undefined || after.uid === null);
-  }
+  if (isUserDoc(s)) return user.uid === s[1] && validProfile(w, user.uid);
+  // only the player's own entry, under their uid; there are no entries without an account
+  if (isEntryDoc(s)) return s[3] === user.uid && field(w.after, 'uid') === user.uid && validEntry(w, s[1]);
   return false;
 }
 
 export function canDelete(path: string, ctx: PolicyContext): boolean {
-  return isEntryDoc(path.split('/')) && isOwner(ctx);
+  return isEntryDoc(path.split('/')) && isOwnerAccount(ctx.user, ctx.ownerEmail);
 }

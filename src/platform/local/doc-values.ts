@@ -17,6 +17,11 @@ export function isPlainMap(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/** Sets an own field, also one named "__proto__" (a plain assignment would change the prototype instead). */
+function put(out: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 /** Checks a value the caller wants stored and resolves server timestamps to `now`. */
 export function resolveValue(v: unknown, now: number, where: string): unknown {
   if (v instanceof ServerTimestamp) return new LocalTimestamp(now);
@@ -26,7 +31,7 @@ export function resolveValue(v: unknown, now: number, where: string): unknown {
   if (Array.isArray(v)) return v.map((x, i) => resolveValue(x, now, `${where}[${i}]`));
   if (isPlainMap(v)) {
     const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = resolveValue(x, now, where ? `${where}.${k}` : k);
+    for (const [k, x] of Object.entries(v)) put(out, k, resolveValue(x, now, where ? `${where}.${k}` : k));
     return out;
   }
   throw new StoreError('invalid-argument', `Ungültiger Wert im Feld „${where}“: ${typeof v}`);
@@ -41,8 +46,8 @@ export function resolveData(data: DocData, now: number): DocData {
 export function mergeData(base: DocData | undefined, patch: DocData): DocData {
   const out: DocData = { ...(base ?? {}) };
   for (const [k, v] of Object.entries(patch)) {
-    const prev = out[k];
-    out[k] = isPlainMap(v) && Object.keys(v).length > 0 && isPlainMap(prev) ? mergeData(prev, v) : v;
+    const prev = Object.prototype.hasOwnProperty.call(out, k) ? out[k] : undefined;
+    put(out, k, isPlainMap(v) && Object.keys(v).length > 0 && isPlainMap(prev) ? mergeData(prev, v) : v);
   }
   return out;
 }

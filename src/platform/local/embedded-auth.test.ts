@@ -15,7 +15,8 @@ async function code(p: Promise<unknown>) {
   }
 }
 
-const jwt = (claims: object) => `x.${btoa(JSON.stringify(claims)).replace(/=+$/, '')}.sig`;
+const b64url = (text: string) => btoa(text).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+const jwt = (claims: object) => `eyJhbGciOiJSUzI1NiJ9.${b64url(JSON.stringify(claims))}.c2lnbmF0dXJl`;
 
 describe('EmbeddedAuth', () => {
   it('stores only a salted PBKDF2 hash of at least 100 000 rounds', async () => {
@@ -42,6 +43,20 @@ describe('EmbeddedAuth', () => {
     expect(await code(auth.signInWithEmailAndPassword('lock@test.de', 'richtig1'))).toBeUndefined();
   });
 
+  it('keeps the lock across a reload and for another tab, failures of both tabs counting together', async () => {
+    const now = 1_000_000;
+    const dbName = `auth-test-${++n}`;
+    const a = new EmbeddedAuth({ dbName, now: () => now, maxFailures: 4 });
+    const b = new EmbeddedAuth({ dbName, now: () => now, maxFailures: 4 });
+    await a.createUserWithEmailAndPassword('tabs-lock@test.de', 'richtig1');
+    await a.signOut();
+    await Promise.all([0, 1, 2, 3].map((i) => code((i % 2 ? a : b).signInWithEmailAndPassword('tabs-lock@test.de', 'falsch'))));
+    const reloaded = new EmbeddedAuth({ dbName, now: () => now });
+    expect(await code(reloaded.signInWithEmailAndPassword('tabs-lock@test.de', 'richtig1'))).toBe('too-many-requests');
+    expect(await code(b.signInWithEmailAndPassword('tabs-lock@test.de', 'richtig1'))).toBe('too-many-requests');
+    for (const x of [a, b, reloaded]) x.close();
+  });
+
   it('refuses a disabled account', async () => {
     const auth = fresh();
     await auth.createUserWithEmailAndPassword('aus@test.de', 'geheim1');
@@ -54,14 +69,35 @@ describe('EmbeddedAuth', () => {
     const auth = fresh();
     const pw = await auth.createUserWithEmailAndPassword('Gmail@Test.de', 'geheim1');
     await auth.signOut();
-    const g = await auth.signInWithGoogleCredential(jwt({ sub: '123', email: 'gmail@test.de' }), 'access');
-    expect(g.uid).toBe(pw.uid);
+    const token = jwt({ sub: '123', email: 'gmail@test.de', email_verified: true });
+    auth.admitGoogleSignIn(token);
+    const g = await auth.signInWithGoogleCredential(token, 'access');
+    expect(g).toMatchObject({ uid: pw.uid, emailVerified: true });
     await auth.signOut();
-    const other = await auth.signInWithGoogleCredential(jwt({ sub: '456' }), null);
+    const second = jwt({ sub: '456' });
+    auth.admitGoogleSignIn(second);
+    const other = await auth.signInWithGoogleCredential(second, null);
     expect(other.uid).not.toBe(pw.uid);
     expect(other.email).toBeNull();
-    expect(await code(auth.signInWithGoogleCredential('kein-token', null))).toBe('invalid-credential');
-    expect(await code(auth.signInWithGoogleCredential(null, 'access'))).toBe('invalid-credential');
+  });
+
+  it.each([
+    ['a made-up token that never came through the sign-in flow', () => jwt({ sub: '123', email: 'owner@glimmit.example', email_verified: true }), false],
+    ['an unsigned token, even when handed over', () => jwt({ sub: '123' }).replace(/\.[^.]+$/, '.'), true],
+    ['a token used a second time', () => 'replay', true],
+    ['no token', () => null, false],
+    ['a text that is no token', () => 'kein-token', true],
+  ])('refuses a Google sign-in with %s', async (_w, make, admit) => {
+    const auth = fresh();
+    let token = make();
+    if (token === 'replay') {
+      token = jwt({ sub: '789' });
+      auth.admitGoogleSignIn(token);
+      await auth.signInWithGoogleCredential(token, null);
+      await auth.signOut();
+    } else if (admit && token) auth.admitGoogleSignIn(token);
+    expect(await code(auth.signInWithGoogleCredential(token, 'access'))).toBe('invalid-credential');
+    expect(auth.currentUser).toBeNull();
   });
 
   it('refuses every reset alike with a German reason: no mail leaves the device', async () => {

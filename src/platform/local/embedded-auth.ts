@@ -11,6 +11,8 @@ interface Account {
   email?: string;
   password?: PasswordHash;
   googleSub?: string;
+  /** The address is confirmed (a Google account's, or set by an administrator); password accounts start without. */
+  emailVerified?: boolean;
   disabled: boolean;
   createdAt: number;
 }
@@ -18,6 +20,8 @@ interface Account {
 interface AuthDb extends DBSchema {
   accounts: { key: string; value: Account; indexes: { email: string; googleSub: string } };
   session: { key: string; value: { uid: string } };
+  /** Failed sign-ins per address, shared by the tabs and kept across reloads. */
+  failures: { key: string; value: { count: number; lockedUntil: number } };
 }
 
 export interface EmbeddedAuthOptions {
@@ -96,7 +100,13 @@ function validEmail(email: string): string {
   return key;
 }
 
-const userOf = (a: Account): AuthUser => ({ uid: a.uid, email: a.email ?? null });
+const userOf = (a: Account): AuthUser => ({ uid: a.uid, email: a.email ?? null, emailVerified: a.emailVerified === true });
+
+/** A token in the three-part signed form with a signature part present. */
+const isSignedForm = (token: string) => {
+  const parts = token.split('.');
+  return parts.length === 3 && parts.every((p) => /^[A-Za-z0-9_-]+$/.test(p));
+};
 
 /**
  * Accounts kept on this device in IndexedDB: passwords only as salted PBKDF2 hashes, the session
@@ -109,7 +119,8 @@ export class EmbeddedAuth implements Auth {
   /** Bumped by every sign-in and sign-out, so a late restore does not undo them. */
   private generation = 0;
   private readonly listeners = new Set<(u: AuthUser | null) => void>();
-  private readonly failures = new Map<string, { count: number; lockedUntil: number }>();
+  /** Id tokens the device's Google sign-in flow handed over; each signs in once. */
+  private readonly admittedGoogleTokens = new Set<string>();
   private readonly channel: BroadcastChannel | undefined;
   private readonly now: () => number;
   private persistence: AuthPersistence = 'device';
@@ -156,13 +167,18 @@ export class EmbeddedAuth implements Auth {
   }
 
   private open(): Promise<IDBPDatabase<AuthDb>> {
-    this.db ??= openDB<AuthDb>(this.dbName, 1, {
-      upgrade(db) {
-        const accounts = db.createObjectStore('accounts', { keyPath: 'uid' });
-        accounts.createIndex('email', 'email', { unique: true });
-        accounts.createIndex('googleSub', 'googleSub', { unique: true });
-        db.createObjectStore('session');
+    this.db ??= openDB<AuthDb>(this.dbName, 2, {
+      upgrade(db, oldVersion) {
+        if (oldVersion < 1) {
+          const accounts = db.createObjectStore('accounts', { keyPath: 'uid' });
+          accounts.createIndex('email', 'email', { unique: true });
+          accounts.createIndex('googleSub', 'googleSub', { unique: true });
+          db.createObjectStore('session');
+        }
+        if (oldVersion < 2) db.createObjectStore('failures');
       },
+      // another tab opens a newer version: let it, this one reopens on its next call
+      blocking: () => this.closeDb(),
     });
     return this.db;
   }
@@ -231,56 +247,80 @@ export class EmbeddedAuth implements Auth {
     return user;
   }
 
-  private checkLock(email: string): void {
-    const f = this.failures.get(email);
+  private closeDb(): void {
+    void this.db?.then((d) => d.close()).catch(() => undefined);
+    this.db = undefined;
+  }
+
+  private async checkLock(email: string): Promise<void> {
+    const f = await this.storage((db) => db.get('failures', email));
     if (f && f.lockedUntil > this.now()) throw fail('too-many-requests');
   }
 
-  private noteFailure(email: string): void {
-    const f = this.failures.get(email) ?? { count: 0, lockedUntil: 0 };
-    f.count++;
-    if (f.count >= (this.options.maxFailures ?? 5)) {
-      f.count = 0;
-      f.lockedUntil = this.now() + (this.options.lockMs ?? 5 * 60_000);
-    }
-    this.failures.set(email, f);
+  /** Counts a failure in one transaction, so two tabs failing at once both count. */
+  private async noteFailure(email: string): Promise<void> {
+    await this.storage(async (db) => {
+      const tx = db.transaction('failures', 'readwrite');
+      const f = (await tx.store.get(email)) ?? { count: 0, lockedUntil: 0 };
+      f.count++;
+      if (f.count >= (this.options.maxFailures ?? 5)) {
+        f.count = 0;
+        f.lockedUntil = this.now() + (this.options.lockMs ?? 5 * 60_000);
+      }
+      await tx.store.put(f, email);
+      await tx.done;
+    });
+  }
+
+  private async clearFailures(email: string): Promise<void> {
+    await this.storage((db) => db.delete('failures', email));
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     const key = validEmail(email);
-    this.checkLock(key);
+    await this.checkLock(key);
     // no account holds such a password; nothing that long is hashed
     if (password.length > MAX_PASSWORD_LENGTH) {
-      this.noteFailure(key);
+      await this.noteFailure(key);
       throw fail('invalid-credential');
     }
     const account = await this.storage((db) => db.getFromIndex('accounts', 'email', key));
     const stored = account?.password ?? (await decoyHash());
     const ok = (await verifyPassword(password, stored)) && !!account?.password;
     if (!account || !ok) {
-      this.noteFailure(key);
+      await this.noteFailure(key);
       throw fail('invalid-credential');
     }
     if (account.disabled) throw fail('user-disabled');
-    this.failures.delete(key);
+    await this.clearFailures(key);
     return this.startSession(account);
   }
 
+  /**
+   * Hands over the id token the device's Google sign-in flow received. The embedded mode has no
+   * server to check a token's signature, so only tokens that came through that flow sign in.
+   */
+  admitGoogleSignIn(idToken: string): void {
+    this.admittedGoogleTokens.add(idToken);
+  }
+
   async signInWithGoogleCredential(idToken: string | null, _accessToken: string | null): Promise<AuthUser> {
-    // No server here to check the token's signature: the embedded mode trusts the device's own sign-in.
-    const claims = idToken ? decodeJwtPayload(idToken) : undefined;
+    // a token presented from anywhere else (made up, unsigned, replayed) is refused
+    if (!idToken || !isSignedForm(idToken) || !this.admittedGoogleTokens.delete(idToken)) throw fail('invalid-credential');
+    const claims = decodeJwtPayload(idToken);
     const sub = claims?.sub;
     if (typeof sub !== 'string' || sub === '') throw fail('invalid-credential');
     const email = typeof claims?.email === 'string' ? claims.email.trim().toLowerCase() : undefined;
+    const verified = claims?.email_verified === true;
     const account = await this.storage(async (db) => {
       const tx = db.transaction('accounts', 'readwrite');
       let a = (await tx.store.index('googleSub').get(sub)) ?? (email ? await tx.store.index('email').get(email) : undefined);
-      if (a && a.googleSub !== sub) {
-        a = { ...a, googleSub: sub };
+      if (a && (a.googleSub !== sub || (verified && !a.emailVerified))) {
+        a = { ...a, googleSub: sub, emailVerified: a.emailVerified === true || verified };
         await tx.store.put(a);
       }
       if (!a) {
-        a = { uid: newUid(), googleSub: sub, disabled: false, createdAt: this.now(), ...(email ? { email } : {}) };
+        a = { uid: newUid(), googleSub: sub, emailVerified: verified, disabled: false, createdAt: this.now(), ...(email ? { email } : {}) };
         await tx.store.add(a);
       }
       await tx.done;
@@ -343,9 +383,18 @@ export class EmbeddedAuth implements Auth {
     });
   }
 
+  /** Marks an address as confirmed, as an administrator would in the cloud console (the owner account). */
+  async markEmailVerified(email: string): Promise<void> {
+    const key = email.trim().toLowerCase();
+    await this.storage(async (db) => {
+      const a = await db.getFromIndex('accounts', 'email', key);
+      if (a) await db.put('accounts', { ...a, emailVerified: true });
+    });
+    if (this.user?.email === key) this.setUser({ ...this.user, emailVerified: true }, true);
+  }
+
   close(): void {
     this.channel?.close();
-    void this.db?.then((d) => d.close()).catch(() => undefined);
-    this.db = undefined;
+    this.closeDb();
   }
 }

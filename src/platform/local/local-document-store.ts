@@ -10,6 +10,8 @@ import {
   type QuerySpec,
   type Unsubscribe,
   type WriteBatch,
+  type TransactWrite,
+  type WriteOutcome,
 } from '../ports/document-store';
 import { canDelete, canList, canRead, canWrite, type PolicyContext } from './access-policy';
 import { compareIds, compareValues, decodeValue, encodeValue, fieldAt, generateId, mergeData, resolveData } from './doc-values';
@@ -145,27 +147,56 @@ export class LocalDocumentStore implements DocumentStore {
     }
   }
 
-  async set(path: string, data: DocData, options?: { merge?: boolean }): Promise<void> {
+  async set(path: string, data: DocData, options?: { merge?: boolean }): Promise<WriteOutcome> {
     const { parent, id } = splitDocPath(path);
-    await this.write(path, parent, id, resolveData(data, this.now()), options?.merge === true);
+    await this.write(path, parent, id, data, options?.merge === true);
+    return 'saved';
   }
 
   async add(collectionPath: string, data: DocData): Promise<string> {
     checkCollectionPath(collectionPath);
     const id = generateId();
-    await this.write(`${collectionPath}/${id}`, collectionPath, id, resolveData(data, this.now()), false);
+    await this.write(`${collectionPath}/${id}`, collectionPath, id, data, false);
     return id;
   }
 
-  private async write(path: string, parent: string, id: string, data: DocData, merge: boolean): Promise<void> {
+  private async write(path: string, parent: string, id: string, raw: DocData, merge: boolean): Promise<void> {
+    await this.writeWith(path, parent, id, () => ({ data: raw, merge }));
+  }
+
+  /**
+   * Reads the stored document, lets `decide` say what to write, and writes it in the same
+   * read-write transaction, so no other tab's write comes in between. `decide` runs synchronously.
+   */
+  private async writeWith(
+    path: string,
+    parent: string,
+    id: string,
+    decide: (current: DocData | undefined) => TransactWrite,
+  ): Promise<boolean> {
     const ctx = this.ctx();
     let refused = false;
     try {
       const tx = (await this.hub.open()).transaction('docs', 'readwrite');
       const prev = await tx.store.get(path);
       const before = prev ? (decodeValue(prev.data) as DocData) : undefined;
-      const after = merge ? mergeData(before, data) : data;
-      if (this.guarded && !canWrite(path, before, after, ctx)) {
+      let plan: TransactWrite;
+      try {
+        plan = decide(before);
+      } catch (e) {
+        tx.abort();
+        await tx.done.catch(() => undefined);
+        refused = true;
+        throw e;
+      }
+      if (plan === null) {
+        await tx.done;
+        return false;
+      }
+      const now = this.now();
+      const data = resolveData(plan.data, now);
+      const after = plan.merge ? mergeData(before, data) : data;
+      if (this.guarded && !canWrite(path, { before, after, now }, ctx)) {
         refused = true;
         tx.abort();
         await tx.done.catch(() => undefined);
@@ -174,9 +205,19 @@ export class LocalDocumentStore implements DocumentStore {
       await tx.store.put({ path, parent, id, data: encodeValue(after) });
       await tx.done;
     } catch (e) {
-      throw refused ? denied() : toStoreError(e);
+      // a refusal, or the caller's own error from `decide`, passes unchanged
+      if (refused) throw e;
+      throw toStoreError(e);
     }
     this.hub.changed([path]);
+    return true;
+  }
+
+  async transact(path: string, decide: (current: DocData | undefined) => TransactWrite): Promise<WriteOutcome> {
+    const { parent, id } = splitDocPath(path);
+    if (this.guarded && !canRead(path, this.ctx())) throw denied();
+    await this.writeWith(path, parent, id, decide);
+    return 'saved';
   }
 
   async query(collectionPath: string, criteria: QuerySpec = {}): Promise<DocSnapshot[]> {

@@ -6,60 +6,65 @@ import {
   type WriteBatch,
 } from '../ports/document-store';
 
-export type StoreCall = 'get' | 'set' | 'add' | 'query' | 'watchDoc' | 'watchQuery' | 'commit';
+export type StoreCall = 'get' | 'set' | 'add' | 'query' | 'transact' | 'watchDoc' | 'watchQuery' | 'commit';
 
-/** Decides per call whether it fails, and with which code. */
-export type FaultPlan = (call: StoreCall, path: string) => StoreErrorCode | undefined;
+/** Decides per call whether it fails, and with which code; "hang" never answers (a stalled server). */
+export type FaultPlan = (call: StoreCall, path: string) => StoreErrorCode | 'hang' | undefined;
+
+const never = new Promise<never>(() => undefined);
 
 /**
  * A store that fails the calls a plan picks (offline, permission denied) before they reach the
  * store underneath; everything else passes through. `calls` records what was asked.
  */
 export class FaultyDocumentStore implements DocumentStore {
-  readonly calls: { call: StoreCall; path: string; failed?: StoreErrorCode }[] = [];
+  readonly calls: { call: StoreCall; path: string; failed?: StoreErrorCode | 'hang' }[] = [];
   constructor(
     private readonly inner: DocumentStore,
     public plan: FaultPlan = () => undefined,
   ) {}
 
-  private check(call: StoreCall, path: string): void {
+  /** Throws the planned failure; a "hang" waits forever. */
+  private async check(call: StoreCall, path: string): Promise<void> {
     const code = this.plan(call, path);
     this.calls.push(code ? { call, path, failed: code } : { call, path });
+    if (code === 'hang') await never;
     if (code) throw new StoreError(code);
   }
 
   async get(path: string) {
-    this.check('get', path);
+    await this.check('get', path);
     return this.inner.get(path);
   }
   async set(path: string, data: Record<string, unknown>, options?: { merge?: boolean }) {
-    this.check('set', path);
+    await this.check('set', path);
     return this.inner.set(path, data, options);
   }
   async add(collectionPath: string, data: Record<string, unknown>) {
-    this.check('add', collectionPath);
+    await this.check('add', collectionPath);
     return this.inner.add(collectionPath, data);
   }
   async query(collectionPath: string, criteria?: Parameters<DocumentStore['query']>[1]) {
-    this.check('query', collectionPath);
+    await this.check('query', collectionPath);
     return this.inner.query(collectionPath, criteria);
   }
+  async transact(...[path, decide]: Parameters<DocumentStore['transact']>) {
+    await this.check('transact', path);
+    return this.inner.transact(path, decide);
+  }
+  /** A planned failure reaches `onError`; a "hang" never calls back. */
+  private watchFault(call: StoreCall, path: string, onError?: (e: StoreError) => void): boolean {
+    const code = this.plan(call, path);
+    this.calls.push(code ? { call, path, failed: code } : { call, path });
+    if (code && code !== 'hang') queueMicrotask(() => onError?.(new StoreError(code)));
+    return code !== undefined;
+  }
   watchDoc(path: string, onNext: (s: DocSnapshot) => void, onError?: (e: StoreError) => void) {
-    try {
-      this.check('watchDoc', path);
-    } catch (e) {
-      queueMicrotask(() => onError?.(e as StoreError));
-      return () => undefined;
-    }
+    if (this.watchFault('watchDoc', path, onError)) return () => undefined;
     return this.inner.watchDoc(path, onNext, onError);
   }
   watchQuery(...[path, criteria, onNext, onError]: Parameters<DocumentStore['watchQuery']>) {
-    try {
-      this.check('watchQuery', path);
-    } catch (e) {
-      queueMicrotask(() => onError?.(e as StoreError));
-      return () => undefined;
-    }
+    if (this.watchFault('watchQuery', path, onError)) return () => undefined;
     return this.inner.watchQuery(path, criteria, onNext, onError);
   }
   batch(): WriteBatch {
@@ -72,7 +77,7 @@ export class FaultyDocumentStore implements DocumentStore {
         return b;
       },
       commit: async () => {
-        this.check('commit', paths[0] ?? '');
+        await this.check('commit', paths[0] ?? '');
         return inner.commit();
       },
     };
@@ -103,6 +108,9 @@ export class SlowReadsDocumentStore implements DocumentStore {
   }
   add(...args: Parameters<DocumentStore['add']>) {
     return this.inner.add(...args);
+  }
+  transact(...args: Parameters<DocumentStore['transact']>) {
+    return this.later(this.inner.transact(...args));
   }
   watchDoc(...args: Parameters<DocumentStore['watchDoc']>) {
     return this.inner.watchDoc(...args);

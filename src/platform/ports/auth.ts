@@ -3,6 +3,8 @@ export interface AuthUser {
   readonly uid: string;
   /** As the service reports it; null for accounts without one. */
   readonly email: string | null;
+  /** The service has confirmed that the account owns `email`. */
+  readonly emailVerified?: boolean;
 }
 
 /**
@@ -43,4 +45,14 @@ export interface Auth {
   signOut(): Promise<void>;
   /** Where the next sign-ins (and the current one) are kept; "device" until set. */
   setPersistence(persistence: AuthPersistence): Promise<void>;
+}
+
+/**
+ * The owner account: a verified e-mail equal to the owner setting (any letter case). The cloud
+ * rules, the embedded policy and the client all use this rule.
+ */
+export function isOwnerAccount(user: AuthUser | null | undefined, ownerEmail: string): boolean {
+  const email = user?.email?.trim().toLowerCase();
+  const owner = ownerEmail.trim().toLowerCase();
+  return !!email && owner !== '' && user?.emailVerified === true && email === owner;
 }

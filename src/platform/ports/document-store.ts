@@ -45,13 +45,27 @@ export interface WriteBatch {
 export type Unsubscribe = () => void;
 
 /**
+ * How a write ended: "saved" when the store holds it, "queued" when the device keeps it until the
+ * connection returns (the player must not be told it is saved).
+ */
+export type WriteOutcome = 'saved' | 'queued';
+
+/** What a transaction writes: the data and whether it is merged; null writes nothing. */
+export type TransactWrite = { data: DocData; merge?: boolean } | null;
+
+/**
  * Documents addressed by slash paths ("users/u1", "highscores/level_3/entries/x").
  * Failures reject with a `StoreError`.
  */
 export interface DocumentStore {
   get(path: string): Promise<DocSnapshot>;
   /** With `merge`, only the given fields are replaced (nested maps merged); without, the document is replaced. */
-  set(path: string, data: DocData, options?: { merge?: boolean }): Promise<void>;
+  set(path: string, data: DocData, options?: { merge?: boolean }): Promise<WriteOutcome>;
+  /**
+   * Reads the document and writes what `decide` makes of it as one atomic step: no other write
+   * comes in between. `decide` is synchronous and may run more than once (a retried transaction).
+   */
+  transact(path: string, decide: (current: DocData | undefined) => TransactWrite): Promise<WriteOutcome>;
   /** Adds a document with a generated 20-character id; yields the id. */
   add(collectionPath: string, data: DocData): Promise<string>;
   /** Descending order breaks ties by id, descending too. */

@@ -6,5 +6,10 @@ export interface Preferences {
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   setString(key: string, value: string): Promise<void>;
+  /**
+   * Stores `value` unless the integer stored is at least as large, in one step (no other write
+   * comes between the read and the write); yields the integer stored afterwards.
+   */
+  raiseInt(key: string, value: number): Promise<number>;
   remove(key: string): Promise<void>;
 }
