@@ -11,7 +11,7 @@ import { mountScreen } from '../screen-testing';
 import { HighscoreScreen, TAB_LABELS } from './highscore-screen';
 
 let p: MemoryPlatform;
-const OWNER: AuthUser = { uid: 'boss', email: 'owner@glimmit.example' };
+const OWNER: AuthUser = { uid: 'boss', email: 'owner@glimmit.example', emailVerified: true };
 const ANNA: AuthUser = { uid: 'anna', email: 'anna@test.de' };
 const signedIn = (user: AuthUser | null) => patchPlatform({ auth: { ...p.auth, currentUser: user } as unknown as Auth });
 const seed = (level: number, id: string, data: DocData) => p.documents.unguarded().set(`${HighscoreService._colForLevel(level)}/${id}`, data);
