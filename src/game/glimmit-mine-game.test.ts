@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHeadlessGame, headlessImages } from '../../tools/level-dump';
+import { createHeadlessGame, headlessImages } from './testing/headless';
 import { createRecordingContext } from '../engine/testing';
 import { LaserBarrier } from './components/laser-barrier';
 import { MineEnemy } from './components/mine-enemy';

@@ -1,7 +1,7 @@
 // A level played without a screen: the walk is planned here from the level's own wall and stone
 // rectangles, independently of the game's movement code, and then carried out tap by tap.
 import { describe, expect, it } from 'vitest';
-import { createHeadlessGame, dumpLevel, type LevelDump } from '../../tools/level-dump';
+import { createHeadlessGame, dumpLevel, type LevelDump } from './testing/headless';
 
 type Dir = { x: number; y: number };
 const DIRS: Dir[] = [

@@ -3,7 +3,7 @@
 // the player walks straight through the beam while it is off.
 import { describe, expect, it } from 'vitest';
 import { PositionComponent, RectangleHitbox } from '../engine';
-import { createHeadlessGame } from '../../tools/level-dump';
+import { createHeadlessGame } from './testing/headless';
 import { FloatingMineText } from './components/floating-mine-text';
 import { LaserFloorButton } from './components/laser-floor-button';
 import type { GlimmitMineGame } from './glimmit-mine-game';

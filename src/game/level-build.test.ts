@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHeadlessGame, dumpLevel, type LevelDump } from '../../tools/level-dump';
+import { createHeadlessGame, dumpLevel, type LevelDump } from './testing/headless';
 import { GateFire } from './components/gate-fire';
 import { Glimmit } from './components/glimmit';
 import { LaserFloorButton } from './components/laser-floor-button';

@@ -2,7 +2,7 @@
 // found in the level's own state, and the game is ticked after every tap so the contacts fire.
 import { describe, expect, it } from 'vitest';
 import type { PositionComponent } from '../engine';
-import { createHeadlessGame } from '../../tools/level-dump';
+import { createHeadlessGame } from './testing/headless';
 import { Glimmit } from './components/glimmit';
 import { LevelGate } from './components/level-gate';
 import { RoundPickup } from './components/round-pickup';

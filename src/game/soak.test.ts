@@ -2,7 +2,7 @@
 // with the level rebuilt whenever it ends. Nothing may throw, no number may turn NaN, every counter
 // stays in its range and the component tree does not grow.
 import { expect, it } from 'vitest';
-import { createHeadlessGame } from '../../tools/level-dump';
+import { createHeadlessGame } from './testing/headless';
 import type { GlimmitMineGame } from './glimmit-mine-game';
 import { DIRECTIONS } from './testing/walk';
 

@@ -1,7 +1,7 @@
 // One running frame of the game in Node: `update` (every component, then the collision pass, then the
 // game's frame rules) at level 60 on a 390 × 844 screen with all enemies circling. The lifecycle step
 // that mounts floating texts between frames runs outside the timing. Median over 2 000 frames.
-import { createHeadlessGame } from '../level-dump';
+import { createHeadlessGame } from '../../src/game/testing/headless';
 import { summarize, type BenchResult } from './harness';
 
 const FRAMES = 2000;

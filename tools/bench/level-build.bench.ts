@@ -1,6 +1,6 @@
 // Full level build with components: `_buildLevel` plus the lifecycle step that mounts the new level
 // (hitboxes registered) and drops the old one. Median over the 60 levels at 390 × 844.
-import { createHeadlessGame } from '../level-dump';
+import { createHeadlessGame } from '../../src/game/testing/headless';
 import { sampleMicros, summarize, type BenchResult } from './harness';
 
 const RUNS = 30;

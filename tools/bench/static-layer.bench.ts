@@ -5,7 +5,7 @@ import { createRecordingCanvasFactory, createRecordingContext } from '../../src/
 import { GlimmitMineGame } from '../../src/game/glimmit-mine-game';
 import { MineWallLayer } from '../../src/game/components/mine-wall-layer';
 import { MineWorldDecoration } from '../../src/game/components/mine-world-decoration';
-import { headlessImages } from '../level-dump';
+import { headlessImages } from '../../src/game/testing/headless';
 import type { BenchResult } from './harness';
 
 const MIB = 2 ** 20;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHeadlessGame } from '../../../tools/level-dump';
+import { createHeadlessGame } from '../testing/headless';
 import { argbToCss, GlowCache, Hitbox, withOpacity } from '../../engine';
 import { createRecordingContext, type RecordedCall } from '../../engine/testing';
 import type { GlimmitMineGame } from '../glimmit-mine-game';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { headlessImages } from '../../../tools/level-dump';
+import { headlessImages } from '../testing/headless';
 import { argbToCss, withOpacity } from '../../engine';
 import { blittedCalls, createRecordingCanvasFactory, createRecordingContext, drawnTexts } from '../../engine/testing';
 import { GlimmitMineGame } from '../glimmit-mine-game';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHeadlessGame } from '../../../tools/level-dump';
+import { createHeadlessGame } from '../testing/headless';
 import { MineObstacle } from '../components/mine-obstacle';
 import { MineWall } from '../components/mine-wall';
 import type { GlimmitMineGame } from '../glimmit-mine-game';

@@ -1,6 +1,6 @@
 // Test fixture: a game with a level built and the intro confirmed, its effects recorded.
 import { vi, type MockInstance } from 'vitest';
-import { createHeadlessGame } from '../../../tools/level-dump';
+import { createHeadlessGame } from './headless';
 import { MineEnemy, type MineEnemyOptions } from '../components/mine-enemy';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import type { FxOptions } from '../rules/fx';

@@ -2,7 +2,7 @@
 // effects the rules ask for.
 import { vi } from 'vitest';
 import { createRecordingCanvasFactory, type RecordedCanvas } from '../../engine/testing';
-import { headlessImages } from '../../../tools/level-dump';
+import { headlessImages } from './headless';
 import { GlimmitMineGame } from '../glimmit-mine-game';
 import type { FxOptions } from '../rules/fx';
 

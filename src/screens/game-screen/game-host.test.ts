@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { headlessImages } from '../../../tools/level-dump';
+import { headlessImages } from '../../game/testing/headless';
 import { ManualVisibility, SteppingClock } from '../../engine';
 import { createRecordingContext } from '../../engine/testing';
 import { GlimmitMineGame } from '../../game/glimmit-mine-game';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHeadlessGame } from '../../../tools/level-dump';
+import { createHeadlessGame } from '../../game/testing/headless';
 import { formatSeconds, introTimeLine } from './intro-texts';
 import { LevelIntroOverlay } from './level-intro-overlay';
 import { freshPlatform } from './testing';

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter } from 'react-router';
 import { vi } from 'vitest';
-import { headlessImages } from '../../../tools/level-dump';
+import { headlessImages } from '../../game/testing/headless';
 import { appRoutes, MyApp } from '../../app/my-app';
 import { ManualVisibility, SteppingClock } from '../../engine';
 import { GlimmitMineGame } from '../../game/glimmit-mine-game';
