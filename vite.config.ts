@@ -1,45 +1,122 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { licensesPlugin } from './tools/build/licenses-plugin';
 import { updateInfoPlugin } from './tools/build/update-info';
 
 const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
 
-// Built files go to "static/" so that "assets/" stays the game's own asset tree.
-export default defineConfig({
-  base: process.env.BASE_PATH ?? '/',
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD__: JSON.stringify(buildNumber),
-  },
-  build: { assetsDir: 'static', target: 'es2022', chunkSizeWarningLimit: 1500 },
-  plugins: [
-    react(),
-    updateInfoPlugin(pkg.version, buildNumber),
-    VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'auto',
-      includeAssets: ['assets/images/**/*.png', 'assets/audio/**/*.wav'],
-      manifest: {
-        name: 'Glimmit Dodo Zarvo',
-        short_name: 'Glimmit',
-        lang: 'de',
-        display: 'standalone',
-        orientation: 'portrait',
-        background_color: '#101418',
-        theme_color: '#2e7d32',
-        icons: [
-          { src: 'assets/images/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any maskable' },
-          { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
-        ],
+export const THEME_COLOR = '#2e7d32';
+export const BACKGROUND_COLOR = '#101418';
+
+// Built files go to "static/" so that "assets/" stays the game's own asset tree. Chunks that only a later
+// screen needs (and the cloud SDK, the web ads) go to "static/lazy/": the service worker caches them when they
+// are first fetched instead of installing them with the app shell.
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const cloud = Boolean(env.VITE_FIREBASE_API_KEY?.trim());
+  const webAds = Boolean(env.VITE_AD_CLIENT_ID?.trim());
+  return {
+    base: process.env.BASE_PATH ?? '/',
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD__: JSON.stringify(buildNumber),
+    },
+    build: {
+      assetsDir: 'static',
+      target: 'es2022',
+      chunkSizeWarningLimit: 1500,
+      rollupOptions: {
+        output: {
+          chunkFileNames: (chunk: { isDynamicEntry?: boolean }) =>
+            chunk.isDynamicEntry ? 'static/lazy/[name]-[hash].js' : 'static/[name]-[hash].js',
+        },
       },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,png,wav,svg}'],
-        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
-      },
-    }),
-  ],
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+    },
+    plugins: [
+      react(),
+      updateInfoPlugin(pkg.version, buildNumber),
+      licensesPlugin(),
+      VitePWA({
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest: {
+          id: './',
+          name: 'Glimmit Dodo Zarvo',
+          short_name: 'Glimmit',
+          description:
+            'Minenspiel für unterwegs: Sammle die Glimmit-Edelsteine, sprenge Steine, weiche Gegnern aus und finde in 60 Leveln den Weg zum Tor.',
+          lang: 'de',
+          dir: 'ltr',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          categories: ['games'],
+          background_color: BACKGROUND_COLOR,
+          theme_color: THEME_COLOR,
+          icons: [
+            { src: 'assets/images/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'assets/images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+          screenshots: [
+            {
+              src: 'assets/images/screenshots/start.webp',
+              sizes: '780x1688',
+              type: 'image/webp',
+              form_factor: 'narrow',
+              label: 'Startseite',
+            },
+            {
+              src: 'assets/images/screenshots/game.webp',
+              sizes: '780x1688',
+              type: 'image/webp',
+              form_factor: 'narrow',
+              label: 'Level 1 in der Mine',
+            },
+          ],
+        },
+        workbox: {
+          // The app shell and every image the screens and the game draw, each once. Sounds, later screens'
+          // chunks and the install-only images are cached at runtime or not at all.
+          globPatterns: [
+            'index.html',
+            'manifest.webmanifest',
+            'static/*.{js,css}',
+            'assets/images/**/*.{png,webp}',
+            ...(cloud ? ['static/lazy/firebase-*.js'] : []),
+            ...(webAds ? ['static/lazy/h5-ads-*.js'] : []),
+          ],
+          globIgnores: [
+            'assets/images/screenshots/**',
+            'assets/images/icon-512.png',
+            'assets/images/icon-maskable-512.png',
+            // browsers with a service worker all take the WebP twin
+            'assets/images/logo.png',
+          ],
+          clientsClaim: true,
+          cleanupOutdatedCaches: true,
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/^\/robots\.txt$/, /\/apk_uploads\//, /\.php$/, /\/licenses\.txt$/],
+          runtimeCaching: [
+            {
+              urlPattern: ({ url }) => url.pathname.includes('/assets/audio/'),
+              handler: 'CacheFirst',
+              options: { cacheName: 'glimmit-sounds', expiration: { maxEntries: 300 } },
+            },
+            {
+              // Chunk names carry their content hash, so a cached chunk never goes stale; old ones age out.
+              urlPattern: ({ url }) => url.pathname.includes('/static/'),
+              handler: 'CacheFirst',
+              options: { cacheName: 'glimmit-chunks', expiration: { maxEntries: 80 } },
+            },
+          ],
+        },
+      }),
+    ],
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+  };
 });

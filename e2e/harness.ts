@@ -41,14 +41,15 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
 }
 
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+/** Service workers are blocked unless a test is about them (offline start, updates). */
+export async function newPhoneContext(browser: Browser, { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
     locale: 'de-DE',
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
 }
 

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my-app';
-import { configureSharedImages } from './engine';
+import { configureSharedImages } from './engine/image-cache';
 import { runStartup, StartupError } from './app/startup';
 import { StartupFailedScreen } from './screens/startup-failed-screen';
 import { compiledAppInfo } from './platform/app-info';
@@ -14,6 +14,7 @@ import { webHttp } from './platform/web/web-http';
 import { webPreferences } from './platform/web/web-preferences';
 import { webUrlLauncher } from './platform/web/web-url-launcher';
 import { webAudioPool } from './platform/web/web-audio-pool';
+import { registerServiceWorker } from './app/service-worker';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('no #root element');
@@ -52,6 +53,7 @@ async function start() {
       <MyApp />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 start().catch((e: unknown) => {

@@ -1,4 +1,4 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
+import { Button, Snackbar, SnackbarContent } from '@mui/material';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
 export interface MessageOptions {
@@ -17,20 +17,28 @@ interface Shown {
   ms: number;
 }
 
+/** A line that stays until it is withdrawn, shown whenever no passing message is (the update offer). */
+export interface StickyMessage {
+  text: string;
+  action?: { label: string; run: () => void };
+}
+
 const MessageContext = createContext<ShowMessage | null>(null);
+const StickyContext = createContext<((m: StickyMessage | null) => void) | null>(null);
 
 export const DEFAULT_MESSAGE_MS = 4000;
 
 /** One app-wide message line at the bottom; a new message replaces the one shown. */
 export function MessageProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const [sticky, setSticky] = useState<StickyMessage | null>(null);
   const show = useCallback<ShowMessage>((text, options = {}) => {
     setShown((prev) => ({ id: (prev?.id ?? 0) + 1, text, background: options.background, ms: options.ms ?? DEFAULT_MESSAGE_MS }));
   }, []);
   const value = useMemo(() => show, [show]);
   return (
     <MessageContext.Provider value={value}>
-      {children}
+      <StickyContext.Provider value={setSticky}>{children}</StickyContext.Provider>
       <Snackbar
         key={shown?.id}
         open={shown !== null}
@@ -47,6 +55,24 @@ export function MessageProvider({ children }: { children: ReactNode }) {
           sx={{ width: '100%', ...(shown?.background ? { backgroundColor: shown.background } : {}) }}
         />
       </Snackbar>
+      <Snackbar
+        open={sticky !== null && shown === null}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: 'calc(8px + env(safe-area-inset-bottom))' }}
+      >
+        <SnackbarContent
+          role="status"
+          message={sticky?.text}
+          sx={{ width: '100%' }}
+          action={
+            sticky?.action ? (
+              <Button color="inherit" size="small" sx={{ fontWeight: 700 }} onClick={sticky.action.run}>
+                {sticky.action.label}
+              </Button>
+            ) : undefined
+          }
+        />
+      </Snackbar>
     </MessageContext.Provider>
   );
 }
@@ -55,4 +81,11 @@ export function useMessages(): ShowMessage {
   const show = useContext(MessageContext);
   if (!show) throw new Error('useMessages outside MessageProvider');
   return show;
+}
+
+/** Sets or withdraws the sticky line. */
+export function useStickyMessage(): (m: StickyMessage | null) => void {
+  const set = useContext(StickyContext);
+  if (!set) throw new Error('useStickyMessage outside MessageProvider');
+  return set;
 }

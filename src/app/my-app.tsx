@@ -7,6 +7,7 @@ import { NavigationProvider } from './navigation';
 import { PageStack } from './page-stack';
 import { routeTable } from './routes';
 import { appTheme } from './theme';
+import { UpdatePrompt } from './update-prompt';
 
 export const APP_TITLE = 'Glimmit Dodo Zarvo';
 
@@ -20,6 +21,7 @@ function Frame({ table }: { table: RouteObject[] }) {
       <MessageProvider>
         <DialogProvider>
           <PageStack routes={table} />
+          <UpdatePrompt />
         </DialogProvider>
       </MessageProvider>
     </NavigationProvider>

@@ -5,11 +5,15 @@ import { StartScreen } from '../screens/start-screen';
 import { LoginRegistrationScreen } from '../screens/login-registration-screen';
 import { RegisterScreen } from '../screens/register-screen';
 import { ROUTES } from './route-names';
-import { GameScreen } from '../screens/game-screen/game-screen';
 import { LinksScreen } from '../screens/links-screen/links-screen';
 import { MenuScreen } from '../screens/menu-screen/menu-screen';
-import { ProfileScreen } from '../screens/profile-screen/profile-screen';
-import { HighscoreScreen } from '../screens/highscore-screen/highscore-screen';
+import { lazyScreen } from './lazy-screen';
+
+// The game with its engine and the heavier screens arrive as their own chunks, so the start page loads only
+// what it shows.
+const GameScreen = lazyScreen(() => import('../screens/game-screen/game-screen').then((m) => m.GameScreen));
+const ProfileScreen = lazyScreen(() => import('../screens/profile-screen/profile-screen').then((m) => m.ProfileScreen));
+const HighscoreScreen = lazyScreen(() => import('../screens/highscore-screen/highscore-screen').then((m) => m.HighscoreScreen));
 
 export { ROUTES } from './route-names';
 

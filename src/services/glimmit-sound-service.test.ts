@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AudioPlayer, AudioPool } from '../platform/ports/audio-pool';
 import { memoryPlatform, type RecordingPlayer } from '../platform/memory/memory-platform';
 import { installPlatform } from '../platform/registry';
-import { GLIMMIT_SOUND_FILES, GlimmitSoundService } from './glimmit-sound-service';
+import { FIRST_SECONDS_SOUNDS, GLIMMIT_SOUND_FILES, GlimmitSoundService } from './glimmit-sound-service';
 
 /** A random source that hands out the given values in turn, then 0.5. */
 function sequence(...values: number[]) {
@@ -240,25 +240,39 @@ describe('GlimmitSoundService.warmUp', () => {
     expect(players.map((p) => [p.releaseMode, p.volume])).toEqual(Array(5).fill(['stop', 0.55]));
   });
 
-  it('asks a preloading pool once for every file, without waiting for it', async () => {
+  it('asks a loading pool once, in idle time and unawaited, for the first seconds\' sounds only', async () => {
     const preload = vi.fn(() => new Promise<void>(() => {}));
-    const pool = Object.assign(memoryPlatform().audioPool, { preload });
-    const { service } = setup(undefined, pool);
+    const pool = Object.assign(memoryPlatform().audioPool, { preload, isReady: () => false });
+    const idle: (() => void)[] = [];
+    const service = new GlimmitSoundService({ pool: () => pool, random: () => 0.5, now: () => 0, idle: (w) => idle.push(w) });
     await service.warmUp();
     await service.warmUp();
-    expect(preload).toHaveBeenCalledTimes(1);
-    expect(preload.mock.calls[0]).toEqual([Object.values(GLIMMIT_SOUND_FILES).flat()]);
+    expect(preload).not.toHaveBeenCalled();
+    idle.forEach((w) => w());
+    expect(preload.mock.calls).toEqual([[FIRST_SECONDS_SOUNDS]]);
+    expect(FIRST_SECONDS_SOUNDS.length).toBeLessThanOrEqual(6);
   });
 
   it.each([
-    ['players that throw', { players: Array(5).fill(failingPlayer()), preload: async () => {} }],
-    ['a preload that rejects', { ...memoryPlatform().audioPool, preload: () => Promise.reject(new Error('offline')) }],
+    ['players that throw', { players: Array(5).fill(failingPlayer()), preload: async () => {}, isReady: () => true }],
+    ['a preload that rejects', { ...memoryPlatform().audioPool, preload: () => Promise.reject(new Error('offline')), isReady: () => false }],
     [
       'a preload that throws',
       {
         ...memoryPlatform().audioPool,
         preload: () => {
           throw new Error('no audio');
+        },
+        isReady: () => false,
+      },
+    ],
+    [
+      'a readiness check that throws',
+      {
+        ...memoryPlatform().audioPool,
+        preload: async () => {},
+        isReady: () => {
+          throw new Error('gone');
         },
       },
     ],
@@ -299,5 +313,45 @@ describe('GlimmitSoundService.instance', () => {
     await service.play('victory');
     expect(first.audioPool.players[0].played).toHaveLength(1);
     expect(first.audioPool.players[0].played[0]).toMatch(/^audio\/glimmit_9999\/victory_0[1-5]\.wav$/);
+  });
+});
+
+describe('GlimmitSoundService on a pool that loads on demand', () => {
+  const files = GLIMMIT_SOUND_FILES.gate;
+
+  function onDemand(ready: readonly string[]) {
+    const loaded = new Set(ready);
+    const preload = vi.fn(async (paths: readonly string[]) => paths.forEach((p) => loaded.add(p)));
+    const pool = Object.assign(memoryPlatform().audioPool, { preload, isReady: (p: string) => loaded.has(p) });
+    const idle: (() => void)[] = [];
+    const random = sequence(0.99, 0.5);
+    const clock = { t: 1000 };
+    const service = new GlimmitSoundService({ pool: () => pool, random, now: () => clock.t, idle: (w) => idle.push(w) });
+    const runIdle = () => idle.splice(0).forEach((w) => w());
+    return { service, preload, runIdle, played: () => allPlayed(pool.players as RecordingPlayer[]) };
+  }
+
+  it.each([
+    ['the picked file when it is loaded', [files[7]], files[7]],
+    ['a loaded file of the category instead of one still loading', [files[1], files[2]], files[2]],
+    ['the picked file, for the pool to skip and load, when none is loaded', [], files[7]],
+  ])('plays %s', async (_, ready, expected) => {
+    const { service, played } = onDemand(ready);
+    await service.play('gate');
+    expect(played()).toEqual([expected]);
+  });
+
+  it('loads the rest of a category once, in idle time, after its first ask', async () => {
+    const { service, preload, runIdle, played } = onDemand([]);
+    await service.play('gate');
+    expect(preload).not.toHaveBeenCalled();
+    runIdle();
+    expect(preload.mock.calls).toEqual([[files]]);
+    service.random = () => 0;
+    await new Promise((r) => setTimeout(r, 0));
+    await service.play('gate', { minGapMs: 0 });
+    runIdle();
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(played()).toEqual([files[7], files[0]]);
   });
 });

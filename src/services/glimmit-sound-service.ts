@@ -38,13 +38,30 @@ const EASTER_EGG_ODDS = 220;
 const EASTER_EGG_GAP_MS = 300;
 const EASTER_EGG_VOLUME = 0.48;
 
-/** A pool that can fetch and decode files ahead of their first play. */
+/** A pool that loads files on demand: it fetches ahead of a play and tells which files start at once. */
 export interface AudioPreloader {
   preload(assetPaths: readonly string[]): Promise<void>;
+  isReady(assetPath: string): boolean;
 }
 
 function canPreload(pool: AudioPool): pool is AudioPool & AudioPreloader {
-  return typeof (pool as Partial<AudioPreloader>).preload === 'function';
+  const p = pool as Partial<AudioPreloader>;
+  return typeof p.preload === 'function' && typeof p.isReady === 'function';
+}
+
+/** What a level's first seconds ask for: footsteps, the first gem, a goal-line text. Loaded when a game loads. */
+export const FIRST_SECONDS_SOUNDS: readonly string[] = [
+  'audio/glimmit_9999/step_01.wav',
+  'audio/glimmit_9999/step_02.wav',
+  'audio/glimmit_9999/step_03.wav',
+  'audio/glimmit_9999/diamond_01.wav',
+  'audio/glimmit_9999/ui_01.wav',
+];
+
+/** Runs work when the page has nothing else to do (with a deadline, so it runs on a busy page too). */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
+  else setTimeout(work, 200);
 }
 
 export interface GlimmitSoundServiceOptions {
@@ -54,6 +71,8 @@ export interface GlimmitSoundServiceOptions {
   random: () => number;
   /** Milliseconds on a monotonic clock. */
   now: () => number;
+  /** Schedules loading work; idle time in the app. */
+  idle?: (work: () => void) => void;
 }
 
 export class GlimmitSoundService {
@@ -65,6 +84,7 @@ export class GlimmitSoundService {
       pool: () => platform().audioPool,
       random: Math.random,
       now: () => performance.now(),
+      idle: whenIdle,
     });
     return GlimmitSoundService._instance;
   }
@@ -85,19 +105,22 @@ export class GlimmitSoundService {
 
   private readonly _pool: () => AudioPool;
   private readonly _now: () => number;
-  private _preloadStarted = false;
+  private readonly _idle: (work: () => void) => void;
+  /** The first-seconds set and each category already asked for; each is loaded once. */
+  private readonly _requested = new Set<string>();
 
   constructor(options: GlimmitSoundServiceOptions) {
     this._pool = options.pool;
     this.random = options.random;
     this._now = options.now;
+    this._idle = options.idle ?? ((work) => work());
   }
 
   get players(): readonly AudioPlayer[] {
     return this._pool().players;
   }
 
-  /** Re-applies release mode and volume on every player; starts fetching the files once, without waiting for them. */
+  /** Re-applies release mode and volume on every player; the first seconds' sounds load in idle time, unawaited. */
   async warmUp(): Promise<void> {
     let players: readonly AudioPlayer[];
     try {
@@ -113,7 +136,7 @@ export class GlimmitSoundService {
         /* a player that cannot be prepared still gets its chance at play time */
       }
     }
-    this._startPreload();
+    this._loadOnce('first seconds', FIRST_SECONDS_SOUNDS);
   }
 
   /** Starts a sound of the category unless sound is off or the last sound started less than minGapMs ago. */
@@ -145,9 +168,10 @@ export class GlimmitSoundService {
       : GLIMMIT_SOUND_FILES.ui;
     if (files.length === 0) return;
     this.lastPlayAt = now;
-    const file = files[Math.min(files.length - 1, Math.floor(this.random() * files.length))];
+    let file = files[Math.min(files.length - 1, Math.floor(this.random() * files.length))];
     let player: AudioPlayer | undefined;
     try {
+      file = this._readyVariant(files, file);
       player = this.players[this.nextPlayer % AUDIO_POOL_SIZE];
     } catch {
       return;
@@ -163,24 +187,31 @@ export class GlimmitSoundService {
     }
   }
 
-  private _startPreload(): void {
-    if (this._preloadStarted) return;
-    let pool: AudioPool;
-    try {
-      pool = this._pool();
-    } catch {
-      return;
-    }
-    if (!canPreload(pool)) return;
-    this._preloadStarted = true;
-    const paths = Object.values(GLIMMIT_SOUND_FILES).flat();
-    const retryLater = () => {
-      this._preloadStarted = false;
-    };
-    try {
-      pool.preload(paths).catch(retryLater);
-    } catch {
-      retryLater();
-    }
+  /**
+   * A file that is not loaded yet is never waited for: another loaded file of the category plays instead, or,
+   * with none loaded, the pool skips it. The first ask for a category loads its other files in idle time.
+   */
+  private _readyVariant(files: readonly string[], file: string): string {
+    const pool = this._pool();
+    if (!canPreload(pool)) return file;
+    this._loadOnce(files[0], files);
+    if (pool.isReady(file)) return file;
+    const ready = files.filter((f) => pool.isReady(f));
+    return ready.length > 0 ? ready[Math.min(ready.length - 1, Math.floor(this.random() * ready.length))] : file;
+  }
+
+  private _loadOnce(key: string, paths: readonly string[]): void {
+    if (this._requested.has(key)) return;
+    this._requested.add(key);
+    const retryLater = () => this._requested.delete(key);
+    this._idle(() => {
+      try {
+        const pool = this._pool();
+        if (canPreload(pool)) pool.preload(paths).catch(retryLater);
+        else retryLater();
+      } catch {
+        retryLater();
+      }
+    });
   }
 }

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG, type PNGWithMetadata } from 'pngjs';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { fingerprint, fingerprintDistance, spectrogram } from './audio/analysis';
 import { decodeWav } from './audio/wav';
@@ -87,8 +88,17 @@ describe('image files', () => {
     expect(opaqueShare(png)).toBeGreaterThan(0.5);
   });
 
-  it.each([192, 512])('icon-%i is maskable: full bleed, bright content only inside the central safe circle', (size) => {
+  it.each([192, 512])('icon-%i is a round badge: opaque in the middle, transparent in the corners', (size) => {
     const png = readPng(`icon-${size}.png`);
+    expect([png.width, png.height, png.alpha]).toEqual([size, size, true]);
+    expect(alphaAt(png, size / 2, size / 2)).toBe(255);
+    expect(alphaAt(png, 0, 0)).toBe(0);
+    expect(alphaAt(png, size - 1, size - 1)).toBe(0);
+  });
+
+  it('the maskable icon is full bleed, with bright content only inside the central safe circle', () => {
+    const size = 512;
+    const png = readPng('icon-maskable-512.png');
     expect([png.width, png.height, png.alpha]).toEqual([size, size, true]);
     let brightOutside = 0;
     let brightInside = 0;
@@ -107,13 +117,32 @@ describe('image files', () => {
     expect(brightOutside).toBe(0);
     expect(brightInside).toBeGreaterThan(0.05 * size * size);
   }, 30_000); // decoding the 512 px icon takes seconds on a loaded machine
+
+  it.each([
+    ['logo.webp', 336],
+    ['logo-168.webp', 168],
+  ])('%s is a %i px WebP twin of the logo', async (path, size) => {
+    const bytes = readFileSync(join(images, path));
+    const meta = await sharp(bytes).metadata();
+    expect([meta.format, meta.width, meta.height, meta.hasAlpha]).toEqual(['webp', size, size, true]);
+    expect(bytes.length).toBeLessThan(statSync(join(images, 'logo.png')).size / 4);
+  });
 });
 
 describe('sound files', () => {
-  it('the folder holds exactly the table: every category, NN from 01 without gaps, nothing else', () => {
-    const expected = SOUND_TABLE.flatMap(([c, n]) => soundFiles(c, n)).sort();
+  it('the folder holds exactly the table, each WAV with its MP3 twin: NN from 01 without gaps, nothing else', () => {
+    const wavs = SOUND_TABLE.flatMap(([c, n]) => soundFiles(c, n));
+    const expected = [...wavs, ...wavs.map((f) => f.replace(/\.wav$/, '.mp3'))].sort();
     expect(readdirSync(audioDir).sort()).toEqual(expected);
-    expect(expected).toHaveLength(138);
+    expect(wavs).toHaveLength(138);
+  });
+
+  it('every MP3 twin starts with an MPEG frame and is a fraction of its WAV', () => {
+    for (const wav of SOUND_TABLE.flatMap(([c, n]) => soundFiles(c, n))) {
+      const mp3 = readFileSync(join(audioDir, wav.replace(/\.wav$/, '.mp3')));
+      expect(mp3[0] === 0xff && (mp3[1] & 0xe0) === 0xe0, `${wav} frame sync`).toBe(true);
+      expect(mp3.length, wav).toBeLessThan(statSync(join(audioDir, wav)).size / 4);
+    }
   });
 
   it.each(SOUND_TABLE)('%s: %i mono 16-bit 22.05 kHz files, within length, normalised, faded, distinct', (category, count) => {
@@ -147,8 +176,12 @@ describe('sound files', () => {
     }
   });
 
-  it('all sounds together stay within 3 MB', () => {
-    const total = readdirSync(audioDir).reduce((sum, f) => sum + statSync(join(audioDir, f)).size, 0);
-    expect(total).toBeLessThanOrEqual(3_000_000);
+  it('all WAV sources together stay within 3 MB, the MP3 twins the game loads within 400 KB', () => {
+    const total = (ext: string) =>
+      readdirSync(audioDir)
+        .filter((f) => f.endsWith(ext))
+        .reduce((sum, f) => sum + statSync(join(audioDir, f)).size, 0);
+    expect(total('.wav')).toBeLessThanOrEqual(3_000_000);
+    expect(total('.mp3')).toBeLessThanOrEqual(400_000);
   });
 });

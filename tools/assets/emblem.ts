@@ -91,13 +91,21 @@ export function drawLogo(): Canvas {
   return pen.finish(D * 2, D * 2);
 }
 
-/** Maskable web-app icon: full-bleed backdrop, emblem inside the central safe circle (radius 40 %). */
-export function drawIcon(size: number): Canvas {
+/**
+ * Web-app icon. Maskable: full-bleed backdrop, emblem inside the central safe circle (radius 40 %), so any mask
+ * shape the launcher cuts keeps it whole. Otherwise a round badge, transparent outside, the emblem larger.
+ */
+export function drawIcon(size: number, { maskable = false }: { maskable?: boolean } = {}): Canvas {
   const D = 192;
   const c = D / 2;
   const pen = new Pen(D, D, Math.max(2, Math.ceil((size / D) * 2)));
-  pen.fill(rect(0, 0, D, D), mineBackdrop(c, c, c));
-  drawEmblem(pen, c, c + 3, 0.34 * D);
+  if (maskable) {
+    pen.fill(rect(0, 0, D, D), mineBackdrop(c, c, c));
+    drawEmblem(pen, c, c + 3, 0.34 * D);
+  } else {
+    pen.fill(circle(c, c, c - 1), mineBackdrop(c, c, c));
+    drawEmblem(pen, c, c + 3, 0.4 * D);
+  }
   return pen.finish(size, size);
 }
 

@@ -15,10 +15,12 @@ const outDir = outAt >= 0 ? resolve(args[outAt + 1]) : join(root, 'public/assets
 
 const t0 = performance.now();
 let audioBytes = 0;
+let compressedBytes = 0;
 const differing: string[] = [];
 for (const entry of ASSETS) {
-  const bytes = entry.build();
+  const bytes = await entry.build();
   if (entry.kind === 'wav') audioBytes += bytes.length;
+  if (entry.kind === 'mp3') compressedBytes += bytes.length;
   const file = join(outDir, entry.path);
   if (check) {
     if (!existsSync(file) || !readFileSync(file).equals(bytes)) differing.push(entry.path);
@@ -28,7 +30,7 @@ for (const entry of ASSETS) {
   writeFileSync(file, bytes);
 }
 const seconds = ((performance.now() - t0) / 1000).toFixed(1);
-console.log(`${ASSETS.length} assets ${check ? 'checked' : `written to ${outDir}`} in ${seconds} s; audio ${(audioBytes / 1024).toFixed(0)} KiB`);
+console.log(`${ASSETS.length} assets ${check ? 'checked' : `written to ${outDir}`} in ${seconds} s; audio ${(audioBytes / 1024).toFixed(0)} KiB WAV, ${(compressedBytes / 1024).toFixed(0)} KiB MP3`);
 if (differing.length) {
   console.error(`differs from the committed file:\n  ${differing.join('\n  ')}`);
   process.exit(1);

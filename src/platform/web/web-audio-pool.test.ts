@@ -3,11 +3,14 @@ import { webAudioPool, type AudioContextLike, type BufferSourceLike, type GainNo
 
 interface FakeSource extends BufferSourceLike {
   started: number;
+  offset?: number;
   stopped: number;
   target?: object;
 }
 
 class FakeContext implements AudioContextLike {
+  constructor(private readonly _decoded?: object) {}
+
   state = 'suspended';
   readonly destination = { name: 'speakers' };
   readonly sources: FakeSource[] = [];
@@ -24,7 +27,7 @@ class FakeContext implements AudioContextLike {
     if (this._consumed.has(data)) throw new TypeError('ArrayBuffer is detached');
     this._consumed.add(data);
     this.decodes++;
-    return { decoded: data };
+    return this._decoded ?? { decoded: data };
   }
 
   createGain() {
@@ -43,7 +46,10 @@ class FakeContext implements AudioContextLike {
       started: 0,
       stopped: 0,
       connect: (d) => (source.target = d),
-      start: () => void source.started++,
+      start: (_when, offset) => {
+        source.started++;
+        source.offset = offset;
+      },
       stop: () => void source.stopped++,
     };
     this.sources.push(source);
@@ -51,17 +57,20 @@ class FakeContext implements AudioContextLike {
   }
 }
 
-function setup(opts: { failFetch?: (url: string) => boolean; createContext?: () => AudioContextLike } = {}) {
+function setup(
+  opts: { failFetch?: (url: string) => boolean; createContext?: () => AudioContextLike; format?: 'mp3' | 'wav'; decoded?: object } = {},
+) {
   const target = new EventTarget();
   const contexts: FakeContext[] = [];
   const fetched: string[] = [];
   const pool = webAudioPool({
     activationTarget: target,
     baseUri: () => 'https://mine.test/game/index.html',
+    format: opts.format,
     createContext:
       opts.createContext ??
       (() => {
-        const c = new FakeContext();
+        const c = new FakeContext(opts.decoded);
         contexts.push(c);
         return c;
       }),
@@ -100,6 +109,7 @@ describe('webAudioPool unlock', () => {
     const { pool, activate, ctx } = setup();
     await activate(type);
     expect(pool.unlocked).toBe(true);
+    await pool.preload([STEP]);
     await pool.players[2].play(STEP);
     const [source] = ctx().sources;
     expect(source.started).toBe(1);
@@ -133,21 +143,37 @@ describe('webAudioPool unlock', () => {
 });
 
 describe('webAudioPool files', () => {
-  it('resolves asset paths below "assets/" against the base URI', async () => {
-    const { pool, activate, fetched } = setup();
-    await activate();
-    await pool.players[0].play(STEP);
-    expect(fetched).toEqual(['https://mine.test/game/assets/audio/glimmit_9999/step_01.wav']);
+  it('fetches the MP3 twin below "assets/" against the base URI, or the WAV when told', async () => {
+    for (const [format, url] of [
+      [undefined, 'https://mine.test/game/assets/audio/glimmit_9999/step_01.mp3'],
+      ['wav', 'https://mine.test/game/assets/audio/glimmit_9999/step_01.wav'],
+    ] as const) {
+      const { pool, activate, fetched } = setup({ format });
+      await activate();
+      await pool.preload([STEP]);
+      expect(fetched).toEqual([url]);
+    }
   });
 
-  it('fetches and decodes each file once, however often and wherever it plays', async () => {
+  it('skips a sound whose file is not decoded yet, loads it, and plays it at once the next time', async () => {
     const { pool, activate, fetched, ctx } = setup();
     await activate();
-    await Promise.all([pool.players[0].play(STEP), pool.players[1].play(STEP), pool.preload([STEP])]);
+    await pool.players[0].play(STEP);
+    expect(ctx().sources).toEqual([]);
+    expect(fetched).toHaveLength(1);
+    await settle();
+    expect(pool.isReady(STEP)).toBe(true);
+    await pool.players[0].play(STEP);
+    expect(ctx().sources.map((s) => s.started)).toEqual([1]);
+  });
+
+  it('fetches and decodes each file once, however often and wherever it is asked for', async () => {
+    const { pool, activate, fetched, ctx } = setup();
+    await activate();
+    await Promise.all([pool.players[0].play(STEP), pool.players[1].play(STEP), pool.preload([STEP]), pool.preload([STEP])]);
     await pool.players[0].play(STEP);
     expect(fetched).toHaveLength(1);
     expect(ctx().decodes).toBe(1);
-    expect(ctx().sources.filter((s) => s.started)).toHaveLength(3);
   });
 
   it('preloads before the activation and decodes once it comes', async () => {
@@ -165,15 +191,29 @@ describe('webAudioPool files', () => {
     expect(fetched).toHaveLength(2);
   });
 
-  it('rejects a play whose file fails and fetches it again next time', async () => {
+  it('tries a file that failed to load again when it is next asked for', async () => {
     let offline = true;
-    const { pool, activate, fetched, ctx } = setup({ failFetch: () => offline });
+    const { pool, activate, fetched } = setup({ failFetch: () => offline });
     await activate();
-    await expect(pool.players[0].play(STEP)).rejects.toThrow('offline');
+    await expect(pool.preload([STEP])).resolves.toBeUndefined();
+    expect(pool.isReady(STEP)).toBe(false);
     offline = false;
-    await pool.players[0].play(STEP);
+    await pool.preload([STEP]);
     expect(fetched).toHaveLength(2);
-    expect(ctx().sources[0].started).toBe(1);
+    expect(pool.isReady(STEP)).toBe(true);
+  });
+
+  it.each([
+    ['a silent lead-in is skipped', [0, 0, 0, 0, 0.5, 0.2], 4 / 100],
+    ['a sound that starts at once starts at 0', [0.4, 0.5, 0.2, 0, 0, 0], 0],
+    ['an all-quiet buffer is not skipped', [0, 0, 0, 0, 0, 0], 0],
+  ])('%s', async (_, samples, offset) => {
+    const decoded = { sampleRate: 100, length: samples.length, getChannelData: () => Float32Array.from(samples) };
+    const { pool, activate, ctx } = setup({ decoded });
+    await activate();
+    await pool.preload([STEP]);
+    await pool.players[0].play(STEP);
+    expect(ctx().sources[0].offset).toBeCloseTo(offset);
   });
 });
 
@@ -181,6 +221,7 @@ describe('webAudioPool players', () => {
   it('applies the volume through the player gain, before and after the first sound', async () => {
     const { pool, activate, ctx } = setup();
     await activate();
+    await pool.preload([STEP]);
     const player = pool.players[3];
     await player.setVolume(0.55);
     await player.play(STEP);
@@ -192,6 +233,7 @@ describe('webAudioPool players', () => {
   it('gives each player its own gain', async () => {
     const { pool, activate, ctx } = setup();
     await activate();
+    await pool.preload([STEP]);
     await pool.players[0].setVolume(0.1);
     await pool.players[1].setVolume(0.9);
     await pool.players[0].play(STEP);
@@ -202,6 +244,7 @@ describe('webAudioPool players', () => {
   it('stops the current sound on stop and on the next play', async () => {
     const { pool, activate, ctx } = setup();
     await activate();
+    await pool.preload([STEP]);
     const player = pool.players[0];
     await player.play(STEP);
     await player.play(STEP);
@@ -210,21 +253,13 @@ describe('webAudioPool players', () => {
     expect(ctx().sources.map((s) => s.stopped)).toEqual([1, 1]);
   });
 
-  it('does not start a sound that was stopped while its file was loading', async () => {
-    const { pool, activate, ctx } = setup();
-    await activate();
-    const playing = pool.players[0].play(STEP);
-    await pool.players[0].stop();
-    await playing;
-    expect(ctx().sources).toEqual([]);
-  });
-
   it.each([
     ['stop', false],
     ['loop', true],
   ] as const)('release mode %s sets loop %s', async (mode, loop) => {
     const { pool, activate, ctx } = setup();
     await activate();
+    await pool.preload([STEP]);
     await pool.players[0].setReleaseMode(mode);
     await pool.players[0].play(STEP);
     expect(ctx().sources[0].loop).toBe(loop);

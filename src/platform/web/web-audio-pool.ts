@@ -11,8 +11,15 @@ export interface BufferSourceLike {
   buffer: unknown;
   loop: boolean;
   connect(destination: object): unknown;
-  start(): void;
+  start(when?: number, offset?: number): void;
   stop(): void;
+}
+
+/** The part of a decoded AudioBuffer the pool reads to skip an encoder's leading silence. */
+interface DecodedLike {
+  readonly sampleRate: number;
+  readonly length: number;
+  getChannelData(channel: number): Float32Array;
 }
 
 export interface AudioContextLike {
@@ -32,13 +39,17 @@ export interface WebAudioPoolOptions {
   /** Where user activations are heard; window by default. */
   activationTarget?: ListenerTarget;
   baseUri?: () => string;
+  /** Which twin of a sound is fetched: the compressed one unless told otherwise. */
+  format?: 'mp3' | 'wav';
 }
 
 export interface WebAudioPool extends AudioPool {
   /** True once the context runs; until then play() resolves without a sound. */
   readonly unlocked: boolean;
-  /** Fetches and decodes the files; decoding waits for the first user activation. */
+  /** Fetches and decodes the files; decoding waits for the first user activation. Never rejects. */
   preload(assetPaths: readonly string[]): Promise<void>;
+  /** True once the file is decoded, so that a play starts it at once. */
+  isReady(assetPath: string): boolean;
 }
 
 // Events that carry a user activation a suspended context may be resumed in. A touch pointerdown does not.
@@ -50,9 +61,30 @@ async function fetchBytes(url: string): Promise<ArrayBuffer> {
   return response.arrayBuffer();
 }
 
+interface Decoded {
+  buffer: unknown;
+  /** Seconds of leading silence to skip when starting. */
+  offset: number;
+}
+
+// MP3 carries about 50 ms of encoder and decoder delay in front of every sound; a footstep must not lag by it.
+const SILENCE_LEVEL = 0.003;
+const MAX_SKIPPED_SECONDS = 0.12;
+
+function leadingSilence(buffer: unknown): number {
+  const b = buffer as Partial<DecodedLike> | null;
+  if (!b || typeof b.getChannelData !== 'function' || !b.sampleRate || !b.length) return 0;
+  const data = b.getChannelData(0);
+  const limit = Math.min(data.length, Math.floor(MAX_SKIPPED_SECONDS * b.sampleRate));
+  let i = 0;
+  while (i < limit && Math.abs(data[i]) < SILENCE_LEVEL) i++;
+  return i >= limit ? 0 : i / b.sampleRate;
+}
+
 class Decoder {
   // One decoding per path: decodeAudioData detaches the bytes it is given, so it can never run twice on them.
-  private readonly _buffers = new Map<string, Promise<unknown>>();
+  private readonly _pending = new Map<string, Promise<Decoded>>();
+  private readonly _ready = new Map<string, Decoded>();
 
   constructor(
     private readonly _fetch: (url: string) => Promise<ArrayBuffer>,
@@ -60,16 +92,25 @@ class Decoder {
     private readonly _context: Promise<AudioContextLike>,
   ) {}
 
-  buffer(path: string): Promise<unknown> {
-    let pending = this._buffers.get(path);
+  ready(path: string): Decoded | undefined {
+    return this._ready.get(path);
+  }
+
+  load(path: string): Promise<Decoded> {
+    let pending = this._pending.get(path);
     if (!pending) {
-      pending = this._fetch(this._url(path)).then(async (bytes) => (await this._context).decodeAudioData(bytes));
-      // A failed file is tried again on its next play.
+      pending = this._fetch(this._url(path)).then(async (bytes) => {
+        const buffer = await (await this._context).decodeAudioData(bytes);
+        const decoded = { buffer, offset: leadingSilence(buffer) };
+        this._ready.set(path, decoded);
+        return decoded;
+      });
+      // A failed file is tried again when it is next asked for.
       const mine = pending;
       mine.catch(() => {
-        if (this._buffers.get(path) === mine) this._buffers.delete(path);
+        if (this._pending.get(path) === mine) this._pending.delete(path);
       });
-      this._buffers.set(path, pending);
+      this._pending.set(path, pending);
     }
     return pending;
   }
@@ -80,8 +121,6 @@ class WebAudioPlayer implements AudioPlayer {
   private _loop = false;
   private _gain: GainNodeLike | undefined;
   private _source: BufferSourceLike | undefined;
-  // Bumped by stop() and play(), so a play still waiting for its buffer knows it was overtaken.
-  private _generation = 0;
 
   constructor(
     private readonly _runningContext: () => AudioContextLike | undefined,
@@ -98,22 +137,24 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async stop(): Promise<void> {
-    this._generation++;
     this._stopSource();
   }
 
+  /** Starts the sound at once when its file is decoded; otherwise starts loading it and stays silent. */
   async play(assetPath: string): Promise<void> {
-    const generation = ++this._generation;
+    const decoded = this._decoder.ready(assetPath);
+    if (!decoded) {
+      this._decoder.load(assetPath).catch(() => {});
+      return;
+    }
     const context = this._runningContext();
     if (!context) return;
-    const buffer = await this._decoder.buffer(assetPath);
-    if (generation !== this._generation) return;
     this._stopSource();
     const source = context.createBufferSource();
-    source.buffer = buffer;
+    source.buffer = decoded.buffer;
     source.loop = this._loop;
     source.connect(this._gainOn(context));
-    source.start();
+    source.start(0, decoded.offset);
     this._source = source;
   }
 
@@ -138,7 +179,8 @@ class WebAudioPlayer implements AudioPlayer {
 }
 
 /**
- * Five players on one Web Audio context. The context is created and resumed on the first user
+ * Five players on one Web Audio context. Sounds are fetched as they are asked for, never all at once; a play
+ * whose file is not decoded yet is skipped rather than delayed, and loads the file for the next time. The context is created and resumed on the first user
  * activation; every later activation resumes it again if the browser suspended it meanwhile.
  */
 export function webAudioPool(options: WebAudioPoolOptions = {}): WebAudioPool {
@@ -165,9 +207,10 @@ export function webAudioPool(options: WebAudioPoolOptions = {}): WebAudioPool {
   };
   for (const type of ACTIVATION_EVENTS) target.addEventListener(type, onActivation, { capture: true, passive: true });
 
+  const format = options.format ?? 'mp3';
   const decoder = new Decoder(
     options.fetchBytes ?? fetchBytes,
-    (path) => new URL(`assets/${path}`, baseUri()).href,
+    (path) => new URL(`assets/${format === 'mp3' ? path.replace(/\.wav$/, '.mp3') : path}`, baseUri()).href,
     contextReady,
   );
   const runningContext = () => (context?.state === 'running' ? context : undefined);
@@ -179,7 +222,8 @@ export function webAudioPool(options: WebAudioPoolOptions = {}): WebAudioPool {
       return runningContext() !== undefined;
     },
     async preload(assetPaths) {
-      await Promise.allSettled(assetPaths.map((path) => decoder.buffer(path)));
+      await Promise.allSettled(assetPaths.map((path) => decoder.load(path)));
     },
+    isReady: (path) => decoder.ready(path) !== undefined,
   };
 }

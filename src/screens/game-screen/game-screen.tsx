@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useHoldAppUpdate } from '../../app/app-update';
 import { useDialogs } from '../../app/dialogs';
 import { useMessages } from '../../app/messages';
 import { useNavigation, useRouteArg, useStillShown } from '../../app/navigation';
@@ -200,6 +201,8 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
 
   const running = useGameSnapshot(game, (g) => g.isGameLoaded && !g.introPending && !g.levelOver && !g.isDestroyed);
   useWakeLock(pageActive && running, wakeLock);
+  // A new version of the app waits for the level's end.
+  useHoldAppUpdate(pageActive && running);
 
   const overlays = useMemo<Record<string, () => ReactNode>>(
     () => ({

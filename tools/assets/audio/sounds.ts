@@ -32,7 +32,8 @@ export const SOUND_CATEGORIES: readonly SoundCategory[] = [
   { name: 'gameover', count: 3, peak: FULL, recipe: gameover },
 ];
 
-export const soundFileName = (category: string, index: number) => `${category}_${String(index + 1).padStart(2, '0')}.wav`;
+export const soundFileName = (category: string, index: number, ext: 'wav' | 'mp3' = 'wav') =>
+  `${category}_${String(index + 1).padStart(2, '0')}.${ext}`;
 
 export function renderSound(category: SoundCategory, index: number): Buffer {
   const rng = rngFor(`sound/${category.name}/${index}`);

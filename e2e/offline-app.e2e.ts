@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+import { openGame, signInOnDevice } from './game-path';
+import { newPhoneContext, test } from './harness';
+import { chooseCharacterAndStart, walk, winLevel } from './level-play';
+import { freeRun, probe } from './game-path';
+import { swappableServer } from './static-server';
+
+const dist = new URL('../dist/', import.meta.url).pathname;
+
+/** A worker controls the page and has every screen's chunk in its cache: the state after one visit. */
+async function installed(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    async () => {
+      const names = await caches.keys();
+      if (!names.includes('glimmit-chunks')) return false;
+      const keys = await (await caches.open('glimmit-chunks')).keys();
+      return keys.some((r) => r.url.includes('/static/lazy/game-screen-'));
+    },
+    undefined,
+    { timeout: 20_000, polling: 200 },
+  );
+}
+
+async function withWorkerContext(context: BrowserContext, fn: (page: Page) => Promise<void>): Promise<void> {
+  const ctx = await newPhoneContext(context.browser()!, { serviceWorkers: 'allow' });
+  try {
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await fn(page);
+    assert.deepEqual(errors, []);
+  } finally {
+    await ctx.close();
+  }
+}
+
+test('after one visit the app starts offline and level 1 can be won', async ({ context, baseUrl }) => {
+  await withWorkerContext(context, async (page) => {
+    await page.goto(`${baseUrl}/`);
+    await installed(page);
+    await page.context().setOffline(true);
+    await page.goto(`${baseUrl}/`);
+    await page.getByRole('heading', { name: 'Glimmit Dodo Zarvo' }).first().waitFor();
+    await openGame(page, baseUrl, { startLevel: 1 });
+    await chooseCharacterAndStart(page, 1);
+    await winLevel(page);
+  });
+}, 90_000);
+
+test('a newer build waits during a level, is offered at the menu, and "Neu laden" runs it', async ({ context }) => {
+  const older = mkdtempSync(join(tmpdir(), 'glimmit-old-'));
+  const newer = mkdtempSync(join(tmpdir(), 'glimmit-new-'));
+  cpSync(dist, older, { recursive: true });
+  const server = await swappableServer(older);
+  try {
+    process.env.APP_BUILD_NUMBER = 'e2e-newer';
+    await build({ logLevel: 'error', build: { outDir: newer, emptyOutDir: true } });
+    delete process.env.APP_BUILD_NUMBER;
+    const newerEntry = /static\/index-[\w-]+\.js/.exec(readFileSync(join(newer, 'index.html'), 'utf8'))![0];
+
+    await withWorkerContext(context, async (page) => {
+      await signInOnDevice(page, server.url);
+      await page.goto(`${server.url}/menu`);
+      await installed(page);
+      await openGame(page, server.url, { startLevel: 1 });
+      await chooseCharacterAndStart(page, 1);
+
+      server.serve(newer);
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null, undefined, {
+        timeout: 20_000,
+      });
+      // The level goes on: a step still moves, and no offer cuts in.
+      const p = await probe(page);
+      const dir = (['right', 'down', 'left', 'up'] as const).find((d) => freeRun(p, d, 1) > 0)!;
+      await walk(page, [dir]);
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText('Neue Version verfügbar').count(), 0, 'no offer during a level');
+
+      await page.goto(`${server.url}/menu`);
+      await page.getByText('Neue Version verfügbar').waitFor();
+      await page.getByRole('button', { name: 'Neu laden' }).tap();
+      await page.waitForFunction((entry) => document.querySelector(`script[src*="${entry}"]`) !== null, newerEntry, {
+        timeout: 20_000,
+      });
+    });
+  } finally {
+    await server.close();
+    rmSync(older, { recursive: true, force: true });
+    rmSync(newer, { recursive: true, force: true });
+  }
+}, 120_000);
+
+test('the first visit to "/game" fetches only the sounds the level asks for, as MP3', async ({ page, baseUrl }) => {
+  const sounds: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/assets\/audio\/glimmit_9999\/([\w]+\.\w+)$/.exec(r.url());
+    if (m) sounds.push(m[1]);
+  });
+  await openGame(page, baseUrl, { startLevel: 1 });
+  await chooseCharacterAndStart(page, 1);
+  await page.waitForTimeout(2500);
+  const atStart = [...sounds];
+  assert.ok(atStart.length <= 5, `at the start: ${atStart.join(', ')}`);
+  assert.ok(atStart.every((f) => /^(step|diamond|ui)_\d\d\.mp3$/.test(f)), `at the start: ${atStart.join(', ')}`);
+  await winLevel(page);
+  await page.waitForTimeout(2500);
+  // Walking, the gem and the gate ask for their categories; nothing else is fetched, and never a WAV.
+  const categories = new Set(sounds.map((f) => f.replace(/_\d\d\.\w+$/, '')));
+  for (const c of categories) assert.ok(['step', 'diamond', 'ui', 'gate', 'crypto', 'powerup', 'easter', 'funny'].includes(c), `fetched ${c}`);
+  assert.ok(sounds.every((f) => f.endsWith('.mp3')), 'only MP3');
+  assert.ok(sounds.length < 60, `${sounds.length} sounds`);
+});
