@@ -46,8 +46,10 @@ test('after one visit the app starts offline and level 1 can be won', async ({ c
     await installed(page);
     await page.context().setOffline(true);
     await page.goto(`${baseUrl}/`);
-    await page.getByRole('heading', { name: 'Glimmit Dodo Zarvo' }).first().waitFor();
-    await openGame(page, baseUrl, { startLevel: 1 });
+    await page.getByRole('heading', { name: 'GLIMMIT MINE 1.2' }).waitFor();
+    // into "/game" from the page that runs, as the menu would (the helper's quiet page is not cached)
+    await page.evaluate(() => history.replaceState({ usr: { a: { startLevel: 1 }, d: 0 }, key: 'e2e-game', idx: 0 }, '', '/game?e2e=1'));
+    await page.reload();
     await chooseCharacterAndStart(page, 1);
     await winLevel(page);
   });
@@ -85,6 +87,9 @@ test('a newer build waits during a level, is offered at the menu, and "Neu laden
 
       await page.goto(`${server.url}/menu`);
       await page.getByText('Neue Version verfügbar').waitFor();
+      // a first visit to the menu asks for an alias; the offer waits below the dialog
+      await page.getByRole('textbox', { name: 'Alias' }).fill('Tester');
+      await page.getByRole('button', { name: 'Speichern' }).tap();
       await page.getByRole('button', { name: 'Neu laden' }).tap();
       await page.waitForFunction((entry) => document.querySelector(`script[src*="${entry}"]`) !== null, newerEntry, {
         timeout: 20_000,

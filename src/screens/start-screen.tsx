@@ -23,6 +23,7 @@ import {
   versionForText,
 } from '../services/update-check';
 import { GREEN_ACCENT, white } from './game-screen/colors';
+import { LogoImage } from '../widgets/logo-image';
 import { focusRing } from './focus-ring';
 
 export const FEATURE_LINE =
@@ -178,7 +179,7 @@ export function StartScreen() {
         <Box
           sx={{ width: 168, height: 168, flex: 'none', borderRadius: '50%', overflow: 'hidden', border: `2px solid ${CYAN}66`, boxShadow: `0 0 28px 6px ${CYAN}55` }}
         >
-          <Box component="img" src={`${import.meta.env.BASE_URL}assets/images/logo.png`} alt="Glimmit Dodo Zarvo Logo" sx={{ width: 168, height: 168, display: 'block' }} />
+          <LogoImage alt="Glimmit Dodo Zarvo Logo" />
         </Box>
         <Typography component="h1" sx={{ fontSize: 30, fontWeight: 900, color: GREEN_ACCENT, letterSpacing: 1 }}>
           GLIMMIT MINE 1.2
