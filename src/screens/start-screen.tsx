@@ -43,8 +43,10 @@ function UpdateDialog({ text, onLater, onDownload }: { text: string; onLater: ()
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onLater}>Später erinnern</Button>
-        <Button variant="contained" startIcon={<DownloadIcon />} onClick={onDownload}>
+        <Button onClick={onLater} sx={{ textTransform: 'none' }}>
+          Später erinnern
+        </Button>
+        <Button variant="contained" startIcon={<DownloadIcon />} onClick={onDownload} sx={{ textTransform: 'none' }}>
           Jetzt herunterladen
         </Button>
       </DialogActions>
@@ -57,12 +59,12 @@ function StatusCard({ checking, statusText, onDownload }: { checking: boolean; s
     <Paper
       elevation={0}
       role="status"
-      sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '10px 14px', borderRadius: '14px', bgcolor: white(0.08), color: '#fff', border: `1px solid ${white(0.14)}`, width: '100%' }}
+      sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '10px 14px', textAlign: 'left', borderRadius: '14px', bgcolor: white(0.08), color: '#fff', border: `1px solid ${white(0.14)}`, width: '100%' }}
     >
       {checking ? <SyncIcon sx={{ color: white(0.8) }} /> : <SystemUpdateIcon sx={{ color: GREEN_ACCENT }} />}
       <Typography sx={{ flex: 1, fontSize: 14, minWidth: 0, overflowWrap: 'anywhere' }}>{checking ? CHECKING_TEXT : statusText}</Typography>
       {!checking && (
-        <Button size="small" onClick={onDownload} sx={{ color: GREEN_ACCENT, fontWeight: 800, ...focusRing }}>
+        <Button size="small" onClick={onDownload} sx={{ color: GREEN_ACCENT, fontWeight: 800, textTransform: 'none', fontSize: 15, ...focusRing }}>
           Download
         </Button>
       )}
@@ -162,7 +164,7 @@ export function StartScreen() {
     return () => cancelAnimationFrame(frame);
   }, [_checkStartupUpdateThenNavigate]);
 
-  const button = { py: '12px', fontWeight: 800, fontSize: 16, borderRadius: '14px', ...focusRing };
+  const button = { py: '12px', fontWeight: 800, fontSize: 16, borderRadius: '14px', textTransform: 'none', ...focusRing };
   return (
     <Box
       component="main"
@@ -181,7 +183,7 @@ export function StartScreen() {
         >
           <LogoImage alt="Glimmit Dodo Zarvo Logo" />
         </Box>
-        <Typography component="h1" sx={{ fontSize: 30, fontWeight: 900, color: GREEN_ACCENT, letterSpacing: 1 }}>
+        <Typography component="h1" sx={{ fontSize: 'clamp(22px, 7.4vw, 30px)', fontWeight: 900, color: GREEN_ACCENT, letterSpacing: 1, whiteSpace: 'nowrap' }}>
           GLIMMIT MINE 1.2
         </Typography>
         <Typography sx={{ fontSize: 15, lineHeight: 1.45, color: white(0.82) }}>{FEATURE_LINE}</Typography>
