@@ -1,20 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { freeRun, openGame, planPath, probe, signInOnDevice, touchesGate, touchesGem, type Dir, type Probe } from './game-path';
-
-const PAD: Record<Dir, string> = { left: 'Links', up: 'Hoch', down: 'Runter', right: 'Rechts' };
-const KEYS: Record<Dir, string> = { left: 'ArrowLeft', up: 'ArrowUp', down: 'ArrowDown', right: 'ArrowRight' };
-
-async function until(page: Page, what: string, ok: (p: Probe) => boolean, timeoutMs = 5000): Promise<Probe> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const p = await probe(page);
-    if (ok(p)) return p;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify({ ...p, walls: p.walls.length })}`);
-    await page.waitForTimeout(50);
-  }
-}
+import { freeRun, openGame, PAD, probe, signInOnDevice, until, winLevel, type Dir, type Probe } from './game-path';
 
 /** First start: the must-choose character dialog, then the intro's start button. */
 async function chooseCharacterAndStart(page: Page, level: number, introTitle?: string, beforeStart?: () => Promise<unknown>): Promise<Probe> {
@@ -28,36 +15,6 @@ async function chooseCharacterAndStart(page: Page, level: number, introTitle?: s
   await start.tap();
   await start.waitFor({ state: 'detached' });
   return until(page, 'the level to run', (p) => !p.introPending && !p.paused && p.player !== null);
-}
-
-/** Walks the path, one pad tap or key press per step, and checks that each one moved the miner. */
-async function walk(page: Page, path: Dir[], by: 'pad' | 'keys'): Promise<void> {
-  for (const d of path) {
-    const before = (await probe(page)).player!;
-    if (by === 'pad') await page.getByRole('button', { name: PAD[d], exact: true }).tap();
-    else await page.keyboard.press(KEYS[d]);
-    await until(page, `a step ${d}`, (p) => p.levelOver || p.player![0] !== before[0] || p.player![1] !== before[1], 2000);
-  }
-}
-
-async function winLevel(page: Page, by: 'pad' | 'keys'): Promise<void> {
-  let p = await probe(page);
-  assert.equal(p.gems.length, p.gemsRequired, 'gems on the map');
-  while (p.gems.length > 0) {
-    const gem = p.gems[0];
-    const path = planPath(p, (x, y) => touchesGem(x, y, gem));
-    assert.ok(path, `no way to the gem at ${gem}`);
-    await walk(page, path, by);
-    const collected = p.gemsCollected;
-    p = await until(page, 'the gem to be collected', (q) => q.gemsCollected > collected);
-  }
-  p = await until(page, 'the gate to open', (q) => q.gateOpen);
-  const gate = p.gate!;
-  const path = planPath(p, (x, y) => touchesGate(x, y, gate));
-  assert.ok(path, 'no way to the gate');
-  await walk(page, path, by);
-  await until(page, 'the level to be won', (q) => q.levelOver && q.levelWon);
-  await page.getByRole('heading', { name: 'Level geschafft!' }).waitFor();
 }
 
 test('level 1 by D-pad: gem, gate, "Level geschafft!", save, on to level 2', async ({ page, baseUrl, screenshot }) => {

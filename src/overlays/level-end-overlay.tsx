@@ -15,6 +15,10 @@ import { MAX_LEVEL } from '../game/run/level-limits';
 import { TutorialService, type TutorialUnlock } from '../services/tutorial-service';
 import { SignInToSave } from './sign-in-to-save';
 import { alpha, BRIGHT_GREEN, GREEN_ACCENT, ORANGE_ACCENT, white } from '../screens/game-screen/colors';
+import { focusRing } from '../screens/focus-ring';
+import { scrollShadow } from '../screens/game-screen/scroll-shadow';
+
+const CARD_BG = '#0F172A';
 
 /** Delay between a won level and the interstitial check. */
 export const INTERSTITIAL_DELAY_MS = 900;
@@ -159,106 +163,127 @@ export function LevelEndOverlay({ level, score, won, isLastLevel, onNext, onRetr
   };
 
   const unlock = won ? TutorialService.afterLevel(level) : null;
+  // The card fits the game view: the title and the ways on stay in sight, the middle scrolls.
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.54)' }}>
-      <Box
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: 'rgba(0, 0, 0, 0.54)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 'calc(8px + env(safe-area-inset-top)) calc(8px + env(safe-area-inset-right)) calc(8px + env(safe-area-inset-bottom)) calc(8px + env(safe-area-inset-left))',
+      }}
+    >
+      <Paper
+        elevation={12}
+        component="section"
+        aria-label={levelEndTitle(won, isLastLevel)}
         sx={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          pt: 'calc(12px + env(safe-area-inset-top))',
-          pl: 'calc(12px + env(safe-area-inset-left))',
-          pr: 'calc(12px + env(safe-area-inset-right))',
-          pb: 'calc(24px + env(safe-area-inset-bottom))',
+          width: '100%',
+          maxWidth: 420,
+          maxHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          bgcolor: CARD_BG,
+          backgroundImage: 'none',
+          borderRadius: '16px',
+          color: '#fff',
         }}
       >
-        <Box sx={{ minHeight: 'calc(100% - 36px)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Paper
-            elevation={12}
-            component="section"
-            aria-label={levelEndTitle(won, isLastLevel)}
-            sx={{ width: '100%', maxWidth: 420, bgcolor: '#0F172A', backgroundImage: 'none', borderRadius: '16px', p: '16px', color: '#fff' }}
-          >
-            <Typography component="h2" sx={{ color: ORANGE_ACCENT, fontSize: 22, fontWeight: 800 }}>
-              {levelEndTitle(won, isLastLevel)}
-            </Typography>
-            <Typography sx={{ color: white(0.7), mt: '8px', whiteSpace: 'pre-wrap' }}>{`Level: ${level}   \u2022   Punkte: ${score}`}</Typography>
-            {unlock && (
-              <Box sx={{ mt: '12px', mb: '12px' }}>
-                <UnlockCard unlock={unlock} />
-              </Box>
-            )}
-            <Box
-              sx={{
-                mt: unlock ? 0 : '12px',
-                display: 'flex',
-                alignItems: 'center',
-                p: '12px',
-                bgcolor: '#111827',
-                border: `1px solid ${alpha(GREEN_ACCENT, 0.45)}`,
-                borderRadius: '12px',
-              }}
-            >
-              <BadgeIcon sx={{ color: GREEN_ACCENT }} />
-              <Box sx={{ ml: '10px', flex: 1, minWidth: 0 }}>
-                <Typography sx={{ color: white(0.54), fontSize: 12 }}>Highscore-Alias</Typography>
-                <Typography noWrap sx={{ color: '#fff', fontSize: 16, fontWeight: 700 }} data-testid="highscore-alias">
-                  {alias}
-                </Typography>
-              </Box>
-              <Button onClick={() => void nav.push(ROUTES.profile)} sx={{ color: GREEN_ACCENT, textTransform: 'none', fontWeight: 700 }}>
-                Profil
-              </Button>
-            </Box>
-            <Box sx={{ display: 'flex', alignItems: 'center', mt: '8px' }}>
-              <Button
-                variant="contained"
-                onClick={() => void save()}
-                disabled={saved}
-                aria-busy={saving}
-                aria-label={saving ? 'Speichert …' : undefined}
-                sx={{ flexShrink: 0, minWidth: 120, textTransform: 'none', fontWeight: 700 }}
-              >
-                {saving ? <CircularProgress size={16} color="inherit" /> : saved ? 'Gespeichert' : 'Highscore speichern'}
-              </Button>
-              <Typography noWrap sx={{ ml: '12px', color: white(0.54), minWidth: 0 }}>
-                {saved ? `Gespeichert als ${alias}` : 'Name änderst du im Profil'}
-              </Typography>
-            </Box>
-            {needsAccount && !saved && <SignInToSave />}
-            {queued && !saved && (
-              <Typography role="status" sx={{ mt: '6px', color: ORANGE_ACCENT, fontSize: 13 }}>
-                {QUEUED_TEXT}
-              </Typography>
-            )}
-            {unlockLine && (
-              <Typography role="status" sx={{ mt: '6px', color: ORANGE_ACCENT, fontSize: 13 }}>
-                {unlockLine}
-              </Typography>
-            )}
-            <Divider sx={{ mt: '16px', mb: '12px', borderColor: white(0.12) }} />
-            {won && (
-              <Button
-                fullWidth
-                variant="contained"
-                startIcon={<SkipNextIcon />}
-                onClick={onNext}
-                sx={{ py: '14px', mb: '10px', bgcolor: BRIGHT_GREEN, color: '#000', fontWeight: 900, textTransform: 'none', '&:hover': { bgcolor: BRIGHT_GREEN } }}
-              >
-                {isLastLevel ? 'Spiel neu starten' : `Weiter zu Level ${level + 1}`}
-              </Button>
-            )}
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: '12px', rowGap: '8px' }}>
-              <Button variant="outlined" startIcon={<RefreshIcon />} onClick={onRetry} sx={{ textTransform: 'none', color: '#fff', borderColor: white(0.4) }}>
-                Wiederholen
-              </Button>
-              <Button startIcon={<HomeIcon />} onClick={onMenu} sx={{ textTransform: 'none', color: '#fff' }}>
-                Hauptmenü
-              </Button>
-            </Box>
-          </Paper>
+        <Box sx={{ flexShrink: 0, p: '16px 16px 0' }}>
+          <Typography component="h2" sx={{ color: ORANGE_ACCENT, fontSize: 22, fontWeight: 800 }}>
+            {levelEndTitle(won, isLastLevel)}
+          </Typography>
+          <Typography sx={{ color: white(0.7), mt: '8px', whiteSpace: 'pre-wrap' }}>{`Level: ${level}   \u2022   Punkte: ${score}`}</Typography>
         </Box>
-      </Box>
+        <Box data-testid="level-end-scroll" sx={{ flex: '1 1 auto', minHeight: 0, p: '12px 16px 8px', ...scrollShadow(CARD_BG) }}>
+          {unlock && (
+            <Box sx={{ mb: '12px' }}>
+              <UnlockCard unlock={unlock} />
+            </Box>
+          )}
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              p: '12px',
+              bgcolor: '#111827',
+              border: `1px solid ${alpha(GREEN_ACCENT, 0.45)}`,
+              borderRadius: '12px',
+            }}
+          >
+            <BadgeIcon sx={{ color: GREEN_ACCENT }} />
+            <Box sx={{ ml: '10px', flex: 1, minWidth: 0 }}>
+              <Typography sx={{ color: white(0.54), fontSize: 12 }}>Highscore-Alias</Typography>
+              <Typography noWrap sx={{ color: '#fff', fontSize: 16, fontWeight: 700 }} data-testid="highscore-alias">
+                {alias}
+              </Typography>
+            </Box>
+            <Button onClick={() => void nav.push(ROUTES.profile)} sx={{ color: GREEN_ACCENT, textTransform: 'none', fontWeight: 700, ...focusRing }}>
+              Profil
+            </Button>
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', mt: '8px' }}>
+            <Button
+              variant="contained"
+              onClick={() => void save()}
+              disabled={saved}
+              aria-busy={saving}
+              aria-label={saving ? 'Speichert …' : undefined}
+              sx={{ flexShrink: 0, minWidth: 120, textTransform: 'none', fontWeight: 700, ...focusRing }}
+            >
+              {saving ? <CircularProgress size={16} color="inherit" /> : saved ? 'Gespeichert' : 'Highscore speichern'}
+            </Button>
+            <Typography noWrap sx={{ ml: '12px', color: white(0.54), minWidth: 0 }}>
+              {saved ? `Gespeichert als ${alias}` : 'Name änderst du im Profil'}
+            </Typography>
+          </Box>
+          {needsAccount && !saved && <SignInToSave />}
+          {queued && !saved && (
+            <Typography role="status" sx={{ mt: '6px', color: ORANGE_ACCENT, fontSize: 13 }}>
+              {QUEUED_TEXT}
+            </Typography>
+          )}
+          {unlockLine && (
+            <Typography role="status" sx={{ mt: '6px', color: ORANGE_ACCENT, fontSize: 13 }}>
+              {unlockLine}
+            </Typography>
+          )}
+        </Box>
+        <Box sx={{ flexShrink: 0, p: '0 16px 16px' }}>
+          <Divider sx={{ mb: '12px', borderColor: white(0.12) }} />
+          {won && (
+            <Button
+              fullWidth
+              autoFocus
+              disableFocusRipple
+              variant="contained"
+              startIcon={<SkipNextIcon />}
+              onClick={onNext}
+              sx={{ py: '14px', mb: '10px', bgcolor: BRIGHT_GREEN, color: '#000', fontWeight: 900, textTransform: 'none', '&:hover': { bgcolor: BRIGHT_GREEN }, ...focusRing }}
+            >
+              {isLastLevel ? 'Spiel neu starten' : `Weiter zu Level ${level + 1}`}
+            </Button>
+          )}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: '12px', rowGap: '8px' }}>
+            <Button
+              autoFocus={!won}
+              variant="outlined"
+              startIcon={<RefreshIcon />}
+              onClick={onRetry}
+              sx={{ textTransform: 'none', color: '#fff', borderColor: white(0.4), ...focusRing }}
+            >
+              Wiederholen
+            </Button>
+            <Button startIcon={<HomeIcon />} onClick={onMenu} sx={{ textTransform: 'none', color: '#fff', ...focusRing }}>
+              Hauptmenü
+            </Button>
+          </Box>
+        </Box>
+      </Paper>
     </Box>
   );
 }

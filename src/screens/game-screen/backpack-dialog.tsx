@@ -3,8 +3,10 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } fr
 import type { ReactNode } from 'react';
 import type { GlimmitMineGame } from '../../game/glimmit-mine-game';
 import { AdService, type AdPlacement } from '../../services/ad-service';
-import { alpha, AMBER, BRIGHT_GREEN, GREEN_ACCENT, white } from './colors';
+import { focusRing } from '../focus-ring';
+import { alpha, AMBER, BRIGHT_GREEN, DIALOG_GREEN, GREEN_ACCENT, white } from './colors';
 import { GreenDialogPaper } from './dialog-frame';
+import { scrollShadow } from './scroll-shadow';
 import { useGameSnapshot } from './use-game-snapshot';
 
 /** The trail shown beside title and skin: six steps over score S and level L, first match wins. */
@@ -79,7 +81,7 @@ function Tile({ icon, label, value, action, reward }: { icon: string; label: str
 
 function UseButton({ text, onUse }: { text: string; onUse: () => void }) {
   return (
-    <Button variant="contained" onClick={onUse} sx={{ bgcolor: BRIGHT_GREEN, color: '#000', fontWeight: 800, textTransform: 'none', '&:hover': { bgcolor: BRIGHT_GREEN } }}>
+    <Button variant="contained" onClick={onUse} sx={{ bgcolor: BRIGHT_GREEN, color: '#000', fontWeight: 800, textTransform: 'none', '&:hover': { bgcolor: BRIGHT_GREEN }, ...focusRing }}>
       {text}
     </Button>
   );
@@ -110,7 +112,7 @@ export function BackpackDialog({ game, close, onRewardedBonus }: BackpackDialogP
   const ads = AdService.instance.config;
   const rewards = ads.enabled && ads.rewardsEnabled;
   return (
-    <Box data-glimmit-dialog="backpack" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <Box data-glimmit-dialog="backpack" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto', overflow: 'hidden' }}>
       <GreenDialogPaper marker="backpack" radius={24} />
       <DialogTitle sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 2 }}>
         <Box component="span" sx={{ color: '#fff', fontWeight: 900 }}>
@@ -118,7 +120,7 @@ export function BackpackDialog({ game, close, onRewardedBonus }: BackpackDialogP
         </Box>
         <Box component="span" sx={{ color: GREEN_ACCENT, fontSize: 14 }}>{`Level ${s.level}`}</Box>
       </DialogTitle>
-      <DialogContent sx={{ color: '#fff' }}>
+      <DialogContent sx={{ color: '#fff', ...scrollShadow(DIALOG_GREEN) }}>
         <Box sx={{ p: '12px', borderRadius: '14px', bgcolor: 'rgba(0, 0, 0, 0.3)', border: `1px solid ${white(0.08)}` }}>
           <Typography sx={{ color: GREEN_ACCENT, fontSize: 18, fontWeight: 900 }}>{s.title}</Typography>
           <Typography sx={{ color: white(0.7), mt: '6px' }}>{`🎨 ${s.skin}`}</Typography>
@@ -164,7 +166,7 @@ export function BackpackDialog({ game, close, onRewardedBonus }: BackpackDialogP
                     aria-label={`Werbung: ${b.title}`}
                     startIcon={<PlayArrowIcon sx={{ fontSize: 18 }} />}
                     onClick={() => onRewardedBonus(b)}
-                    sx={{ bgcolor: AMBER, color: '#000', fontWeight: 800, textTransform: 'none', '&:hover': { bgcolor: AMBER } }}
+                    sx={{ bgcolor: AMBER, color: '#000', fontWeight: 800, textTransform: 'none', '&:hover': { bgcolor: AMBER }, ...focusRing }}
                   >
                     Werbung
                   </Button>
@@ -188,7 +190,7 @@ export function BackpackDialog({ game, close, onRewardedBonus }: BackpackDialogP
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={close} sx={{ color: GREEN_ACCENT, fontWeight: 700, textTransform: 'none', fontSize: 16 }}>
+        <Button onClick={close} sx={{ color: GREEN_ACCENT, fontWeight: 700, textTransform: 'none', fontSize: 16, ...focusRing }}>
           Schließen
         </Button>
       </DialogActions>

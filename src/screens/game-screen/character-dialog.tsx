@@ -2,8 +2,10 @@ import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Typ
 import { useRef } from 'react';
 import { PLAYER_CHARACTER_CHOICES } from '../../game/characters';
 import type { GlimmitMineGame } from '../../game/glimmit-mine-game';
-import { argbCss, white } from './colors';
+import { focusRing } from '../focus-ring';
+import { argbCss, DIALOG_GREEN, white } from './colors';
 import { GreenDialogPaper } from './dialog-frame';
+import { scrollShadow } from './scroll-shadow';
 import { useGameSnapshot } from './use-game-snapshot';
 
 export const CHARACTER_DIALOG_FIRST_TITLE = 'Spielfigur wählen';
@@ -35,11 +37,20 @@ export function CharacterDialog({ game, title, mustChoose, close }: CharacterDia
     }
   };
   return (
-    <Box data-glimmit-dialog="character" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <Box data-glimmit-dialog="character" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto', overflow: 'hidden' }}>
       <GreenDialogPaper marker="character" radius={20} />
       <DialogTitle sx={{ color: '#fff', fontWeight: 800 }}>{title}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10px' }}>
+      <DialogContent sx={{ pt: '2px', ...scrollShadow(DIALOG_GREEN) }}>
+        {/* Narrow enough that all four rows fit the window's height where they can; else the grid scrolls. */}
+        <Box
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+            gap: '10px',
+            width: 'min(100%, max(240px, calc((100dvh - 230px) * 0.615 + 20px)))',
+            mx: 'auto',
+          }}
+        >
           {PLAYER_CHARACTER_CHOICES.map((c, i) => {
             const color = argbCss(c.color);
             const on = i === selected;
@@ -59,6 +70,7 @@ export function CharacterDialog({ game, title, mustChoose, close }: CharacterDia
                   borderRadius: '12px',
                   border: on ? `3px solid ${color}` : `1px solid ${white(0.24)}`,
                   minWidth: 0,
+                  ...focusRing,
                 }}
               >
                 <Box
@@ -76,7 +88,7 @@ export function CharacterDialog({ game, title, mustChoose, close }: CharacterDia
       </DialogContent>
       {!mustChoose && (
         <DialogActions>
-          <Button onClick={close} sx={{ color: '#fff', textTransform: 'none', fontSize: 16 }}>
+          <Button onClick={close} sx={{ color: '#fff', textTransform: 'none', fontSize: 16, ...focusRing }}>
             Schliessen
           </Button>
         </DialogActions>

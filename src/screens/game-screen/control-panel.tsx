@@ -5,9 +5,11 @@ import KeyboardArrowLeftIcon from '@mui/icons-material/KeyboardArrowLeft';
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { Box, ButtonBase, Collapse, Fade } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { GlimmitMineGame } from '../../game/glimmit-mine-game';
+import { focusRing } from '../focus-ring';
 import { alpha, BRIGHT_GREEN, DARK_GREEN, GREEN_ACCENT, LIGHTER_GREEN, PANEL_BG, white } from './colors';
+import type { HoldRepeat } from './hold-repeat';
 import { QUICK_ACTIONS, quickCounts, type QuickActionKind } from './quick-actions';
 import type { Direction } from './swipe';
 import { useGameSnapshot } from './use-game-snapshot';
@@ -33,16 +35,58 @@ export interface BottomControlPanelProps {
   onSelectQuickAction: (kind: QuickActionKind) => void;
   onRunQuickAction: () => void;
   onMove: (direction: Direction) => void;
+  /** Holding a pad button repeats its step; without these a press is one step. */
+  hold?: HoldRepeat;
+  /** One held step; false once the level stops running. */
+  holdStep?: (direction: Direction) => boolean;
 }
 
-function DPadButton({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
+// Narrow phones: the pad keeps round buttons of at least 48 px, the buttons beside it give way.
+const NARROW = '@media (max-width: 380px)';
+const NARROWEST = '@media (max-width: 340px)';
+
+function DPadButton({ label, icon, onStep, hold }: { label: string; icon: ReactNode; onStep: () => boolean; hold?: HoldRepeat }) {
+  // Names this button as the holder, so that releasing another one does not end its hold.
+  const owner = useRef({ label });
+  const release = () => hold?.release(owner.current);
   return (
     <ButtonBase
       aria-label={label}
-      onClick={onTap}
-      // A mouse click leaves no focus behind, so Space and Enter stay with the game's keys.
-      onMouseDown={(e) => e.preventDefault()}
-      sx={{ width: 52, height: 52, m: '4px', borderRadius: '50%', bgcolor: PAD_GREEN, color: '#fff', touchAction: 'manipulation', '& svg': { fontSize: 32 } }}
+      onPointerDown={(e) => {
+        if (e.button !== 0) return;
+        // No focus for pointer presses, so Space and Enter stay with the game's keys.
+        e.preventDefault();
+        if (!hold) return;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        hold.press(owner.current, onStep);
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onLostPointerCapture={release}
+      onBlur={release}
+      // Pointer presses stepped on pointer down; a click without one (keyboard, assistive tools) is one step.
+      onClick={(e) => {
+        if (hold && e.detail > 0) return;
+        onStep();
+      }}
+      onKeyDown={(e) => {
+        // The browser's key repeat on a focused pad button is no step either.
+        if (e.repeat && (e.key === 'Enter' || e.key === ' ')) e.preventDefault();
+      }}
+      onContextMenu={(e) => e.preventDefault()}
+      sx={{
+        width: 52,
+        height: 52,
+        flexShrink: 0,
+        m: '4px',
+        borderRadius: '50%',
+        bgcolor: PAD_GREEN,
+        color: '#fff',
+        touchAction: 'none',
+        '& svg': { fontSize: 32 },
+        [NARROW]: { width: 48, height: 48, m: '3px' },
+        ...focusRing,
+      }}
     >
       {icon}
     </ButtonBase>
@@ -75,6 +119,7 @@ function QuickActionChip({ icon, label, count, selected, onTap }: { icon: string
         whiteSpace: 'nowrap',
         touchAction: 'manipulation',
         '&.Mui-disabled': { color: white(0.3) },
+        ...focusRing,
       }}
     >
       <Box component="span" aria-hidden sx={{ fontSize: 20, lineHeight: 1 }}>
@@ -85,6 +130,42 @@ function QuickActionChip({ icon, label, count, selected, onTap }: { icon: string
   );
 }
 
+const FADE_PX = 28;
+
+/** The chips in one row that scrolls sideways when it overflows, fading out at an edge with more beyond it. */
+function ChipRow({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [fade, setFade] = useState({ left: false, right: false });
+  const measure = () => {
+    const el = ref.current;
+    if (!el) return;
+    const left = el.scrollLeft > 1;
+    const right = el.scrollLeft + el.clientWidth < el.scrollWidth - 1;
+    setFade((f) => (f.left === left && f.right === right ? f : { left, right }));
+  };
+  useEffect(() => {
+    measure();
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const mask = `linear-gradient(to right, ${fade.left ? 'transparent' : '#000'} 0, #000 ${FADE_PX}px, #000 calc(100% - ${FADE_PX}px), ${fade.right ? 'transparent' : '#000'} 100%)`;
+  return (
+    <Box
+      ref={ref}
+      role="toolbar"
+      aria-label="Schnellzugriff-Auswahl"
+      data-fade={`${fade.left ? 'left' : ''}${fade.right ? 'right' : ''}`}
+      onScroll={measure}
+      sx={{ p: '8px', display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', maskImage: mask, WebkitMaskImage: mask }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** D-pad, quick-action toggle and action button under the game view; the chip row opens above them. */
 export function BottomControlPanel(props: BottomControlPanelProps) {
   const { game, quickBarOpen, selectedQuickAction, onMove } = props;
@@ -92,6 +173,11 @@ export function BottomControlPanel(props: BottomControlPanelProps) {
   const counts = useGameSnapshot(game, quickCounts);
   const countOf = (kind: QuickActionKind) => counts[QUICK_ACTIONS.findIndex((q) => q.kind === kind)] ?? props.quickCount(game, kind);
   const actionEnabled = countOf(selectedQuickAction) >= 1;
+  const step = (d: Direction) => {
+    if (props.holdStep) return props.holdStep(d);
+    onMove(d);
+    return true;
+  };
   return (
     <Box
       data-testid="control-panel"
@@ -112,20 +198,8 @@ export function BottomControlPanel(props: BottomControlPanelProps) {
     >
       <Collapse in={quickBarOpen} timeout={CHIP_ROW_MS} unmountOnExit sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
         <Fade in={quickBarOpen} timeout={CHIP_ROW_MS}>
-          <Box
-            role="toolbar"
-            aria-label="Schnellzugriff-Auswahl"
-            sx={{
-              mb: '10px',
-              p: '8px',
-              borderRadius: '18px',
-              border: `1px solid ${alpha(GREEN_ACCENT, 0.4)}`,
-              bgcolor: 'rgba(0, 0, 0, 0.35)',
-              display: 'flex',
-              overflowX: 'auto',
-              scrollbarWidth: 'none',
-            }}
-          >
+          <Box sx={{ mb: '10px', borderRadius: '18px', border: `1px solid ${alpha(GREEN_ACCENT, 0.4)}`, bgcolor: 'rgba(0, 0, 0, 0.35)', overflow: 'hidden' }}>
+            <ChipRow>
             {QUICK_ACTIONS.map((q) => (
               <QuickActionChip
                 key={q.kind}
@@ -136,17 +210,18 @@ export function BottomControlPanel(props: BottomControlPanelProps) {
                 onTap={() => props.onSelectQuickAction(q.kind)}
               />
             ))}
+            </ChipRow>
           </Box>
         </Fade>
       </Collapse>
       <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <DPadButton label="Links" icon={<KeyboardArrowLeftIcon />} onTap={() => onMove(DIRECTIONS.left)} />
+          <DPadButton label="Links" icon={<KeyboardArrowLeftIcon />} onStep={() => step(DIRECTIONS.left)} hold={props.hold} />
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-            <DPadButton label="Hoch" icon={<KeyboardArrowUpIcon />} onTap={() => onMove(DIRECTIONS.up)} />
-            <DPadButton label="Runter" icon={<KeyboardArrowDownIcon />} onTap={() => onMove(DIRECTIONS.down)} />
+            <DPadButton label="Hoch" icon={<KeyboardArrowUpIcon />} onStep={() => step(DIRECTIONS.up)} hold={props.hold} />
+            <DPadButton label="Runter" icon={<KeyboardArrowDownIcon />} onStep={() => step(DIRECTIONS.down)} hold={props.hold} />
           </Box>
-          <DPadButton label="Rechts" icon={<KeyboardArrowRightIcon />} onTap={() => onMove(DIRECTIONS.right)} />
+          <DPadButton label="Rechts" icon={<KeyboardArrowRightIcon />} onStep={() => step(DIRECTIONS.right)} hold={props.hold} />
         </Box>
         <ButtonBase
           aria-label="Schnellzugriff"
@@ -163,6 +238,8 @@ export function BottomControlPanel(props: BottomControlPanelProps) {
             color: '#fff',
             touchAction: 'manipulation',
             '& svg': { fontSize: 29 },
+            [NARROWEST]: { ml: '6px', width: 52, height: 52 },
+            ...focusRing,
           }}
         >
           {quickBarOpen ? <CloseIcon /> : <Inventory2Icon />}
@@ -184,6 +261,9 @@ export function BottomControlPanel(props: BottomControlPanelProps) {
             color: actionEnabled ? '#000' : white(0.54),
             touchAction: 'manipulation',
             '&.Mui-disabled': { color: white(0.54) },
+            [NARROW]: { width: 80 },
+            [NARROWEST]: { ml: '6px', width: 68 },
+            ...focusRing,
           }}
         >
           <Box component="span" aria-hidden sx={{ fontSize: 28, lineHeight: 1.1, opacity: actionEnabled ? 1 : 0.54 }}>

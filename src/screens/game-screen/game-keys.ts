@@ -32,9 +32,35 @@ export function keyIntent(e: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'altKey' | 
   return null;
 }
 
-/** Keys typed into a field or a dialog belong there. */
+/** Keys typed into a field, a dialog or an overlay (the intro, the level end) belong there. */
 export function keyBelongsElsewhere(target: EventTarget | null): boolean {
   if (!target || typeof Element === 'undefined' || !(target instanceof Element)) return false;
-  if (target.closest('input, textarea, select, [contenteditable="true"], [role="dialog"]')) return true;
-  return false;
+  return target.closest('input, textarea, select, [contenteditable="true"], [role="dialog"], [data-overlay]') !== null;
+}
+
+/** Enter and Space on a focused button press it. */
+function onFocusedButton(target: EventTarget | null): boolean {
+  if (!target || typeof Element === 'undefined' || !(target instanceof Element)) return false;
+  return target.closest('button, a[href], [role="button"]') !== null;
+}
+
+export interface KeyState {
+  /** The level runs: no intro, no level end, not paused, no dialog open. */
+  running: boolean;
+  /** The intro waits for its start. */
+  introShown: boolean;
+}
+
+/**
+ * The game's meaning of a key press in the screen's state, or null when the key is left to the page:
+ * game keys act only while the level runs, Enter starts the level from the intro, and a focused
+ * button, dialog or overlay keeps its own keys.
+ */
+export function routeGameKey(e: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'altKey' | 'metaKey' | 'target'>, state: KeyState): KeyIntent | null {
+  if (keyBelongsElsewhere(e.target)) return null;
+  const intent = keyIntent(e);
+  if (!intent) return null;
+  if ((intent.type === 'action' || intent.type === 'start') && onFocusedButton(e.target)) return null;
+  if (intent.type === 'start') return state.introShown ? intent : null;
+  return state.running ? intent : null;
 }

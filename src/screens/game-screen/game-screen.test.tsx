@@ -201,7 +201,7 @@ describe('control panel', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('one tap on an arrow is one step in its direction', async () => {
+  it('one tap on an arrow is one step in its direction; a keyboard press of the button is one too', async () => {
     const m = await playing();
     const move = vi.spyOn(m.game, 'movePlayer');
     for (const [name, dir] of [
@@ -212,13 +212,28 @@ describe('control panel', () => {
     ] as const) {
       move.mockClear();
       const b = screen.getByRole('button', { name });
-      fireEvent.pointerDown(b);
-      await m.frames(30); // holding does nothing
-      expect(move).not.toHaveBeenCalled();
-      fireEvent.pointerUp(b);
-      fireEvent.click(b);
+      fireEvent.pointerDown(b, { pointerId: 1, button: 0 });
+      m.repeatClock.advance(250);
+      fireEvent.pointerUp(b, { pointerId: 1, button: 0 });
+      // The click that follows a pointer press is no second step.
+      fireEvent.click(b, { detail: 1 });
+      m.repeatClock.advance(1000);
       expect(move.mock.calls).toEqual([[dir]]);
+      fireEvent.click(b, { detail: 0 });
+      expect(move.mock.calls).toEqual([[dir], [dir]]);
     }
+  });
+
+  it('holding an arrow repeats 7 steps a second after 300 ms until it is let go', async () => {
+    const m = await playing();
+    const move = vi.spyOn(m.game, 'movePlayer');
+    const b = screen.getByRole('button', { name: 'Rechts' });
+    fireEvent.pointerDown(b, { pointerId: 1, button: 0 });
+    m.repeatClock.advance(1000);
+    expect(move).toHaveBeenCalledTimes(6);
+    fireEvent.pointerCancel(b, { pointerId: 1 });
+    m.repeatClock.advance(1000);
+    expect(move).toHaveBeenCalledTimes(6);
   });
 });
 
@@ -270,6 +285,81 @@ describe('keyboard and swipe', () => {
     await screen.findByRole('dialog');
     fireEvent.keyDown(window, { key: 'ArrowRight' });
     expect(move).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the intro start button', 'intro', /OK – Level 1 starten/],
+    ['the level end button', 'end', /Weiter zu Level 2/],
+    ['a backpack button', 'backpack', /Schließen/],
+  ] as const)('with %s focused, game keys do nothing and Enter and Space stay with the button', async (_what, where, name) => {
+    const m = where === 'intro' ? await openGame() : await playing();
+    const move = vi.spyOn(m.game, 'movePlayer');
+    const confirm = vi.spyOn(m.game, 'confirmLevelIntro');
+    const dynamite = vi.fn(() => true);
+    Object.assign(m.game, { useDynamiteQuickAction: dynamite });
+    change(m, { dynamite: 2 });
+    if (where === 'end') act(() => m.game._finishLevel(true));
+    if (where === 'backpack') fireEvent.click(screen.getByRole('button', { name: 'Rucksack öffnen' }));
+    const button = await screen.findByRole('button', { name });
+    act(() => button.focus());
+    for (const key of ['ArrowRight', 'd', '1', ' ', 'Enter']) {
+      // Not prevented: the browser presses the focused button itself.
+      expect(fireEvent.keyDown(button, { key }), key).toBe(true);
+      fireEvent.keyUp(button, { key });
+    }
+    m.repeatClock.advance(1000);
+    expect([move.mock.calls.length, confirm.mock.calls.length, dynamite.mock.calls.length]).toEqual([0, 0, 0]);
+  });
+
+  it('the intro start button and the first level end button take the focus', async () => {
+    const m = await openGame();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'OK – Level 1 starten' }));
+    fireEvent.click(screen.getByRole('button', { name: 'OK – Level 1 starten' }));
+    await m.frames(2);
+    act(() => m.game._finishLevel(true));
+    expect(document.activeElement).toBe(await screen.findByRole('button', { name: 'Weiter zu Level 2' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Weiter zu Level 2' }));
+    await m.frames(2);
+    act(() => m.game._finishLevel(false));
+    expect(document.activeElement).toBe(await screen.findByRole('button', { name: 'Wiederholen' }));
+  });
+
+  it('at the level end the arrow keys are not the game\'s', async () => {
+    const m = await playing();
+    const move = vi.spyOn(m.game, 'movePlayer');
+    act(() => m.game._finishLevel(true));
+    await screen.findByRole('button', { name: 'Weiter zu Level 2' });
+    act(() => (document.activeElement as HTMLElement | null)?.blur());
+    expect(fireEvent.keyDown(window, { key: 'ArrowDown' })).toBe(true);
+    expect(fireEvent.keyDown(window, { key: ' ' })).toBe(true);
+    expect(move).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the key is let go', () => fireEvent.keyUp(window, { key: 'ArrowRight' })],
+    ['the window loses focus', () => fireEvent.blur(window)],
+    [
+      'the page is hidden',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        fireEvent(document, new Event('visibilitychange'));
+      },
+    ],
+    ['the level ends', (m: MountedGame) => act(() => m.game._finishLevel(false))],
+  ])('a held key repeats from our timer, not from key repeat events, until %s', async (_what, stop) => {
+    const m = await playing();
+    const move = vi.spyOn(m.game, 'movePlayer');
+    fireEvent.keyDown(window, { key: 'ArrowRight' });
+    for (let t = 0; t < 10; t++) fireEvent.keyDown(window, { key: 'ArrowRight', repeat: true });
+    m.repeatClock.advance(1000);
+    expect(move).toHaveBeenCalledTimes(6);
+    stop(m);
+    m.repeatClock.advance(1000);
+    const after = move.mock.calls.length;
+    // Ending the level may have drawn the last step already.
+    expect(after).toBeLessThanOrEqual(6);
+    expect(m.repeatClock.pending).toBe(0);
+    Reflect.deleteProperty(document, 'visibilityState');
   });
 
   it.each([

@@ -24,6 +24,7 @@ import { LevelIntroOverlay } from './level-intro-overlay';
 import { DEFAULT_QUICK_ACTION, fireQuickAction, quickCount, quickIcon, quickLabel, type QuickActionKind } from './quick-actions';
 import type { Direction } from './swipe';
 import { installTestHook, testHookEnabled } from './test-hook';
+import { HoldRepeat, type RepeatClock } from './hold-repeat';
 import { useGameKeys } from './use-game-keys';
 import { useGameSnapshot } from './use-game-snapshot';
 import { useWakeLock, type WakeLockApi } from './use-wake-lock';
@@ -42,10 +43,12 @@ export interface GameScreenProps {
   clock?: FrameClock;
   visibility?: VisibilityHook;
   wakeLock?: WakeLockApi;
+  /** The timer behind holding a direction; the browser's by default. */
+  repeatClock?: RepeatClock;
 }
 
 /** The screen behind "/game": one game for its whole life, framed by the top bar and the control panel. */
-export function GameScreen({ createGame = defaultFactory, clock, visibility, wakeLock }: GameScreenProps) {
+export function GameScreen({ createGame = defaultFactory, clock, visibility, wakeLock, repeatClock }: GameScreenProps) {
   const arg = useRouteArg();
   const teamMode = readGameTeamMode(arg);
   const pixelRatio = useMemo(() => cappedPixelRatio(), []);
@@ -180,11 +183,27 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
 
   const move = useCallback((d: Direction) => game.movePlayer(d), [game]);
 
+  // The level runs and takes game input: no intro, no level end, no pause, no dialog on top.
+  const isRunning = useCallback(
+    () => openDialogs.current.size === 0 && game.isGameLoaded && !game.introPending && !game.levelOver && !game.paused && !game.isDestroyed,
+    [game],
+  );
+  const [hold] = useState(() => new HoldRepeat(repeatClock));
+  // A held step ends the hold once the level stops running.
+  const holdStep = useCallback(
+    (d: Direction) => {
+      if (!isRunning()) return false;
+      move(d);
+      return true;
+    },
+    [isRunning, move],
+  );
+
   const onKey = (intent: KeyIntent) => {
     if (openDialogs.current.size > 0) return;
     switch (intent.type) {
       case 'move':
-        move(intent.direction);
+        holdStep(intent.direction);
         break;
       case 'action':
         if (quickCount(game, selectedQuickAction) >= 1) runQuickAction();
@@ -197,7 +216,12 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
         break;
     }
   };
-  useGameKeys(pageActive, onKey);
+  useGameKeys(pageActive, {
+    state: () => ({ running: isRunning(), introShown: openDialogs.current.size === 0 && game.overlays.isActive(OVERLAY_LEVEL_INTRO) }),
+    onIntent: onKey,
+    hold,
+    step: holdStep,
+  });
 
   const running = useGameSnapshot(game, (g) => g.isGameLoaded && !g.introPending && !g.levelOver && !g.isDestroyed);
   useWakeLock(pageActive && running, wakeLock);
@@ -245,6 +269,8 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
         onSelectQuickAction={selectQuickAction}
         onRunQuickAction={runQuickAction}
         onMove={move}
+        hold={hold}
+        holdStep={holdStep}
       />
     </Box>
   );

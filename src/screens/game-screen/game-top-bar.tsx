@@ -3,6 +3,7 @@ import BackpackIcon from '@mui/icons-material/Backpack';
 import FaceIcon from '@mui/icons-material/Face';
 import GroupIcon from '@mui/icons-material/Group';
 import { AppBar, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { focusRing } from '../focus-ring';
 
 export const GAME_TITLE = 'Glimmit Dodo Zarvo';
 export const TEAM_TITLE = 'Glimmit Dodo · Teammodus';
@@ -25,7 +26,7 @@ export function GameTopBar({ teamMode, activePlayer, onBack, onSwitchPlayer, onB
       sx={{ pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)', flexShrink: 0 }}
     >
       <Toolbar variant="dense" sx={{ minHeight: 52, touchAction: 'manipulation' }}>
-        <IconButton edge="start" color="inherit" aria-label="Zurück" onClick={onBack}>
+        <IconButton edge="start" color="inherit" aria-label="Zurück" onClick={onBack} sx={focusRing}>
           <ArrowBackIcon />
         </IconButton>
         <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, minWidth: 0, ml: 0.5, fontSize: teamMode ? 16 : 18 }}>
@@ -35,19 +36,19 @@ export function GameTopBar({ teamMode, activePlayer, onBack, onSwitchPlayer, onB
           <Button
             startIcon={<GroupIcon />}
             onClick={onSwitchPlayer}
-            sx={{ color: '#fff', fontWeight: 700, minWidth: 0, px: 1, flexShrink: 0, '& .MuiButton-startIcon': { mr: 0.5 } }}
+            sx={{ color: '#fff', fontWeight: 700, minWidth: 0, px: 1, flexShrink: 0, '& .MuiButton-startIcon': { mr: 0.5 }, ...focusRing }}
             aria-label={`Spieler wechseln, aktiv P${activePlayer}`}
           >
             {`P${activePlayer}`}
           </Button>
         )}
         <Tooltip title="Rucksack öffnen">
-          <IconButton color="inherit" aria-label="Rucksack öffnen" onClick={onBackpack}>
+          <IconButton color="inherit" aria-label="Rucksack öffnen" onClick={onBackpack} sx={focusRing}>
             <BackpackIcon />
           </IconButton>
         </Tooltip>
         <Tooltip title="Spielfigur wählen">
-          <IconButton color="inherit" edge="end" aria-label="Spielfigur wählen" onClick={onCharacter}>
+          <IconButton color="inherit" edge="end" aria-label="Spielfigur wählen" onClick={onCharacter} sx={focusRing}>
             <FaceIcon />
           </IconButton>
         </Tooltip>

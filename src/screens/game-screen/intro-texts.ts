@@ -96,3 +96,6 @@ export function introSpecialAndTip(level: number, startLevel: number, teamMode: 
 }
 
 export const introStartLabel = (level: number) => `OK \u2013 Level ${level} starten`;
+
+/** Under the tip when the player has a keyboard. */
+export const INTRO_KEYBOARD_LINE = '⌨️ Tastatur: Pfeiltasten oder WASD laufen · Leertaste löst die Aktion aus · 1–5 wählt den Schnellzugriff · Enter startet das Level';

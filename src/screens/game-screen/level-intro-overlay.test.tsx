@@ -1,15 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHeadlessGame } from '../../game/testing/headless';
-import { formatSeconds, introTimeLine } from './intro-texts';
+import { formatSeconds, INTRO_KEYBOARD_LINE, introTimeLine } from './intro-texts';
 import { LevelIntroOverlay } from './level-intro-overlay';
 import { freshPlatform } from './testing';
+import { _resetKeyboardPresent } from './use-keyboard-present';
 
 beforeEach(() => {
   freshPlatform();
+  _resetKeyboardPresent();
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 /** Title and text of each box, in order. */
 function boxes(): [string, string][] {
@@ -82,6 +87,29 @@ describe('level intro', () => {
     expect(b[0][0]).toBe('Team-Erklärung');
     expect(b[2][1]).toBe('Neu: Wasser einsammeln und Feuer löschen, sonst kommst du nicht durch das Tor.');
     expect(screen.getByRole('button', { name: 'OK \u2013 Level 4 starten' })).toBeTruthy();
+  });
+});
+
+describe('the keyboard line', () => {
+  const withPointer = (fine: boolean) =>
+    vi.spyOn(window, 'matchMedia').mockImplementation((q: string) => ({ matches: fine && q === '(pointer: fine)', media: q }) as MediaQueryList);
+
+  it('shows under the tip once a key was pressed', async () => {
+    withPointer(false);
+    const game = await createHeadlessGame(1, 390, 649);
+    render(<LevelIntroOverlay game={game} />);
+    expect(screen.queryByTestId('intro-keys')).toBeNull();
+    fireEvent.keyDown(window, { key: 'Tab' });
+    expect(screen.getByTestId('intro-keys').textContent).toBe(INTRO_KEYBOARD_LINE);
+    // Right under the tip box.
+    expect(screen.getAllByTestId('intro-box')[3].parentElement!.nextElementSibling).toBe(screen.getByTestId('intro-keys'));
+  });
+
+  it('shows at once with a fine pointer', async () => {
+    withPointer(true);
+    const game = await createHeadlessGame(1, 390, 649);
+    render(<LevelIntroOverlay game={game} />);
+    expect(screen.getByTestId('intro-keys').textContent).toContain('Pfeiltasten oder WASD');
   });
 });
 

@@ -7,7 +7,10 @@ import { Box, Button, Paper, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { GlimmitMineGame } from '../../game/glimmit-mine-game';
 import { alpha, AMBER, BRIGHT_GREEN, DIALOG_GREEN, GREEN_ACCENT, white } from './colors';
-import { introHowTo, introSpecialAndTip, introStartLabel, introTimeLine } from './intro-texts';
+import { focusRing } from '../focus-ring';
+import { INTRO_KEYBOARD_LINE, introHowTo, introSpecialAndTip, introStartLabel, introTimeLine } from './intro-texts';
+import { scrollShadow } from './scroll-shadow';
+import { useKeyboardPresent } from './use-keyboard-present';
 import { useGameSnapshot } from './use-game-snapshot';
 
 function IntroBox({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
@@ -34,6 +37,7 @@ export function LevelIntroOverlay({ game }: { game: GlimmitMineGame }) {
   const howTo = introHowTo(s.level, s.teamMode);
   const row = introSpecialAndTip(s.level, s.startLevel, s.teamMode);
   const iconSx = { fontSize: 23 };
+  const keyboard = useKeyboardPresent();
   return (
     <Box
       sx={{
@@ -63,7 +67,7 @@ export function LevelIntroOverlay({ game }: { game: GlimmitMineGame }) {
           overflow: 'hidden',
         }}
       >
-        <Box sx={{ overflowY: 'auto', p: '18px 18px 12px', minHeight: 0 }}>
+        <Box data-testid="intro-scroll" sx={{ p: '18px 18px 12px', minHeight: 0, ...scrollShadow(DIALOG_GREEN) }}>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Box
               sx={{
@@ -93,10 +97,17 @@ export function LevelIntroOverlay({ game }: { game: GlimmitMineGame }) {
             <IntroBox icon={<AutoAwesomeIcon sx={iconSx} />} title="Besonderheit" text={row.special} />
             <IntroBox icon={<LightbulbIcon sx={iconSx} />} title="Tipp" text={row.tip} />
           </Box>
+          {keyboard && (
+            <Typography data-testid="intro-keys" sx={{ color: white(0.7), mt: '10px', px: '4px', fontSize: 13, lineHeight: 1.35 }}>
+              {INTRO_KEYBOARD_LINE}
+            </Typography>
+          )}
         </Box>
         <Box sx={{ p: '10px 18px 16px', borderTop: `1px solid ${alpha(GREEN_ACCENT, 0.3)}` }}>
           <Button
             fullWidth
+            autoFocus
+            disableFocusRipple
             variant="contained"
             startIcon={<PlayArrowIcon />}
             onClick={() => game.confirmLevelIntro()}
@@ -109,6 +120,7 @@ export function LevelIntroOverlay({ game }: { game: GlimmitMineGame }) {
               fontWeight: 900,
               textTransform: 'none',
               '&:hover': { bgcolor: BRIGHT_GREEN },
+              ...focusRing,
             }}
           >
             {introStartLabel(s.level)}

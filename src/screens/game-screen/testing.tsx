@@ -11,6 +11,7 @@ import { memoryPlatform, type MemoryPlatform } from '../../platform/memory/memor
 import { installPlatform } from '../../platform/registry';
 import { AdService } from '../../services/ad-service';
 import { GameScreen } from './game-screen';
+import type { RepeatClock } from './hold-repeat';
 import type { WakeLockApi } from './use-wake-lock';
 
 export function freshPlatform(): MemoryPlatform {
@@ -41,6 +42,7 @@ export interface MountedGame {
   clock: SteppingClock;
   visibility: ManualVisibility;
   wakeLock: WakeLockApi & { requests: number; releases: number };
+  repeatClock: ManualRepeatClock;
   router: ReturnType<typeof createMemoryRouter>;
   /** Runs `n` frames of 16 ms. */
   frames(n?: number): Promise<void>;
@@ -62,6 +64,39 @@ export function fakeWakeLock(): MountedGame['wakeLock'] {
   return api;
 }
 
+/** A timer for held directions that runs only when the test moves its time on. */
+export class ManualRepeatClock implements RepeatClock {
+  time = 0;
+  private _timers: { id: number; at: number; fn: () => void }[] = [];
+  private _next = 1;
+  now(): number {
+    return this.time;
+  }
+  setTimeout(fn: () => void, ms: number): unknown {
+    const id = this._next++;
+    this._timers.push({ id, at: this.time + ms, fn });
+    return id;
+  }
+  clearTimeout(handle: unknown): void {
+    this._timers = this._timers.filter((t) => t.id !== handle);
+  }
+  /** Moves time on by `ms`, running each timer at its time. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const due = this._timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      if (!due) break;
+      this._timers = this._timers.filter((t) => t !== due);
+      this.time = Math.max(this.time, due.at);
+      due.fn();
+    }
+    this.time = end;
+  }
+  get pending(): number {
+    return this._timers.length;
+  }
+}
+
 /** A game screen opened with `arg`; frames run only when the test steps them. */
 export function mountGameScreen(arg: unknown): MountedGame {
   const games: GlimmitMineGame[] = [];
@@ -73,7 +108,11 @@ export function mountGameScreen(arg: unknown): MountedGame {
   const clock = new SteppingClock();
   const visibility = new ManualVisibility();
   const wakeLock = fakeWakeLock();
-  const { router } = renderInApp(<GameScreen createGame={factory} clock={clock} visibility={visibility.hook} wakeLock={wakeLock} />, arg);
+  const repeatClock = new ManualRepeatClock();
+  const { router } = renderInApp(
+    <GameScreen createGame={factory} clock={clock} visibility={visibility.hook} wakeLock={wakeLock} repeatClock={repeatClock} />,
+    arg,
+  );
   return {
     games,
     get game() {
@@ -83,6 +122,7 @@ export function mountGameScreen(arg: unknown): MountedGame {
     clock,
     visibility,
     wakeLock,
+    repeatClock,
     router,
     async frames(n = 1) {
       await act(async () => clock.steps(n, 16));

@@ -1,35 +1,62 @@
 import { useEffect, useRef } from 'react';
-import { keyBelongsElsewhere, keyIntent, type KeyIntent } from './game-keys';
+import { routeGameKey, type KeyIntent, type KeyState } from './game-keys';
+import type { HoldRepeat } from './hold-repeat';
+
+export interface GameKeysOptions {
+  /** The screen's state at the moment of a key press. */
+  state: () => KeyState;
+  onIntent: (intent: KeyIntent) => void;
+  /** Holding a direction key repeats its step from this timer; the step returns false once the level stops. */
+  hold: HoldRepeat;
+  step: (direction: Extract<KeyIntent, { type: 'move' }>['direction']) => boolean;
+}
 
 /**
- * Keyboard input while `enabled`: one key press is one intent (key repeat is swallowed, like
- * holding a pad button). Handled keys never reach the focused element, so Space or Enter on a
- * button that was clicked before does not press it a second time.
+ * Keyboard input while `enabled`. One key press is one intent; the browser's key repeat is swallowed,
+ * and a held direction repeats from our own timer until the key is released, the window loses focus
+ * or the page is hidden. Handled keys never reach the page, so Space does not also scroll it.
  */
-export function useGameKeys(enabled: boolean, onIntent: (intent: KeyIntent) => void): void {
-  const handler = useRef(onIntent);
+export function useGameKeys(enabled: boolean, options: GameKeysOptions): void {
+  const current = useRef(options);
   useEffect(() => {
-    handler.current = onIntent;
+    current.current = options;
   });
   useEffect(() => {
     if (!enabled) return;
+    const { hold } = current.current;
+    const heldKey = (e: KeyboardEvent) => `key:${e.key.toLowerCase()}`;
     const down = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || keyBelongsElsewhere(e.target)) return;
-      const intent = keyIntent(e);
+      if (e.defaultPrevented) return;
+      const o = current.current;
+      const intent = routeGameKey(e, o.state());
       if (!intent) return;
       e.preventDefault();
       if (e.repeat) return;
-      handler.current(intent);
+      if (intent.type === 'move') {
+        const d = intent.direction;
+        hold.press(heldKey(e), () => o.state().running && o.step(d));
+        return;
+      }
+      o.onIntent(intent);
     };
     const up = (e: KeyboardEvent) => {
-      if (keyBelongsElsewhere(e.target)) return;
-      if (keyIntent(e)) e.preventDefault();
+      hold.release(heldKey(e));
+      if (routeGameKey(e, current.current.state())) e.preventDefault();
+    };
+    const stop = () => hold.release();
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') hold.release();
     };
     window.addEventListener('keydown', down);
     window.addEventListener('keyup', up);
+    window.addEventListener('blur', stop);
+    document.addEventListener('visibilitychange', hidden);
     return () => {
       window.removeEventListener('keydown', down);
       window.removeEventListener('keyup', up);
+      window.removeEventListener('blur', stop);
+      document.removeEventListener('visibilitychange', hidden);
+      hold.release();
     };
   }, [enabled]);
 }
