@@ -1,5 +1,4 @@
 import type { RouteObject } from 'react-router';
-import { ComingSoonScreen } from '../screens/coming-soon-screen';
 import { ErrorScreen } from '../screens/error-screen';
 import { StartScreen } from '../screens/start-screen';
 import { LoginRegistrationScreen } from '../screens/login-registration-screen';
@@ -13,6 +12,7 @@ import { lazyScreen } from './lazy-screen';
 // what it shows.
 const GameScreen = lazyScreen(() => import('../screens/game-screen/game-screen').then((m) => m.GameScreen));
 const ProfileScreen = lazyScreen(() => import('../screens/profile-screen/profile-screen').then((m) => m.ProfileScreen));
+const SettingsScreen = lazyScreen(() => import('../screens/settings-screen/settings-screen').then((m) => m.SettingsScreen));
 const HighscoreScreen = lazyScreen(() => import('../screens/highscore-screen/highscore-screen').then((m) => m.HighscoreScreen));
 
 export { ROUTES } from './route-names';
@@ -27,6 +27,6 @@ export const routeTable: RouteObject[] = [
   { path: ROUTES.links, element: <LinksScreen /> },
   { path: ROUTES.profile, element: <ProfileScreen /> },
   { path: ROUTES.highscores, element: <HighscoreScreen /> },
-  { path: ROUTES.settings, element: <ComingSoonScreen title="Einstellungen" /> },
+  { path: ROUTES.settings, element: <SettingsScreen /> },
   { path: '*', element: <ErrorScreen /> },
 ];
