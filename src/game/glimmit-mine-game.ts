@@ -11,10 +11,11 @@ import type { LaserFloorButton } from './components/laser-floor-button';
 import type { LevelGate } from './components/level-gate';
 import type { LockedMineDoor } from './components/locked-mine-door';
 import type { MineEnemy } from './components/mine-enemy';
-import type { MineObstacle } from './components/mine-obstacle';
+import { MineObstacle } from './components/mine-obstacle';
 import type { MineWall } from './components/mine-wall';
 import { MineWallLayer, type StaticLayerSettings } from './components/mine-wall-layer';
 import { MineWorldDecoration } from './components/mine-world-decoration';
+import type { MineWorld } from './components/game-link';
 import type { Player } from './components/player';
 import type { DynamitePack, Medipack, MineKey, RoundPickup, SecretCrystal, ShieldCell, TimeShard } from './components/round-pickup';
 import type { SpecialEffectPickup } from './components/special-effect-pickup';
@@ -60,7 +61,7 @@ const STATIC_IDLE_BUDGET_MS = 4;
  * components, the frame loop and the rules' entry points. The screen talks to it through the overlays
  * "LevelIntro" and "LevelEnd", pause and resume, the public fields and getters, and `subscribe`.
  */
-export class GlimmitMineGame extends Game {
+export class GlimmitMineGame extends Game implements MineWorld {
   readonly collisionDetection: CollisionSystem = this.collisions;
   /** Level at which the first build starts, 1..60. */
   readonly startLevel: number;
@@ -145,7 +146,7 @@ export class GlimmitMineGame extends Game {
   laserHitCooldown = 0;
 
   /** Marks the root of a mine game for its components. */
-  readonly isGlimmitMineGame = true;
+  readonly isGlimmitMineGame = true as const;
   /** Pre-rendered glows shared by the level's components. */
   readonly glows: GlowCache;
   /** Pre-rendered icons and labels shared by the level's components. */
@@ -582,9 +583,24 @@ export class GlimmitMineGame extends Game {
 
   // ---- Contact rules --------------------------------------------------------------------------
 
-  /** The player touches `other`: the rule by its class; anything else is ignored. */
+  /** The player touches `other`: the rule by its contact kind; anything else is ignored. */
   _dispatchPlayerContact(other: PositionComponent): void {
     contacts.dispatchPlayerContact(this, other);
+  }
+
+  /** The one door for contacts: the player's report and the other side's report both come here. */
+  playerContact(other: PositionComponent): void {
+    contacts.dispatchPlayerContact(this, other);
+  }
+
+  /** A stone's fuse has burnt down: it blows up. */
+  fuseBurntDown(stone: PositionComponent): void {
+    if (stone instanceof MineObstacle) this._detonateObstacle(stone);
+  }
+
+  /** Whether `rect` grown by `margin` meets a wall (the components' wall test). */
+  hitsWall(rect: RectLike, margin: number): boolean {
+    return rectHitsWall(this, rect, margin);
   }
 
   collectGlimmit(gem: Glimmit): void {

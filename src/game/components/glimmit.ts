@@ -1,6 +1,6 @@
 import { Anchor, argbToCss, CircleHitbox, SpriteComponent, withOpacity, type GlowSprite, type PositionComponent } from '../../engine';
-import type { GlimmitMineGame } from '../glimmit-mine-game';
-import { gameOf, type PlayerContact } from './game-link';
+import type { Touchable } from '../run/contact-kind';
+import { gameOf } from './game-link';
 import { drawRoundGlow, roundGlow } from './glows';
 import { Player } from './player';
 
@@ -25,7 +25,8 @@ export function gemGlowRadius(w: number, animTime: number): number {
 const maxGlowRadius = (w: number) => (w * 1.23) / 2;
 
 /** A gem, 34 × 34, centred on its position; `spritePath` is the gem image chosen at creation. */
-export class Glimmit extends SpriteComponent implements PlayerContact {
+export class Glimmit extends SpriteComponent implements Touchable {
+  readonly contactKind = 'Glimmit';
   readonly spritePath: string;
   collected = false;
   animTime = 0;
@@ -65,12 +66,8 @@ export class Glimmit extends SpriteComponent implements PlayerContact {
     super.render(ctx);
   }
 
-  touchedByPlayer(game: GlimmitMineGame): void {
-    game.collectGlimmit(this);
-  }
 
   override onCollision(other: PositionComponent): void {
-    const game = gameOf(this);
-    if (game && other instanceof Player) this.touchedByPlayer(game);
+    if (other instanceof Player) gameOf(this)?.playerContact(this);
   }
 }

@@ -2,8 +2,7 @@
 // around rectangles (gate, door, laser beam) are painted once per size into an offscreen sprite. Each
 // frame a glow then costs one drawImage, never a blur filter.
 import { argbToCss, blurredDiscAlpha, defaultCanvasFactory, frozenImage, type Argb, type Component, type GlowSprite, type OffscreenSurface } from '../../engine';
-import type { GlimmitMineGame } from '../glimmit-mine-game';
-import { gameOf } from './game-link';
+import { gameOf, type MineWorld } from './game-link';
 
 /** The round glow of the given colour (its alpha is the glow's opacity), or null outside a game or without canvases. */
 export function roundGlow(c: Component, color: Argb, radius: number, sigma: number): GlowSprite | null {
@@ -91,7 +90,7 @@ export function paintRectGlow(
   return { image: frozenImage(surface), extentX, extentY };
 }
 
-const rectGlowCaches = new WeakMap<GlimmitMineGame, Map<string, RectGlowSprite>>();
+const rectGlowCaches = new WeakMap<MineWorld, Map<string, RectGlowSprite>>();
 
 /** The game's sprite for a blurred w × h rectangle, or null outside a game or without canvases. */
 export function rectGlow(c: Component, w: number, h: number, color: Argb, sigma: number): RectGlowSprite | null {

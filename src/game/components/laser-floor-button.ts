@@ -1,6 +1,6 @@
 import { argbToCss, CircleComponent, CircleHitbox, type PositionComponent } from '../../engine';
-import type { GlimmitMineGame } from '../glimmit-mine-game';
-import { gameOf, type PlayerContact } from './game-link';
+import type { Touchable } from '../run/contact-kind';
+import { gameOf } from './game-link';
 import { fontOf } from './glows';
 import { TextSlot, textLook } from './text-sprites';
 import { Player } from './player';
@@ -15,7 +15,8 @@ const READY_LOOK = textLook(fontOf(8, 900), 8, '#fff');
 const TWO_PI = Math.PI * 2;
 
 /** The red floor button that switches the laser off for a few seconds. */
-export class LaserFloorButton extends CircleComponent implements PlayerContact {
+export class LaserFloorButton extends CircleComponent implements Touchable {
+  readonly contactKind = 'LaserFloorButton';
   /** Seconds the button still shows as pressed. */
   pressedTime = 0;
   private readonly _labelSlot = new TextSlot();
@@ -71,12 +72,8 @@ export class LaserFloorButton extends CircleComponent implements PlayerContact {
     this._labelSlot.draw(ctx, this, pressed ? '✓' : 'KNOPF', r, r, pressed ? PRESSED_LOOK : READY_LOOK);
   }
 
-  touchedByPlayer(game: GlimmitMineGame): void {
-    game.pressLaserButton(this);
-  }
 
   override onCollision(other: PositionComponent): void {
-    const game = gameOf(this);
-    if (game && other instanceof Player) this.touchedByPlayer(game);
+    if (other instanceof Player) gameOf(this)?.playerContact(this);
   }
 }

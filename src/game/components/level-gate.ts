@@ -1,6 +1,6 @@
 import { Anchor, argbToCss, RectangleComponent, RectangleHitbox, withOpacity, type PositionComponent, type TextLook } from '../../engine';
-import type { GlimmitMineGame } from '../glimmit-mine-game';
-import { gameOf, type PlayerContact } from './game-link';
+import type { Touchable } from '../run/contact-kind';
+import { gameOf } from './game-link';
 import { drawRectGlow, fontOf, rectGlow, type RectGlowSprite } from './glows';
 import { TextSlot, textLook } from './text-sprites';
 import { Player } from './player';
@@ -34,7 +34,8 @@ export const GATE_CLOSED_LOOK = look(4, 0x333b82f6, 0xff64748b, 0xff111827, 'ðŸ”
 export const GATE_OPEN_LOOK = look(10, 0x6622c55e, 0xff22c55e, 0x5534d399, 'TOR', 14, 1);
 
 /** The exit, 58 Ã— 72, centred on its position. It opens once every required gem is taken. */
-export class LevelGate extends RectangleComponent implements PlayerContact {
+export class LevelGate extends RectangleComponent implements Touchable {
+  readonly contactKind = 'LevelGate';
   private _glows: [RectGlowSprite | null, RectGlowSprite | null] | undefined;
   private readonly _labelSlot = new TextSlot();
 
@@ -75,12 +76,8 @@ export class LevelGate extends RectangleComponent implements PlayerContact {
     this._labelSlot.draw(ctx, this, l.label, w / 2, h / 2, l.labelLook);
   }
 
-  touchedByPlayer(game: GlimmitMineGame): void {
-    game.enterGate(this);
-  }
 
   override onCollision(other: PositionComponent): void {
-    const game = gameOf(this);
-    if (game && other instanceof Player) this.touchedByPlayer(game);
+    if (other instanceof Player) gameOf(this)?.playerContact(this);
   }
 }

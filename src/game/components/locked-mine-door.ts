@@ -1,6 +1,6 @@
 import { Anchor, argbToCss, RectangleComponent, RectangleHitbox, withOpacity, type PositionComponent } from '../../engine';
-import type { GlimmitMineGame } from '../glimmit-mine-game';
-import { gameOf, type PlayerContact } from './game-link';
+import type { Touchable } from '../run/contact-kind';
+import { gameOf } from './game-link';
 import { drawRectGlow, fontOf, rectGlow, type RectGlowSprite } from './glows';
 import { TextSlot, textLook } from './text-sprites';
 import { Player } from './player';
@@ -13,7 +13,8 @@ const FRAME_CSS = argbToCss(0xff111827);
 const ICON_LOOK = textLook(fontOf(25), 25, '#fff');
 
 /** The locked door in front of the gate, 44 × 78, centred on its position; a key opens it. */
-export class LockedMineDoor extends RectangleComponent implements PlayerContact {
+export class LockedMineDoor extends RectangleComponent implements Touchable {
+  readonly contactKind = 'LockedMineDoor';
   private _glow: RectGlowSprite | null | undefined;
   private readonly _iconSlot = new TextSlot();
 
@@ -47,12 +48,8 @@ export class LockedMineDoor extends RectangleComponent implements PlayerContact 
     this._iconSlot.draw(ctx, this, '🔒', w / 2, h / 2, ICON_LOOK);
   }
 
-  touchedByPlayer(game: GlimmitMineGame): void {
-    game.unlockDoor(this);
-  }
 
   override onCollision(other: PositionComponent): void {
-    const game = gameOf(this);
-    if (game && other instanceof Player) this.touchedByPlayer(game);
+    if (other instanceof Player) gameOf(this)?.playerContact(this);
   }
 }

@@ -1,7 +1,7 @@
 import { argbToCss, CircleComponent, CircleHitbox, Vector2, withOpacity, type GlowSprite, type PictureBox, type PositionComponent, type RectLike } from '../../engine';
-import type { GlimmitMineGame } from '../glimmit-mine-game';
+import type { Touchable } from '../run/contact-kind';
 import { enemyVoice } from '../rules/level-parameters';
-import { gameOf, type PlayerContact } from './game-link';
+import { gameOf } from './game-link';
 import { PictureSlot } from './pictures';
 import { Player } from './player';
 import { TextSlot, textLook } from './text-sprites';
@@ -69,7 +69,7 @@ const FREE_BOX_GROW = 12;
 
 /** The walls and the world an enemy moves in. */
 export interface EnemyWorld {
-  _rectHitsWall(rect: RectLike, margin: number): boolean;
+  hitsWall(rect: RectLike, margin: number): boolean;
   /** The level's walls; a box found free of them holds only while the list stays the same. */
   readonly walls: readonly unknown[];
   readonly worldSize: { readonly x: number; readonly y: number };
@@ -109,15 +109,16 @@ function probeHitsWall(e: EnemyMotion, world: EnemyWorld): boolean {
   const free = e._wallFreeBox;
   const walls = world.walls;
   if (free && free.walls === walls && free.wallCount === walls.length && probe.left >= free.left && probe.right <= free.right && probe.top >= free.top && probe.bottom <= free.bottom) return false;
-  if (world._rectHitsWall(probe, WALL_MARGIN)) return true;
+  if (world.hitsWall(probe, WALL_MARGIN)) return true;
   const g = FREE_BOX_GROW;
   const grown = { left: probe.left - g, top: probe.top - g, right: probe.right + g, bottom: probe.bottom + g, walls, wallCount: walls.length };
-  e._wallFreeBox = world._rectHitsWall(grown, WALL_MARGIN) ? null : grown;
+  e._wallFreeBox = world.hitsWall(grown, WALL_MARGIN) ? null : grown;
   return false;
 }
 
 /** An enemy circling around the point where it was placed (its orbit centre). */
-export class MineEnemy extends CircleComponent implements PlayerContact, EnemyMotion {
+export class MineEnemy extends CircleComponent implements Touchable, EnemyMotion {
+  readonly contactKind = 'MineEnemy';
   readonly kind: number;
   readonly flatOrbit: boolean;
   readonly speed: number;
@@ -180,13 +181,9 @@ export class MineEnemy extends CircleComponent implements PlayerContact, EnemyMo
     }
   }
 
-  touchedByPlayer(game: GlimmitMineGame): void {
-    game.hitEnemy(this);
-  }
 
   override onCollision(other: PositionComponent): void {
-    const game = gameOf(this);
-    if (game && other instanceof Player) this.touchedByPlayer(game);
+    if (other instanceof Player) gameOf(this)?.playerContact(this);
   }
 
   /** Both looks are painted when the enemy joins the level, so no frame of play paints them. */

@@ -120,7 +120,7 @@ export class MineObstacle extends RectangleComponent {
     this.fuseElapsed += dt;
     if (this.fuseTimer <= 0) {
       this.fuseArmed = false;
-      gameOf(this)?._detonateObstacle(this);
+      gameOf(this)?.fuseBurntDown(this);
     }
   }
 

@@ -77,9 +77,9 @@ export class Player extends SpriteComponent {
     if (this.spritePath === spritePath) this.path = spritePath;
   }
 
-  /** The player's side of every contact: the game picks the rule by the other component's class. */
+  /** The player's side of every contact: the game picks the rule by the other component's kind. */
   override onCollision(other: PositionComponent): void {
-    gameOf(this)?._dispatchPlayerContact(other);
+    gameOf(this)?.playerContact(other);
   }
 
   override render(ctx: CanvasRenderingContext2D): void {

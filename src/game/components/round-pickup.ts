@@ -1,7 +1,7 @@
 import { argbToCss, CircleComponent, CircleHitbox, withOpacity, type GlowSprite, type PictureBox, type PositionComponent, type TextLook } from '../../engine';
-import type { GlimmitMineGame } from '../glimmit-mine-game';
+import type { ContactKind, Touchable } from '../run/contact-kind';
 import type { PickupClass } from '../level';
-import { gameOf, type PlayerContact } from './game-link';
+import { gameOf } from './game-link';
 import { drawRoundGlow, fontOf, roundGlow } from './glows';
 import { PictureSlot } from './pictures';
 import { TextSlot, textLook } from './text-sprites';
@@ -61,9 +61,10 @@ const TWO_PI = Math.PI * 2;
 
 /**
  * The one round pickup component: look, hitbox and animation come from its row of the table.
- * Subclasses only name the rule a touch by the player triggers.
+ * Subclasses only name what they are, and so the rule a touch by the player triggers.
  */
-export abstract class TableRoundPickup extends CircleComponent implements PlayerContact {
+export abstract class TableRoundPickup extends CircleComponent implements Touchable {
+  abstract readonly contactKind: ContactKind;
   readonly kind: RoundPickupKind;
   animTime = 0;
   private readonly _glowColor: number;
@@ -127,35 +128,21 @@ export abstract class TableRoundPickup extends CircleComponent implements Player
     this._iconSlot.draw(ctx, this, k.icon, r, r, this._iconLook);
   };
 
-  abstract touchedByPlayer(game: GlimmitMineGame): void;
-
   override onCollision(other: PositionComponent): void {
-    const game = gameOf(this);
-    if (game && other instanceof Player) this.touchedByPlayer(game);
+    if (other instanceof Player) gameOf(this)?.playerContact(this);
   }
 }
-
-const COLLECT: Readonly<Record<PickupClass, (game: GlimmitMineGame, pickup: RoundPickup) => void>> = {
-  DynamitePack: (g, p) => g.collectDynamite(p),
-  Medipack: (g, p) => g.collectMedipack(p),
-  TimeShard: (g, p) => g.collectTimeShard(p),
-  ShieldCell: (g, p) => g.collectShieldCell(p),
-  MineKey: (g, p) => g.collectKey(p),
-  SecretCrystal: (g, p) => g.collectSecretCrystal(p),
-};
 
 /** A round inventory pickup; `pickupClass` names what it is (dynamite pack, medipack, time crystal, ...). */
 export class RoundPickup extends TableRoundPickup {
   readonly pickupClass: PickupClass;
+  readonly contactKind: PickupClass;
   collected = false;
 
   constructor(pickupClass: PickupClass, position: { x: number; y: number }) {
     super(pickupClass, position);
     this.pickupClass = pickupClass;
-  }
-
-  touchedByPlayer(game: GlimmitMineGame): void {
-    COLLECT[this.pickupClass](game, this);
+    this.contactKind = pickupClass;
   }
 }
 

@@ -1,6 +1,6 @@
 import { argbToCss, CircleComponent, CircleHitbox, withOpacity, type PositionComponent } from '../../engine';
-import type { GlimmitMineGame } from '../glimmit-mine-game';
-import { gameOf, type PlayerContact } from './game-link';
+import type { Touchable } from '../run/contact-kind';
+import { gameOf } from './game-link';
 import { fontOf } from './glows';
 import { TextSlot, textLook } from './text-sprites';
 import { Player } from './player';
@@ -13,7 +13,8 @@ const TWO_PI = Math.PI * 2;
 const ICON_LOOK = textLook(fontOf(22), 22, '#fff');
 
 /** A fire core (kind 1) or lightning core (kind 2) left behind by a blasted special stone. */
-export class SpecialEffectPickup extends CircleComponent implements PlayerContact {
+export class SpecialEffectPickup extends CircleComponent implements Touchable {
+  readonly contactKind = 'SpecialEffectPickup';
   readonly kind: number;
   /** Seconds since creation. */
   animTime = 0;
@@ -56,12 +57,8 @@ export class SpecialEffectPickup extends CircleComponent implements PlayerContac
     this._iconSlot.draw(ctx, this, this._icon, r, r, ICON_LOOK);
   }
 
-  touchedByPlayer(game: GlimmitMineGame): void {
-    game.collectSpecialEffect(this);
-  }
 
   override onCollision(other: PositionComponent): void {
-    const game = gameOf(this);
-    if (game && other instanceof Player) this.touchedByPlayer(game);
+    if (other instanceof Player) gameOf(this)?.playerContact(this);
   }
 }

@@ -1,17 +1,19 @@
 // What touching a gem, the gate, the door, the water, the fire or a core does. The runtime reports a
-// contact to both participants in every pass while they overlap, so each rule is guarded (`collected`,
+// contact to both participants in every pass while they overlap (both reports end in the one table
+// below), so each rule is guarded (`collected`,
 // attached, `specialPickups`, `fireLevel`, `doorLevel`, `levelOver`) and repeats do nothing.
 import type { PositionComponent } from '../../engine';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
-import { GateFire } from '../components/gate-fire';
-import { Glimmit } from '../components/glimmit';
-import { LaserFloorButton } from '../components/laser-floor-button';
-import { LevelGate } from '../components/level-gate';
-import { LockedMineDoor } from '../components/locked-mine-door';
-import { MineEnemy } from '../components/mine-enemy';
-import { RoundPickup } from '../components/round-pickup';
-import { SpecialEffectPickup } from '../components/special-effect-pickup';
-import { WaterDrop } from '../components/water-drop';
+import type { GateFire } from '../components/gate-fire';
+import type { Glimmit } from '../components/glimmit';
+import type { LaserFloorButton } from '../components/laser-floor-button';
+import type { LevelGate } from '../components/level-gate';
+import type { LockedMineDoor } from '../components/locked-mine-door';
+import type { MineEnemy } from '../components/mine-enemy';
+import type { RoundPickup } from '../components/round-pickup';
+import type { SpecialEffectPickup } from '../components/special-effect-pickup';
+import type { WaterDrop } from '../components/water-drop';
+import type { ContactKind, Touchable } from '../run/contact-kind';
 import { shownSeconds } from '../hud';
 
 export const GEM_COLOR = 0xff57ff7a;
@@ -39,40 +41,30 @@ export const fireCoreGoal = (n: number) => `🔥 Feuerkern gesammelt – ${n} Ge
 export const lightningCoreGoal = (n: number) => `⚡ Blitzkern gesammelt – ${n} Gegner 5 Sekunden gelähmt!`;
 
 /**
- * The player's side of a contact, by the class of the other component; anything else (walls, stones,
- * effects) is ignored. The other component reports the same contact itself, to the same operation.
+ * The one table from what the player touched to its rule. Both sides of a contact report through the
+ * game's `playerContact`, which looks the kind up here.
  */
+export const CONTACT_RULES: Readonly<{ [K in ContactKind]: (game: GlimmitMineGame, other: never) => unknown }> = {
+  Glimmit: (g, c: Glimmit) => g.collectGlimmit(c),
+  LevelGate: (g, c: LevelGate) => g.enterGate(c),
+  WaterDrop: (g, c: WaterDrop) => g.collectWater(c),
+  GateFire: (g, c: GateFire) => g.extinguishGateFire(c),
+  DynamitePack: (g, c: RoundPickup) => g.collectDynamite(c),
+  SpecialEffectPickup: (g, c: SpecialEffectPickup) => g.collectSpecialEffect(c),
+  Medipack: (g, c: RoundPickup) => g.collectMedipack(c),
+  TimeShard: (g, c: RoundPickup) => g.collectTimeShard(c),
+  ShieldCell: (g, c: RoundPickup) => g.collectShieldCell(c),
+  MineKey: (g, c: RoundPickup) => g.collectKey(c),
+  SecretCrystal: (g, c: RoundPickup) => g.collectSecretCrystal(c),
+  LockedMineDoor: (g, c: LockedMineDoor) => g.unlockDoor(c),
+  MineEnemy: (g, c: MineEnemy) => g.hitEnemy(c),
+  LaserFloorButton: (g, c: LaserFloorButton) => g.pressLaserButton(c),
+};
+
+/** The rule for whatever the player touched; anything without a contact kind (walls, stones, effects) is ignored. */
 export function dispatchPlayerContact(game: GlimmitMineGame, other: PositionComponent): void {
-  if (other instanceof Glimmit) game.collectGlimmit(other);
-  if (other instanceof LevelGate) game.enterGate(other);
-  if (other instanceof WaterDrop) game.collectWater(other);
-  if (other instanceof GateFire) game.extinguishGateFire(other);
-  if (other instanceof RoundPickup) {
-    switch (other.pickupClass) {
-      case 'DynamitePack':
-        game.collectDynamite(other);
-        break;
-      case 'Medipack':
-        game.collectMedipack(other);
-        break;
-      case 'TimeShard':
-        game.collectTimeShard(other);
-        break;
-      case 'ShieldCell':
-        game.collectShieldCell(other);
-        break;
-      case 'MineKey':
-        game.collectKey(other);
-        break;
-      case 'SecretCrystal':
-        game.collectSecretCrystal(other);
-        break;
-    }
-  }
-  if (other instanceof SpecialEffectPickup) game.collectSpecialEffect(other);
-  if (other instanceof LockedMineDoor) game.unlockDoor(other);
-  if (other instanceof MineEnemy) game.hitEnemy(other);
-  if (other instanceof LaserFloorButton) game.pressLaserButton(other);
+  const kind = (other as Partial<Touchable>).contactKind;
+  if (kind !== undefined) CONTACT_RULES[kind]?.(game, other as never);
 }
 
 /** Effect with sound and vibration at `at`. */
