@@ -12,9 +12,23 @@ export const CARD_BG = '#0B2A1B';
 
 export function Pill({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ flex: '1 1 0', minWidth: 0, px: '10px', py: '6px', borderRadius: '999px', bgcolor: white(0.1), border: `1px solid ${white(0.16)}` }}>
+    <Box sx={{ flex: '1 1 0', minWidth: 0, px: '8px', py: '6px', borderRadius: '16px', bgcolor: white(0.1), border: `1px solid ${white(0.16)}` }}>
       <Typography sx={{ fontSize: 11, color: white(0.7), lineHeight: 1.2 }}>{label}</Typography>
-      <Typography noWrap sx={{ fontSize: 14, fontWeight: 800, color: '#fff', lineHeight: 1.3 }}>
+      <Typography
+        title={value}
+        sx={{
+          fontSize: { xs: 13, sm: 14 },
+          fontWeight: 800,
+          color: '#fff',
+          lineHeight: 1.3,
+          overflowWrap: 'break-word',
+          // at most two lines; a longer name ends in "…"
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
         <bdi>{value}</bdi>
       </Typography>
     </Box>
@@ -50,7 +64,7 @@ export function HeroPanel({ icon, title, text, champion, record, list, children 
           <Typography sx={{ fontSize: 13, color: white(0.78) }}>{text}</Typography>
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', gap: '8px', mt: '12px' }}>
+      <Box sx={{ display: 'flex', gap: '6px', mt: '12px' }}>
         <Pill label="Champion" value={champion} />
         <Pill label="Rekord" value={record} />
         <Pill label="Liste" value={list} />
@@ -121,6 +135,21 @@ function ScoreBlock({ score, caption }: { score: number; caption: string }) {
   );
 }
 
+/** "a · b · c", broken into lines only between the parts. */
+function Segments({ parts }: { parts: string[] }) {
+  return (
+    <>
+      {parts.map((part, i) => (
+        <span key={i}>
+          {i > 0 && ' · '}
+          {/* odd stored text (a long date) may still wrap */}
+          <span style={part.length <= 24 ? { whiteSpace: 'nowrap' } : undefined}>{part}</span>
+        </span>
+      ))}
+    </>
+  );
+}
+
 function Name({ name }: { name: string }) {
   return (
     <Typography noWrap sx={{ fontSize: 17, fontWeight: 900 }}>
@@ -136,7 +165,7 @@ export function _OverallCard({ rank, row }: { rank: number; row: OverallHighscor
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Name name={row.name} />
         <Typography sx={{ fontSize: 13, color: white(0.8) }}>
-          {`${row.leagueIcon} ${row.leagueName} · ${row.levelsPlayed} Level · bestes Level ${row.bestLevel}`}
+          <Segments parts={[`${row.leagueIcon} ${row.leagueName}`, `${row.levelsPlayed} Level`, `bestes Level ${row.bestLevel}`]} />
         </Typography>
         <Typography sx={{ fontSize: 13, color: white(0.7) }}>{`Bester Einzelrun: ${fmt(row.bestSingleScore)} Punkte`}</Typography>
       </Box>
@@ -152,7 +181,9 @@ export function _LevelCard({ rank, entry, leaderScore }: { rank: number; entry: 
       <_RankAvatar rank={rank} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Name name={entry.name} />
-        <Typography sx={{ fontSize: 13, color: white(0.8) }}>{`Level ${entry.level} · ${_shortDate(entry.date)}`}</Typography>
+        <Typography sx={{ fontSize: 13, color: white(0.8), overflowWrap: 'anywhere' }}>
+          <Segments parts={[`Level ${entry.level}`, _shortDate(entry.date)]} />
+        </Typography>
         <LinearProgress
           variant="determinate"
           value={fill * 100}

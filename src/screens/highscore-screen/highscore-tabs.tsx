@@ -65,7 +65,7 @@ function Choice({ label, selected, onClick }: { label: string; selected: boolean
         color: selected ? '#04140B' : '#fff',
         bgcolor: selected ? GREEN_ACCENT : white(0.1),
         border: `1px solid ${selected ? GREEN_ACCENT : white(0.2)}`,
-        '&:hover': { bgcolor: selected ? GREEN_ACCENT : white(0.18) },
+        '&:hover, &.Mui-focusVisible': { bgcolor: selected ? GREEN_ACCENT : white(0.18) },
         ...focusRing,
       }}
     />
