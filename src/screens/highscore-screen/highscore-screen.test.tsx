@@ -100,7 +100,8 @@ describe('lists', () => {
     const tab = inPanel(1);
     const cards = await tab.findAllByRole('listitem');
     expect(cards.map((c) => within(c).getByLabelText(/^Platz/).textContent)).toEqual(['🥇', '🥈', '🥉', '4']);
-    expect(cards.map((c) => within(c).getByText(/^Level 1 · /).textContent)).toEqual([
+    const dateLine = (c: HTMLElement) => within(c).getByText((_, el) => el?.tagName === 'P' && /^Level 1 · /.test(el.textContent ?? '')).textContent;
+    expect(cards.map(dateLine)).toEqual([
       'Level 1 · 05.03.2025 · 09:07',
       'Level 1 · kein Datum',
       'Level 1 · gestern',
