@@ -123,7 +123,8 @@ export async function signInOnDevice(page: Page, baseUrl: string, account = { ui
   await page.evaluate(
     ({ uid, email }) =>
       new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('glimmit-auth', 1);
+        // whatever version the app has made of it; a new one gets the first layout, which the app upgrades
+        const req = indexedDB.open('glimmit-auth');
         req.onupgradeneeded = () => {
           const db = req.result;
           const accounts = db.createObjectStore('accounts', { keyPath: 'uid' });

@@ -190,7 +190,7 @@ async function seedLists(page: Page, entries: { level: number; uid: string; name
   await page.evaluate(
     (list) =>
       new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('glimmit-docs', 1);
+        const req = indexedDB.open('glimmit-docs');
         req.onupgradeneeded = () => req.result.createObjectStore('docs', { keyPath: 'path' }).createIndex('parent', 'parent');
         req.onerror = () => reject(req.error);
         req.onsuccess = () => {
