@@ -1,7 +1,7 @@
 // Route planning for the browser tests: which 28-pixel steps lead the miner from where it stands to
 // a goal, by the same tests the game makes (its body against walls enlarged by 1 px).
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { GameProbe } from '../src/screens/game-screen/test-hook';
 
 /** What the page's test hook reports. */
@@ -190,4 +190,19 @@ export async function winLevel(page: Page, by: 'pad' | 'keys'): Promise<void> {
   await walk(page, path, by);
   await until(page, 'the level to be won', (q) => q.levelOver && q.levelWon);
   await page.getByRole('heading', { name: 'Level geschafft!' }).waitFor();
+}
+
+/** A desktop window without touch, where the keyboard and the mouse are the input. */
+export async function desktopContext(base: BrowserContext, width = 1280, height = 800): Promise<BrowserContext> {
+  const browser = base.browser();
+  if (!browser) throw new Error('no browser behind the context');
+  return browser.newContext({ viewport: { width, height }, locale: 'de-DE', serviceWorkers: 'block' });
+}
+
+/** The contact box reaches into a circle of `radius` around `centre` by at least `margin`. */
+export function touchesCircle(x: number, y: number, centre: [number, number], radius: number, margin = 2): boolean {
+  const [l, t, r, b] = hitbox(x, y);
+  const cx = Math.min(Math.max(centre[0], l), r);
+  const cy = Math.min(Math.max(centre[1], t), b);
+  return Math.hypot(centre[0] - cx, centre[1] - cy) < radius - margin;
 }

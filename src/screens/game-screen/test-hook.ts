@@ -1,8 +1,10 @@
 // A read-only window onto the running game for the browser tests and the frame benchmark.
 // Present only in development builds and on pages opened with "?e2e=1".
 import { Glimmit } from '../../game/components/glimmit';
+import { LaserFloorButton } from '../../game/components/laser-floor-button';
 import { LevelGate } from '../../game/components/level-gate';
 import type { GlimmitMineGame } from '../../game/glimmit-mine-game';
+import { laserHitRect } from '../../game/rules/laser';
 
 export interface GameProbe {
   level: number;
@@ -30,6 +32,8 @@ export interface GameProbe {
   obstacles: [number, number, number, number][];
   /** The HUD lines as last drawn: screen left and top edge, measured width of the widest line, font size. */
   hud: { text: string; left: number; top: number; width: number; fontSize: number; lines: number }[];
+  /** The laser puzzle: centre of the floor button, and the rectangle the active beam blocks (left, top, width, height). */
+  laser: { button: [number, number]; beam: [number, number, number, number] | null; active: boolean } | null;
 }
 
 export interface GlimmitTestHook {
@@ -55,6 +59,8 @@ export function probeGame(game: GlimmitMineGame): GameProbe {
   const present = game.children.filter((c) => c.isAttached && !c.isRemoving);
   const gate = present.find((c): c is LevelGate => c instanceof LevelGate);
   const p = game.player?.isAttached ? game.player.position : null;
+  const button = present.find((c): c is LaserFloorButton => c instanceof LaserFloorButton);
+  const beam = laserHitRect(game);
   return {
     level: game.level,
     score: game.score,
@@ -75,6 +81,9 @@ export function probeGame(game: GlimmitMineGame): GameProbe {
     gate: gate ? [gate.position.x, gate.position.y, gate.size.x, gate.size.y] : null,
     walls: game.walls.filter((w) => w.isAttached).map((w) => [w.position.x, w.position.y, w.size.x, w.size.y]),
     obstacles: game.obstacles.filter((o) => o.isAttached).map((o) => [o.position.x, o.position.y, o.size.x, o.size.y]),
+    laser: button
+      ? { button: [button.position.x, button.position.y], beam: beam ? [beam.left, beam.top, beam.width, beam.height] : null, active: game._laserActive }
+      : null,
     hud: (game._hudBand?.fitted ?? []).map((f) => ({ text: f.text, left: f.left, top: f.top, width: f.width, fontSize: f.fontSize, lines: f.lines.length })),
   };
 }
