@@ -313,7 +313,7 @@ export function ProfileScreen() {
                     {user ? 'Wird mit deinem Konto gespeichert.' : 'Gastmodus: nur lokal gespeichert.'}
                   </Typography>
                 </Box>
-                <Button variant="outlined" onClick={() => void _openCharacterDialog()} sx={{ color: GREEN_ACCENT, borderColor: GREEN_ACCENT, flexShrink: 0, ...focusRing }}>
+                <Button variant="outlined" onClick={() => void _openCharacterDialog()} sx={{ color: GREEN_ACCENT, borderColor: GREEN_ACCENT, flexShrink: 0, textTransform: 'none', fontWeight: 800, ...focusRing }}>
                   Wählen
                 </Button>
               </Box>
@@ -337,7 +337,7 @@ export function ProfileScreen() {
                   slotProps={{ htmlInput: { autoComplete: 'new-password' } }}
                   sx={FIELD_SX}
                 />
-                <Button type="submit" variant="contained" sx={{ height: 56, flexShrink: 0, fontWeight: 800, ...focusRing }}>
+                <Button type="submit" variant="contained" sx={{ height: 56, flexShrink: 0, fontWeight: 800, textTransform: 'none', ...focusRing }}>
                   Ändern
                 </Button>
               </Box>
