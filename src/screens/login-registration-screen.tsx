@@ -2,10 +2,11 @@ import DiamondOutlinedIcon from '@mui/icons-material/DiamondOutlined';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import { Box, Button, Checkbox, CircularProgress, FormControlLabel, TextField, ThemeProvider, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigation, useStillShown } from '../app/navigation';
+import { useNavigation, useRouteArg, useStillShown } from '../app/navigation';
 import { Page } from '../app/page';
 import { usePageActive } from '../app/page-stack';
 import { ROUTES } from '../app/route-names';
+import { RETURN_AFTER_SIGN_IN, returnsAfterSignIn } from '../app/sign-in-return';
 import type { AuthUser } from '../platform/ports/auth';
 import { platform } from '../platform/registry';
 import {
@@ -41,6 +42,9 @@ function CheckRow(props: { label: string; sub: string; checked: boolean; disable
 /** Sign-in with e-mail, Google or the device unlock of a stored sign-in; password reset; the way to registration. */
 export function LoginRegistrationScreen() {
   const nav = useNavigation();
+  // Opened above a running game: once signed in, go back to it instead of to a fresh menu.
+  const returnAfter = returnsAfterSignIn(useRouteArg());
+  const leaveSignedIn = useCallback(() => (returnAfter ? nav.pop() : nav.openAndClear(ROUTES.menu)), [nav, returnAfter]);
   const stillShown = useStillShown();
   const active = usePageActive();
   const activeRef = useRef(active);
@@ -81,9 +85,9 @@ export function LoginRegistrationScreen() {
   const _openMenuAfterLogin = useCallback(
     async (user: AuthUser) => {
       await _saveSuccessfulLogin(user);
-      if (stillShown()) nav.openAndClear(ROUTES.menu);
+      if (stillShown()) leaveSignedIn();
     },
-    [nav, stillShown, _saveSuccessfulLogin],
+    [leaveSignedIn, stillShown, _saveSuccessfulLogin],
   );
 
   // "Eingeloggt bleiben" off: the next sign-in lasts for this browser session only
@@ -113,10 +117,10 @@ export function LoginRegistrationScreen() {
   const _tryAutoForward = useCallback(
     async (auto: boolean, biometric: boolean) => {
       if (!platform().auth.currentUser || !onTop() || !auto) return;
-      if (!biometric) nav.openAndClear(ROUTES.menu);
+      if (!biometric) leaveSignedIn();
       else await _loginWithBiometrics({ autoStart: true });
     },
-    [nav, onTop, _loginWithBiometrics],
+    [leaveSignedIn, onTop, _loginWithBiometrics],
   );
 
   const _loadLoginSettings = useCallback(async () => {
@@ -298,7 +302,13 @@ export function LoginRegistrationScreen() {
                   Mit Fingerabdruck anmelden
                 </Button>
                 <Button onClick={() => void _loginWithGoogle({ forceAccountSelection: true })}>Anderes Google-Konto verwenden</Button>
-                <Button onClick={() => void nav.push(ROUTES.register)}>Noch keinen Account? Jetzt registrieren</Button>
+                <Button
+                  onClick={() =>
+                    void nav.push(ROUTES.register, returnAfter ? RETURN_AFTER_SIGN_IN : undefined).then(() => {
+                      if (returnAfter && platform().auth.currentUser && stillShown()) nav.pop();
+                    })
+                  }
+                >Noch keinen Account? Jetzt registrieren</Button>
               </>
             )}
             {_message !== '' && (

@@ -1,8 +1,9 @@
 import { Box, Button, CircularProgress, TextField, ThemeProvider, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import { useCanPop, useNavigation, useStillShown } from '../app/navigation';
+import { useCanPop, useNavigation, useRouteArg, useStillShown } from '../app/navigation';
 import { Page } from '../app/page';
 import { ROUTES } from '../app/route-names';
+import { returnsAfterSignIn } from '../app/sign-in-return';
 import { platform } from '../platform/registry';
 import { AUTO_LOGIN_KEY } from '../services/login-settings';
 import { authPageTheme } from './auth-page-theme';
@@ -12,6 +13,7 @@ import { registerErrorText } from './login-messages';
 export function RegisterScreen() {
   const nav = useNavigation();
   const canPop = useCanPop();
+  const returnAfter = returnsAfterSignIn(useRouteArg());
   const stillShown = useStillShown();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -38,7 +40,10 @@ export function RegisterScreen() {
       const keep = (await platform().preferences.getBool(AUTO_LOGIN_KEY)) === true;
       await auth.setPersistence(keep ? 'device' : 'session');
       const user = await auth.createUserWithEmailAndPassword(email.trim(), password);
-      if (user && stillShown()) nav.openAndClear(ROUTES.menu);
+      if (user && stillShown()) {
+        if (returnAfter) nav.pop();
+        else nav.openAndClear(ROUTES.menu);
+      }
     } catch (e) {
       if (stillShown()) setMessage(registerErrorText(e));
     } finally {
