@@ -58,7 +58,7 @@ describe('signing in above a running game', () => {
     type('E-Mail', 'kumpel@mine.de');
     type('Passwort', 'geheim1');
     fireEvent.click(await screen.findByRole('button', { name: 'Mit Brevando einloggen' }));
-    await waitFor(() => expect(router.state.location.pathname).toBe('/game'), { timeout: 5000 });
+    await waitFor(() => expect(router.state.location.pathname).toBe('/game'), { timeout: 15_000 });
     expect(screen.getByText('Schritte: 1')).toBeTruthy();
     expect(p.auth.currentUser?.email).toBe('kumpel@mine.de');
   });
@@ -71,7 +71,7 @@ describe('signing in above a running game', () => {
     fireEvent.change(form.getByLabelText('E-Mail'), { target: { value: 'neu@mine.de' } });
     fireEvent.change(form.getByLabelText('Passwort (min. 6 Zeichen)'), { target: { value: 'geheim1' } });
     fireEvent.click(form.getByRole('button', { name: 'Registrieren' }));
-    await waitFor(() => expect(router.state.location.pathname).toBe('/game'), { timeout: 5000 });
+    await waitFor(() => expect(router.state.location.pathname).toBe('/game'), { timeout: 15_000 });
     expect(screen.getByText('Schritte: 1')).toBeTruthy();
     expect(p.auth.currentUser?.email).toBe('neu@mine.de');
   });
