@@ -21,7 +21,7 @@ import type { DynamitePack, Medipack, MineKey, RoundPickup, SecretCrystal, Shiel
 import type { SpecialEffectPickup } from './components/special-effect-pickup';
 import type { WaterDrop } from './components/water-drop';
 import * as hud from './hud';
-import { calculateWorldSize } from './level';
+import { calculateWorldSize, planLevel } from './level';
 import { cameraOffset, effectiveViewport } from './rules/camera';
 import * as contacts from './rules/contacts';
 import * as damage from './rules/damage';
@@ -31,9 +31,11 @@ import { grantAdReward } from './rules/rewards';
 import { loadFxSettings, playFx, type FxOptions } from './rules/fx';
 import * as laser from './rules/laser';
 import * as obstacles from './rules/obstacles';
-import { buildLevel, OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO } from './rules/level-build';
+import { buildLevelWorld, OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO } from './rules/level-build';
+import { startLevelState } from './run/run-state';
 import { runFrameRules } from './rules/frame-loop';
 import { capScore } from './rules/score-cap';
+import { newRunState, type RunState } from './run/run-state';
 import { clampLevel, levelTimeLimitSeconds, MAX_LEVEL } from './rules/level-parameters';
 import { movePlayer, rectForComponent, rectHitsWall, wouldHitObstacle } from './rules/movement';
 
@@ -69,27 +71,165 @@ export class GlimmitMineGame extends Game implements MineWorld {
   readonly teamMode: boolean;
   /** A new one every build; unset before the first build. */
   player: Player | undefined = undefined;
-  gemsCollected = 0;
   /** Index into the character table. */
   selectedCharacterIndex = 0;
-  level = 1;
-  private _score = 0;
+  /** The run and its current level as plain data; the fields below read and write it. */
+  readonly state: RunState = newRunState();
   /** Always a whole number in 0..MAX_SCORE, whatever is added. */
   get score(): number {
-    return this._score;
+    return this.state.score;
   }
   set score(value: number) {
-    this._score = capScore(value, this._score);
+    this.state.score = capScore(value, this.state.score);
   }
-  levelWon = false;
+  get lives(): number {
+    return this.state.lives;
+  }
+  set lives(value: number) {
+    this.state.lives = value;
+  }
+  get medipacks(): number {
+    return this.state.medipacks;
+  }
+  set medipacks(value: number) {
+    this.state.medipacks = value;
+  }
+  get dynamite(): number {
+    return this.state.dynamite;
+  }
+  set dynamite(value: number) {
+    this.state.dynamite = value;
+  }
+  get timeCrystals(): number {
+    return this.state.timeCrystals;
+  }
+  set timeCrystals(value: number) {
+    this.state.timeCrystals = value;
+  }
+  get shields(): number {
+    return this.state.shields;
+  }
+  set shields(value: number) {
+    this.state.shields = value;
+  }
+  get frostCrystals(): number {
+    return this.state.frostCrystals;
+  }
+  set frostCrystals(value: number) {
+    this.state.frostCrystals = value;
+  }
+  get bonusDiamonds(): number {
+    return this.state.bonusDiamonds;
+  }
+  set bonusDiamonds(value: number) {
+    this.state.bonusDiamonds = value;
+  }
+  get level(): number {
+    return this.state.level;
+  }
+  set level(value: number) {
+    this.state.level = value;
+  }
+  get gemsCollected(): number {
+    return this.state.gemsCollected;
+  }
+  set gemsCollected(value: number) {
+    this.state.gemsCollected = value;
+  }
+  get gemsRequired(): number {
+    return this.state.gemsRequired;
+  }
+  set gemsRequired(value: number) {
+    this.state.gemsRequired = value;
+  }
+  get levelWon(): boolean {
+    return this.state.levelWon;
+  }
+  set levelWon(value: boolean) {
+    this.state.levelWon = value;
+  }
   /** Set once by `_finishLevel`; every interaction checks it first. */
-  levelOver = false;
+  get levelOver(): boolean {
+    return this.state.levelOver;
+  }
+  set levelOver(value: boolean) {
+    this.state.levelOver = value;
+  }
   /** From the build until `confirmLevelIntro`; blocks update and movement. */
-  introPending = false;
-  gemsRequired = 1;
-  gateOpen = false;
+  get introPending(): boolean {
+    return this.state.introPending;
+  }
+  set introPending(value: boolean) {
+    this.state.introPending = value;
+  }
+  get gateOpen(): boolean {
+    return this.state.gateOpen;
+  }
+  set gateOpen(value: boolean) {
+    this.state.gateOpen = value;
+  }
   /** Seconds. */
-  timeLeft = 0;
+  get timeLeft(): number {
+    return this.state.timeLeft;
+  }
+  set timeLeft(value: number) {
+    this.state.timeLeft = value;
+  }
+  get hasWater(): boolean {
+    return this.state.hasWater;
+  }
+  set hasWater(value: boolean) {
+    this.state.hasWater = value;
+  }
+  /** The fire at the gate still burns. */
+  get fireLevel(): boolean {
+    return this.state.fireLevel;
+  }
+  set fireLevel(value: boolean) {
+    this.state.fireLevel = value;
+  }
+  /** The locked door still stands. */
+  get doorLevel(): boolean {
+    return this.state.doorLevel;
+  }
+  set doorLevel(value: boolean) {
+    this.state.doorLevel = value;
+  }
+  /** Keys never leave their level. */
+  get keysHeld(): number {
+    return this.state.keysHeld;
+  }
+  set keysHeld(value: number) {
+    this.state.keysHeld = value;
+  }
+  /** Seconds the laser stays off. */
+  get laserOffTimer(): number {
+    return this.state.laserOffTimer;
+  }
+  set laserOffTimer(value: number) {
+    this.state.laserOffTimer = value;
+  }
+  /** Seconds until the laser can hurt again. */
+  get laserHitCooldown(): number {
+    return this.state.laserHitCooldown;
+  }
+  set laserHitCooldown(value: number) {
+    this.state.laserHitCooldown = value;
+  }
+  /** Footstep pacing; not reset per level. */
+  get stepSoundCooldown(): number {
+    return this.state.stepSoundCooldown;
+  }
+  set stepSoundCooldown(value: number) {
+    this.state.stepSoundCooldown = value;
+  }
+  /** Seconds until the next random enemy voice. */
+  get creatureSoundCooldown(): number {
+    return this.state.creatureSoundCooldown;
+  }
+  set creatureSoundCooldown(value: number) {
+    this.state.creatureSoundCooldown = value;
+  }
   /** The opaque world-sized rectangle at the bottom of the level. */
   _background: RectangleComponent | undefined = undefined;
   _hudText: TextComponent | undefined = undefined;
@@ -106,16 +246,8 @@ export class GlimmitMineGame extends Game implements MineWorld {
   /** World pixels (float32). */
   worldSize = new Vector2(360, 640);
   playerPlaced = false;
-  hasWater = false;
-  /** The fire at the gate still burns. */
-  fireLevel = false;
   waterDrop: WaterDrop | null = null;
   gateFire: GateFire | null = null;
-  lives = 3;
-  medipacks = 0;
-  dynamite = 0;
-  timeCrystals = 0;
-  shields = 0;
   dynamitePacks: DynamitePack[] = [];
   specialPickups: SpecialEffectPickup[] = [];
   medipackItems: Medipack[] = [];
@@ -123,27 +255,13 @@ export class GlimmitMineGame extends Game implements MineWorld {
   shieldCells: ShieldCell[] = [];
   keyItems: MineKey[] = [];
   secretCrystals: SecretCrystal[] = [];
-  /** Keys never leave their level. */
-  keysHeld = 0;
-  frostCrystals = 0;
-  bonusDiamonds = 0;
   fxSound = true;
   fxVibration = true;
   fxCreatureSounds = true;
   fxVisuals = true;
   sound: GlimmitSoundService;
-  /** Footstep pacing; not reset per level. */
-  stepSoundCooldown = 0;
-  /** Seconds until the next random enemy voice. */
-  creatureSoundCooldown = 0;
-  /** The locked door still stands. */
-  doorLevel = false;
   door: LockedMineDoor | null = null;
   laserBarrier: LaserBarrier | null = null;
-  /** Seconds the laser stays off. */
-  laserOffTimer = 0;
-  /** Seconds until the laser can hurt again. */
-  laserHitCooldown = 0;
 
   /** Marks the root of a mine game for its components. */
   readonly isGlimmitMineGame = true as const;
@@ -232,9 +350,55 @@ export class GlimmitMineGame extends Game implements MineWorld {
 
   // ---- Level lifecycle ------------------------------------------------------------------------
 
+  /**
+   * The whole level from nothing: both overlays go, the level part of the state (and on a fresh run the
+   * counters) starts anew, the planner plans the level once and its components join the game in
+   * planning order; the intro is raised over the paused level.
+   */
   _buildLevel(freshRun: boolean): void {
     if (this._destroyed) return;
-    buildLevel(this, freshRun);
+    this.overlays.remove(OVERLAY_LEVEL_END);
+    this.overlays.remove(OVERLAY_LEVEL_INTRO);
+    this.resumeEngine();
+    startLevelState(this.state, freshRun);
+    this.playerPlaced = false;
+    const plan = planLevel(this.level, this._viewport);
+    this.removeAll();
+    const built = buildLevelWorld(plan, this.state, {
+      selectedCharacterIndex: this.selectedCharacterIndex,
+      glows: this.glows,
+      staticLayers: this.staticLayerOptions(),
+      drawnWorldRect: () => this._drawnWorldRect(),
+      visibleWidth: () => this._viewport.width,
+    });
+    this.worldSize = built.worldSize;
+    this._background = built.background;
+    this._hudText = built.hud.hud;
+    this._goalText = built.hud.goal;
+    this._timerText = built.hud.timer;
+    this._inventoryText = built.hud.inventory;
+    this._hudBand = built.hudBand;
+    this.player = built.player;
+    this.walls = built.walls;
+    this.routePoints = built.routePoints;
+    this.door = built.door;
+    this.waterDrop = built.waterDrop;
+    this.gateFire = built.gateFire;
+    this.dynamitePacks = built.pickups.DynamitePack;
+    this.medipackItems = built.pickups.Medipack;
+    this.timeShards = built.pickups.TimeShard;
+    this.shieldCells = built.pickups.ShieldCell;
+    this.keyItems = built.pickups.MineKey;
+    this.secretCrystals = built.pickups.SecretCrystal;
+    this.specialPickups = [];
+    this.obstacles = built.obstacles;
+    this.enemies = built.enemies;
+    this.laserBarrier = built.laserBarrier;
+    for (const c of built.added) this.add(c);
+    this.playerPlaced = true;
+    this._syncHudToCamera();
+    this.pauseEngine();
+    this.overlays.add(OVERLAY_LEVEL_INTRO);
     this._emitChange();
   }
 

@@ -8,11 +8,6 @@ export { clampLevel, gemsRequiredFor, isLaserLevel, isNeonLook, MAX_LEVEL };
 /** `_levelTimeLimitSeconds`: 75 s on level 1, 5 s more per level, at most 180 s. */
 export const levelTimeLimitSeconds = timeLimitSecondsFor;
 
-/** Water pickup and gate fire. */
-export const isFireLevel = (level: number) => level === 4;
-/** Locked door and a key. */
-export const isDoorLevel = (level: number) => level >= 8;
-
 /** Seconds between random enemy voices. */
 export function creatureVoiceInterval(level: number): number {
   return clamp(3.5 - 0.035 * level, 1.4, 3.5);
