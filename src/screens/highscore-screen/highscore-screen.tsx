@@ -1,7 +1,7 @@
 // "/highscores": overall top 100, the live list of one level, leagues, rewards and statistics.
 import DeleteIcon from '@mui/icons-material/Delete';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Tab, Tabs, Tooltip } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Tab, Tabs, Tooltip } from '@mui/material';
 import { useCallback, useState } from 'react';
 import { useDialogs } from '../../app/dialogs';
 import { useMessages } from '../../app/messages';
@@ -143,7 +143,12 @@ export function HighscoreScreen() {
 
   return (
     <Page
-      title="🏆 Highscore-Zentrale"
+      title={
+        <Box component="span" sx={{ fontSize: { xs: 18, sm: 20 } }}>
+          🏆 Highscore-Zentrale
+        </Box>
+      }
+      alwaysBack
       barColor={TOP_BAR_COLOR}
       bodyBackground={BODY_GRADIENT}
       actions={
