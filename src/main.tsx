@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/my-app';
+import { BrowserApp } from './app/browser-app';
 import { configureSharedImages } from './engine/image-cache';
 import { runStartup, StartupError } from './app/startup';
 import { StartupFailedScreen } from './screens/startup-failed-screen';
@@ -50,7 +50,7 @@ async function start() {
   ]);
   root.render(
     <StrictMode>
-      <MyApp />
+      <BrowserApp />
     </StrictMode>,
   );
   registerServiceWorker();

@@ -1,15 +1,15 @@
 import type { RouteObject } from 'react-router';
 import { ErrorScreen } from '../screens/error-screen';
 import { StartScreen } from '../screens/start-screen';
-import { LoginRegistrationScreen } from '../screens/login-registration-screen';
-import { RegisterScreen } from '../screens/register-screen';
 import { ROUTES } from './route-names';
-import { LinksScreen } from '../screens/links-screen/links-screen';
-import { MenuScreen } from '../screens/menu-screen/menu-screen';
 import { lazyScreen } from './lazy-screen';
 
-// The game with its engine and the heavier screens arrive as their own chunks, so the start page loads only
-// what it shows.
+// Every page but the start page arrives as its own chunk (the game with its engine, the menu, the forms and
+// lists), so the start page loads only what it shows.
+const MenuScreen = lazyScreen(() => import('../screens/menu-screen/menu-screen').then((m) => m.MenuScreen));
+const LoginRegistrationScreen = lazyScreen(() => import('../screens/login-registration-screen').then((m) => m.LoginRegistrationScreen));
+const RegisterScreen = lazyScreen(() => import('../screens/register-screen').then((m) => m.RegisterScreen));
+const LinksScreen = lazyScreen(() => import('../screens/links-screen/links-screen').then((m) => m.LinksScreen));
 const GameScreen = lazyScreen(() => import('../screens/game-screen/game-screen').then((m) => m.GameScreen));
 const ProfileScreen = lazyScreen(() => import('../screens/profile-screen/profile-screen').then((m) => m.ProfileScreen));
 const SettingsScreen = lazyScreen(() => import('../screens/settings-screen/settings-screen').then((m) => m.SettingsScreen));
