@@ -11,10 +11,9 @@ export interface ScrollPageProps {
   children: ReactNode;
   /** Without it the page only scrolls. Resolves when the refreshed content has arrived. */
   onRefresh?: () => Promise<unknown>;
-  label?: string;
 }
 
-export function ScrollPage({ children, onRefresh, label }: ScrollPageProps) {
+export function ScrollPage({ children, onRefresh }: ScrollPageProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const gesture = useRef<{ id: number; x: number; y: number; lock: 'h' | 'v' | null } | null>(null);
   const [atTop, setAtTop] = useState(true);
@@ -104,7 +103,6 @@ export function ScrollPage({ children, onRefresh, label }: ScrollPageProps) {
       )}
       <Box
         ref={scroller}
-        aria-label={label}
         onScroll={(e) => setAtTop(e.currentTarget.scrollTop <= 0)}
         onPointerDown={down}
         onPointerMove={move}
