@@ -121,8 +121,9 @@ export class GlimmitMineGame extends Game implements MineWorld {
   get bonusDiamonds(): number {
     return this.state.bonusDiamonds;
   }
+  /** Capped like the score, whatever adds to it. */
   set bonusDiamonds(value: number) {
-    this.state.bonusDiamonds = value;
+    this.state.bonusDiamonds = capScore(value, this.state.bonusDiamonds);
   }
   get level(): number {
     return this.state.level;
