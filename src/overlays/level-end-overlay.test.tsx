@@ -6,7 +6,7 @@ import { AdService } from '../services/ad-service';
 import { HighscoreService } from '../services/highscore-service';
 import { PlayerProfileService } from '../services/player-profile-service';
 import { freshPlatform, renderInApp } from '../screens/game-screen/testing';
-import { LevelEndOverlay, type LevelEndOverlayProps } from './level-end-overlay';
+import { LevelEndOverlay, UNLOCK_RETRY_MS, type LevelEndOverlayProps } from './level-end-overlay';
 import { SIGN_IN_TO_SAVE_TEXT } from './sign-in-to-save';
 import { returnsAfterSignIn } from '../app/sign-in-return';
 
@@ -106,6 +106,37 @@ describe('progress', () => {
     expect(unlock).not.toHaveBeenCalled();
   });
 
+  it('does not wait for the alias before unlocking', async () => {
+    const alias = deferred<string>();
+    vi.spyOn(PlayerProfileService, 'getAliasOrFallback').mockReturnValue(alias.promise);
+    show({ level: 5, won: true });
+    await waitFor(async () => expect(await PlayerProfileService.getUnlockedLevel()).toBe(6));
+    await act(async () => alias.resolve('Spät'));
+    expect(screen.getByTestId('highscore-alias').textContent).toBe('Spät');
+  });
+
+  it('a failed unlock is shown, tried again, and the line goes once it works', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const unlock = vi.spyOn(PlayerProfileService, 'unlockLevel').mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce();
+    show({ level: 5, won: true });
+    expect(await screen.findByText('⚠️ Level 6 ist noch nicht freigeschaltet – neuer Versuch …')).toBeTruthy();
+    await act(async () => void vi.advanceTimersByTime(UNLOCK_RETRY_MS[0]));
+    await waitFor(() => expect(screen.queryByText(/Level 6 ist noch nicht freigeschaltet/)).toBeNull());
+    expect(unlock.mock.calls).toEqual([[6], [6]]);
+  });
+
+  it('an unlock that keeps failing says so with the error after the last try', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const unlock = vi.spyOn(PlayerProfileService, 'unlockLevel').mockRejectedValue(new Error('Der Server hat zu lange nicht geantwortet.'));
+    show({ level: 5, won: true });
+    for (const [i, ms] of UNLOCK_RETRY_MS.entries()) {
+      await waitFor(() => expect(unlock).toHaveBeenCalledTimes(i + 1));
+      await act(async () => void vi.advanceTimersByTime(ms));
+    }
+    expect(await screen.findByText('⚠️ Level 6 konnte nicht freigeschaltet werden: Der Server hat zu lange nicht geantwortet.')).toBeTruthy();
+    expect(unlock).toHaveBeenCalledTimes(UNLOCK_RETRY_MS.length + 1);
+  });
+
   it('shows the stored alias once the unlock is done', async () => {
     await PlayerProfileService.setAlias('  Maxi  Muster ');
     show({ won: true });
@@ -174,6 +205,19 @@ describe('saving the score', () => {
     fireEvent.click(saveButton());
     await screen.findByText('Gespeichert als Spieler');
     expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('a write the device only holds is reported as queued and the button stays', async () => {
+    vi.spyOn(HighscoreService, 'submit').mockResolvedValueOnce('queued').mockResolvedValueOnce('saved');
+    await platform().auth.createUserWithEmailAndPassword('funkloch@example.de', 'geheim-123');
+    show();
+    fireEvent.click(saveButton());
+    expect(await screen.findByText('📡 Noch nicht übertragen – wird gesendet, sobald die Verbindung zurück ist.')).toBeTruthy();
+    expect(saveButton().textContent).toBe('Highscore speichern');
+    expect(saveButton().disabled).toBe(false);
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(saveButton().textContent).toBe('Gespeichert'));
+    expect(screen.queryByText(/Noch nicht übertragen/)).toBeNull();
   });
 
   it('stores the score of the signed-in player in the level list', async () => {

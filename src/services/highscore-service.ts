@@ -11,7 +11,7 @@ import {
   type WriteOutcome,
 } from '../platform/ports/document-store';
 import { platform } from '../platform/registry';
-import { withinDeadline } from './deadline';
+import { transactFresh, withinDeadline } from './deadline';
 import { MAX_LEVEL } from '../game/run/level-limits';
 
 export const LEVEL_COUNT = MAX_LEVEL;
@@ -233,7 +233,7 @@ export class HighscoreService {
     };
     let outcome: WriteOutcome;
     try {
-      outcome = await withinDeadline(db.transact(path, decide));
+      outcome = await transactFresh(db, path, decide);
     } catch (e) {
       if (!isStoreError(e, 'unavailable') && !isStoreError(e, 'deadline-exceeded')) throw e;
       outcome = await withinDeadline(db.set(path, entry.toJson(), { merge: true }));

@@ -2,7 +2,7 @@ import type { Auth, AuthUser } from '../platform/ports/auth';
 import { isStoreError, serverTimestamp, type DocData, type DocumentStore, type WriteOutcome } from '../platform/ports/document-store';
 import type { Preferences } from '../platform/ports/preferences';
 import { platform } from '../platform/registry';
-import { withinDeadline } from './deadline';
+import { transactFresh, withinDeadline } from './deadline';
 import { clampLevel } from '../game/run/level-limits';
 
 const ALIAS_MAX = 18;
@@ -116,12 +116,10 @@ export class PlayerProfileService {
     if (!user || !doc) return 'saved';
     const fields = { uid: user.uid, email: user.email ?? null, unlockedLevel: level, updatedAt: serverTimestamp() };
     try {
-      return await withinDeadline(
-        db.transact(doc, (cur) => {
-          const stored = cur === undefined ? 0 : clampLevel(PlayerProfileService._asInt(cur.unlockedLevel));
-          return cur !== undefined && stored >= level ? null : { data: fields, merge: true };
-        }),
-      );
+      return await transactFresh(db, doc, (cur) => {
+        const stored = cur === undefined ? 0 : clampLevel(PlayerProfileService._asInt(cur.unlockedLevel));
+        return cur !== undefined && stored >= level ? null : { data: fields, merge: true };
+      });
     } catch (e) {
       if (!isStoreError(e, 'unavailable') && !isStoreError(e, 'deadline-exceeded')) throw e;
       return withinDeadline(db.set(doc, fields, { merge: true }));
