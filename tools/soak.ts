@@ -6,7 +6,7 @@
 //
 //   npm run soak -- --frames 1200000 [--seed 7]
 import { writeHeapSnapshot } from 'node:v8';
-import { createHeadlessGame } from './level-dump';
+import { createHeadlessGame } from '../src/game/testing/headless';
 import type { GlimmitMineGame } from '../src/game/glimmit-mine-game';
 import { DIRECTIONS } from '../src/game/testing/walk';
 import { MAX_SCORE } from '../src/game/rules/score-cap';
