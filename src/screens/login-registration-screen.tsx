@@ -220,7 +220,7 @@ export function LoginRegistrationScreen() {
       return;
     }
     // switching on registers this device's key (first time) and proves the owner is here
-    if (flag && !(await confirmDeviceOwner().catch(() => false))) return;
+    if (flag && !(await confirmDeviceOwner({ enroll: true }).catch(() => false))) return;
     await platform().preferences.setBool(BIOMETRIC_LOGIN_KEY, flag);
     if (!stillShown()) return;
     setBiometricLoginState(flag);

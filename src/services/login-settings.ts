@@ -21,7 +21,10 @@ export async function deviceUnlockAvailable(): Promise<boolean> {
   return biometrics || supported;
 }
 
-/** Asks the device to confirm its owner (device PIN accepted too); false when cancelled or failed. */
-export function confirmDeviceOwner(): Promise<boolean> {
-  return platform().localAuth.authenticate(DEVICE_UNLOCK_REASON, { biometricOnly: false });
+/**
+ * Asks the device to confirm its owner (device PIN accepted too); false when cancelled or failed.
+ * `enroll` registers the device's key anew, as switching the unlock on does.
+ */
+export function confirmDeviceOwner({ enroll = false } = {}): Promise<boolean> {
+  return platform().localAuth.authenticate(DEVICE_UNLOCK_REASON, { biometricOnly: false, enroll });
 }

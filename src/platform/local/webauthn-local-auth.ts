@@ -41,11 +41,12 @@ export class WebAuthnLocalAuth implements LocalAuth {
     return this.isDeviceSupported();
   }
 
-  async authenticate(reason: string, _options?: LocalAuthOptions): Promise<boolean> {
+  async authenticate(reason: string, options: LocalAuthOptions = {}): Promise<boolean> {
     if (!(await this.isDeviceSupported())) return false;
     const challenge = crypto.getRandomValues(new Uint8Array(32));
     try {
-      const stored = await this.preferences.getString(CREDENTIAL_KEY);
+      // a key removed from the authenticator would lock the unlock out for good: switching on makes a new one
+      const stored = options.enroll ? undefined : await this.preferences.getString(CREDENTIAL_KEY);
       if (!stored) {
         const cred = (await navigator.credentials.create({
           publicKey: {

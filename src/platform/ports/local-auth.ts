@@ -2,6 +2,8 @@
 export interface LocalAuthOptions {
   /** Accept only biometrics, not the device PIN or password. */
   biometricOnly?: boolean;
+  /** Register this device's key afresh (switching the unlock on), instead of checking the one kept. */
+  enroll?: boolean;
 }
 
 export interface LocalAuth {
