@@ -66,4 +66,20 @@ export default tseslint.config(
   // The level planner is plain data in, plain data out.
   { files: ['src/game/level/**/*.ts'], ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', levelOnly] } },
   { files: ['src/game/run/**/*.ts'], ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', runOnly] } },
+  // Components draw and carry a contact kind; they see the game only as the world they are part of.
+  {
+    files: ['src/game/world/components/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-dom', '@mui/*', '**/screens/*', '**/app/*'], message: 'Game and services stay UI-free.' },
+            { group: ['**/glimmit-mine-game', '**/rules/*', '**/level-build'], message: 'Components never import the game or its rules.' },
+          ],
+        },
+      ],
+    },
+  },
 );

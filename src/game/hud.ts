@@ -1,5 +1,5 @@
 // Texts the game composes for the HUD, the level intro and the backpack dialog.
-import { gemsRequiredFor } from './rules/level-parameters';
+import { gemsRequiredFor } from './run/level-rules';
 
 export interface TitleRow {
   readonly title: string;

@@ -4,11 +4,11 @@
 import { describe, expect, it } from 'vitest';
 import { PositionComponent, RectangleHitbox } from '../engine';
 import { createHeadlessGame } from './testing/headless';
-import { FloatingMineText } from './components/floating-mine-text';
-import { LaserFloorButton } from './components/laser-floor-button';
-import type { GlimmitMineGame } from './glimmit-mine-game';
-import { laserHitRect } from './rules/laser';
-import { playerBodyAt } from './rules/movement';
+import { FloatingMineText } from './world/components/floating-mine-text';
+import { LaserFloorButton } from './world/components/laser-floor-button';
+import type { GlimmitMineGame } from './world/glimmit-mine-game';
+import { laserHitRect } from './world/rules/laser';
+import { playerBodyAt } from './world/rules/movement';
 import { walkTo } from './testing/walk';
 
 /** A silent 6 × 6 spot to walk to; so narrow that only one column of 28-pixel steps touches it. */

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame, dumpLevel, type LevelDump } from './testing/headless';
-import { GateFire } from './components/gate-fire';
-import { Glimmit } from './components/glimmit';
-import { LaserFloorButton } from './components/laser-floor-button';
-import { LevelGate } from './components/level-gate';
-import { LockedMineDoor } from './components/locked-mine-door';
-import { MineWallLayer } from './components/mine-wall-layer';
-import { MineWorldDecoration } from './components/mine-world-decoration';
-import { Player } from './components/player';
-import { RoundPickup } from './components/round-pickup';
-import { ScreenBoundary } from './components/screen-boundary';
-import { WaterDrop } from './components/water-drop';
-import { GlimmitMineGame } from './glimmit-mine-game';
+import { GateFire } from './world/components/gate-fire';
+import { Glimmit } from './world/components/glimmit';
+import { LaserFloorButton } from './world/components/laser-floor-button';
+import { LevelGate } from './world/components/level-gate';
+import { LockedMineDoor } from './world/components/locked-mine-door';
+import { MineWallLayer } from './world/components/mine-wall-layer';
+import { MineWorldDecoration } from './world/components/mine-world-decoration';
+import { Player } from './world/components/player';
+import { RoundPickup } from './world/components/round-pickup';
+import { ScreenBoundary } from './world/components/screen-boundary';
+import { WaterDrop } from './world/components/water-drop';
+import { GlimmitMineGame } from './world/glimmit-mine-game';
 
 const LEVELS = Array.from({ length: 60 }, (_, i) => i + 1);
 const VIEWPORTS: [number, number][] = [

@@ -3,11 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import type { PositionComponent } from '../engine';
 import { createHeadlessGame } from './testing/headless';
-import { Glimmit } from './components/glimmit';
-import { LevelGate } from './components/level-gate';
-import { RoundPickup } from './components/round-pickup';
-import type { GlimmitMineGame } from './glimmit-mine-game';
-import { SIMPLE_PICKUPS } from './rules/pickups';
+import { Glimmit } from './world/components/glimmit';
+import { LevelGate } from './world/components/level-gate';
+import { RoundPickup } from './world/components/round-pickup';
+import type { GlimmitMineGame } from './world/glimmit-mine-game';
+import { SIMPLE_PICKUPS } from './world/rules/pickups';
 import { walkTo } from './testing/walk';
 
 async function startLevel(level: number): Promise<GlimmitMineGame> {

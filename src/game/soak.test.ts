@@ -3,7 +3,7 @@
 // stays in its range and the component tree does not grow.
 import { expect, it } from 'vitest';
 import { createHeadlessGame } from './testing/headless';
-import type { GlimmitMineGame } from './glimmit-mine-game';
+import type { GlimmitMineGame } from './world/glimmit-mine-game';
 import { DIRECTIONS } from './testing/walk';
 
 /** Small seeded generator (mulberry32), so a failure can be replayed. */

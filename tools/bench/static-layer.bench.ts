@@ -2,9 +2,9 @@
 // pixel ratio 2 while the view sweeps the whole level row by row, one 28-pixel step per frame with the
 // idle run after it: the most held at any moment, and what is held at the end.
 import { createRecordingCanvasFactory, createRecordingContext } from '../../src/engine/testing';
-import { GlimmitMineGame } from '../../src/game/glimmit-mine-game';
-import { MineWallLayer } from '../../src/game/components/mine-wall-layer';
-import { MineWorldDecoration } from '../../src/game/components/mine-world-decoration';
+import { GlimmitMineGame } from '../../src/game/world/glimmit-mine-game';
+import { MineWallLayer } from '../../src/game/world/components/mine-wall-layer';
+import { MineWorldDecoration } from '../../src/game/world/components/mine-world-decoration';
 import { headlessImages } from '../../src/game/testing/headless';
 import type { BenchResult } from './harness';
 

@@ -1,9 +1,9 @@
 // Test fixture: a game with a level built and the intro confirmed, its effects recorded.
 import { vi, type MockInstance } from 'vitest';
 import { createHeadlessGame } from './headless';
-import { MineEnemy, type MineEnemyOptions } from '../components/mine-enemy';
-import type { GlimmitMineGame } from '../glimmit-mine-game';
-import type { FxOptions } from '../rules/fx';
+import { MineEnemy, type MineEnemyOptions } from '../world/components/mine-enemy';
+import type { GlimmitMineGame } from '../world/glimmit-mine-game';
+import type { FxOptions } from '../world/rules/fx';
 
 export interface Playing {
   g: GlimmitMineGame;

@@ -3,8 +3,8 @@
 import { vi } from 'vitest';
 import { createRecordingCanvasFactory, type RecordedCanvas } from '../../engine/testing';
 import { headlessImages } from './headless';
-import { GlimmitMineGame } from '../glimmit-mine-game';
-import type { FxOptions } from '../rules/fx';
+import { GlimmitMineGame } from '../world/glimmit-mine-game';
+import type { FxOptions } from '../world/rules/fx';
 
 /** A game loaded up to the intro of `level`, drawing its glows into recording canvases. */
 export async function recordingGame(level: number, width = 390, height = 844): Promise<{ game: GlimmitMineGame; canvases: RecordedCanvas[] }> {

@@ -1,12 +1,12 @@
 // The headless game of tests, benchmarks and the level dump: images that never load anything, a
 // viewport and no screen, and the level as the components hold it.
 import { ImageCache, type LoadedImage } from '../../engine';
-import { GlimmitMineGame } from '../glimmit-mine-game';
-import { Glimmit } from '../components/glimmit';
-import { LaserFloorButton } from '../components/laser-floor-button';
-import { LevelGate } from '../components/level-gate';
-import { RoundPickup } from '../components/round-pickup';
-import { effectiveViewport } from '../rules/camera';
+import { GlimmitMineGame } from '../world/glimmit-mine-game';
+import { Glimmit } from '../world/components/glimmit';
+import { LaserFloorButton } from '../world/components/laser-floor-button';
+import { LevelGate } from '../world/components/level-gate';
+import { RoundPickup } from '../world/components/round-pickup';
+import { effectiveViewport } from '../world/rules/camera';
 
 const shownViewport = (game: GlimmitMineGame) => effectiveViewport(game.camera.viewportWidth, game.camera.viewportHeight);
 

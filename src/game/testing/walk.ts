@@ -2,9 +2,9 @@
 // breadth-first search over 28-pixel steps. The search asks the game's own wall test and mirrors the
 // rest of the movement test (stones, the locked door, the active laser) without touching anything.
 import { CircleHitbox, Hitbox, Rect, Vector2, type PositionComponent } from '../../engine';
-import type { GlimmitMineGame } from '../glimmit-mine-game';
-import { advanceEnemy, type EnemyMotion } from '../components/mine-enemy';
-import { playerBodyAt, stepFor } from '../rules/movement';
+import type { GlimmitMineGame } from '../world/glimmit-mine-game';
+import { advanceEnemy, type EnemyMotion } from '../world/components/mine-enemy';
+import { playerBodyAt, stepFor } from '../world/rules/movement';
 
 export type Direction = { readonly x: number; readonly y: number };
 

@@ -1,7 +1,7 @@
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { GlimmitMineGame } from '../../game/glimmit-mine-game';
+import type { GlimmitMineGame } from '../../game/world/glimmit-mine-game';
 import { AdService, type AdPlacement } from '../../services/ad-service';
 import { focusRing } from '../focus-ring';
 import { alpha, AMBER, BRIGHT_GREEN, DIALOG_GREEN, GREEN_ACCENT, white } from './colors';

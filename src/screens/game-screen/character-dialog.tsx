@@ -1,7 +1,7 @@
 import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useRef } from 'react';
 import { PLAYER_CHARACTER_CHOICES } from '../../game/characters';
-import type { GlimmitMineGame } from '../../game/glimmit-mine-game';
+import type { GlimmitMineGame } from '../../game/world/glimmit-mine-game';
 import { focusRing } from '../focus-ring';
 import { argbCss, DIALOG_GREEN, white } from './colors';
 import { GreenDialogPaper } from './dialog-frame';

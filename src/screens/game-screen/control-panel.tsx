@@ -6,7 +6,7 @@ import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { Box, ButtonBase, Collapse, Fade } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { GlimmitMineGame } from '../../game/glimmit-mine-game';
+import type { GlimmitMineGame } from '../../game/world/glimmit-mine-game';
 import { focusRing } from '../focus-ring';
 import { alpha, BRIGHT_GREEN, DARK_GREEN, GREEN_ACCENT, LIGHTER_GREEN, PANEL_BG, white } from './colors';
 import type { HoldRepeat } from './hold-repeat';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { headlessImages } from '../../game/testing/headless';
 import { ManualVisibility, SteppingClock } from '../../engine';
 import { createRecordingContext } from '../../engine/testing';
-import { GlimmitMineGame } from '../../game/glimmit-mine-game';
+import { GlimmitMineGame } from '../../game/world/glimmit-mine-game';
 import { memoryPlatform } from '../../platform/memory/memory-platform';
 import { installPlatform } from '../../platform/registry';
 import { cappedPixelRatio, GameHost } from './game-host';

@@ -7,7 +7,7 @@ import { useNavigation, useRouteArg, useStillShown } from '../../app/navigation'
 import { usePageActive } from '../../app/page-stack';
 import { readGameStartLevel, readGameTeamMode } from '../../app/route-args';
 import type { FrameClock, VisibilityHook } from '../../engine';
-import { GlimmitMineGame, OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO } from '../../game/glimmit-mine-game';
+import { GlimmitMineGame, OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO } from '../../game/world/glimmit-mine-game';
 import { MAX_LEVEL } from '../../game/run/level-limits';
 import { LevelEndOverlay } from '../../overlays/level-end-overlay';
 import { AdService } from '../../services/ad-service';

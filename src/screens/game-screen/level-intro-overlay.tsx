@@ -5,7 +5,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SchoolIcon from '@mui/icons-material/School';
 import { Box, Button, Paper, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { GlimmitMineGame } from '../../game/glimmit-mine-game';
+import type { GlimmitMineGame } from '../../game/world/glimmit-mine-game';
 import { alpha, AMBER, BRIGHT_GREEN, DIALOG_GREEN, GREEN_ACCENT, white } from './colors';
 import { focusRing } from '../focus-ring';
 import { INTRO_KEYBOARD_LINE, introHowTo, introSpecialAndTip, introStartLabel, introTimeLine } from './intro-texts';

@@ -1,4 +1,4 @@
-import type { GlimmitMineGame } from '../../game/glimmit-mine-game';
+import type { GlimmitMineGame } from '../../game/world/glimmit-mine-game';
 
 /** The kinds the action button can fire, in the order of the chip row. */
 export type QuickActionKind = 'dynamite' | 'frost' | 'shield' | 'medipack' | 'time';

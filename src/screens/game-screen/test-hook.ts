@@ -1,10 +1,10 @@
 // A read-only window onto the running game for the browser tests and the frame benchmark.
 // Present only in development builds and on pages opened with "?e2e=1".
-import { Glimmit } from '../../game/components/glimmit';
-import { LaserFloorButton } from '../../game/components/laser-floor-button';
-import { LevelGate } from '../../game/components/level-gate';
-import type { GlimmitMineGame } from '../../game/glimmit-mine-game';
-import { laserHitRect } from '../../game/rules/laser';
+import { Glimmit } from '../../game/world/components/glimmit';
+import { LaserFloorButton } from '../../game/world/components/laser-floor-button';
+import { LevelGate } from '../../game/world/components/level-gate';
+import type { GlimmitMineGame } from '../../game/world/glimmit-mine-game';
+import { laserHitRect } from '../../game/world/rules/laser';
 
 export interface GameProbe {
   level: number;

@@ -6,7 +6,7 @@ import { vi } from 'vitest';
 import { headlessImages } from '../../game/testing/headless';
 import { appRoutes, MyApp } from '../../app/my-app';
 import { ManualVisibility, SteppingClock } from '../../engine';
-import { GlimmitMineGame } from '../../game/glimmit-mine-game';
+import { GlimmitMineGame } from '../../game/world/glimmit-mine-game';
 import { memoryPlatform, type MemoryPlatform } from '../../platform/memory/memory-platform';
 import { installPlatform } from '../../platform/registry';
 import { AdService } from '../../services/ad-service';

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { GlimmitMineGame } from '../../game/glimmit-mine-game';
+import type { GlimmitMineGame } from '../../game/world/glimmit-mine-game';
 
 function shallowEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;

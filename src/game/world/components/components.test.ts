@@ -1,0 +1,327 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createHeadlessGame } from '../../testing/headless';
+import { argbToCss, GlowCache, Hitbox, withOpacity } from '../../../engine';
+import { createRecordingContext, type RecordedCall } from '../../../engine/testing';
+import type { GlimmitMineGame } from '../glimmit-mine-game';
+import { Glimmit } from './glimmit';
+import { LaserBarrier } from './laser-barrier';
+import { LaserFloorButton } from './laser-floor-button';
+import { LevelGate } from './level-gate';
+import { MineEnemy } from './mine-enemy';
+import { cssColor, drawWallTiles, veinSegments } from './mine-drawing';
+import { MineObstacle } from './mine-obstacle';
+import { MineWall } from './mine-wall';
+import { MineWallLayer } from './mine-wall-layer';
+import { MineWorldDecoration } from './mine-world-decoration';
+import { Player } from './player';
+import { ROUND_PICKUP_KINDS, RoundPickup } from './round-pickup';
+
+afterEach(() => vi.restoreAllMocks());
+
+const callsOf = (calls: RecordedCall[], op: string) => calls.filter((c) => c.op === op).map((c) => c.args);
+
+describe('wall tiles', () => {
+  it('splits a wall into 44-pixel tiles from its top-left corner, the last ones cut', () => {
+    const { ctx, calls } = createRecordingContext();
+    drawWallTiles(ctx, 100, 50, 1, false);
+    const tiles = callsOf(calls, 'roundRect').filter((_, i) => i % 2 === 0);
+    expect(tiles).toHaveLength(6);
+    expect(tiles[0]).toEqual([1.2, 1.2, 41.6, 41.6, 7]);
+    const [x, y, w, h] = tiles[5] as number[];
+    expect([x, y]).toEqual([89.2, 45.2]);
+    expect(w).toBeCloseTo(9.6, 9);
+    expect(h).toBeCloseTo(3.6, 9);
+  });
+
+  it.each([
+    [0, false, ['#626971', '#727981', '#727981', '#555d65']],
+    [1, false, ['#727981', '#555d65', '#555d65', '#687078']],
+    [3, false, ['#687078', '#626971', '#626971', '#727981']],
+    [0, true, ['#1e3a5f', '#233f68', '#233f68', '#172f52']],
+  ])('variant %i (neon %s) shades the tiles in turn', (variant, neon, fills) => {
+    const { ctx, calls } = createRecordingContext();
+    drawWallTiles(ctx, 88, 88, variant, neon);
+    expect(callsOf(calls, 'set:fillStyle').map((a) => a[0])).toEqual(fills);
+  });
+
+  it('draws the highlight and a two-piece crack per tile', () => {
+    const { ctx, calls } = createRecordingContext();
+    drawWallTiles(ctx, 44, 44, 0, true);
+    expect(callsOf(calls, 'set:strokeStyle').map((a) => a[0])).toEqual([cssColor(0xffffffff, 51 / 255), cssColor(0xff000000, 82 / 255)]);
+    expect(callsOf(calls, 'roundRect')[1]).toEqual([3, 3, 38, 38, 6]);
+    const [p1] = callsOf(calls, 'moveTo');
+    const [p2, p3] = callsOf(calls, 'lineTo') as number[][];
+    expect(p1[0]).toBeCloseTo(18.48, 9);
+    expect(p1[1]).toBeCloseTo(12.32, 9);
+    expect(p2[0]).toBeCloseTo(12.76, 9);
+    expect(p2[1]).toBeCloseTo(22, 9);
+    expect(p3[0]).toBeCloseTo(20.68, 9);
+    expect(p3[1]).toBeCloseTo(29.04, 9);
+  });
+});
+
+describe('background decoration', () => {
+  it('places nine veins from level-hashed starts, clamped to the area', () => {
+    const v = veinSegments(1, 640.8, 992);
+    expect(v).toHaveLength(9);
+    expect(v[0]).toEqual([37, 29, 127, 74]);
+    expect(v[8]).toEqual([141, 53, 375, 186]);
+    for (const [, , x2, y2] of veinSegments(37, 360, 640)) expect(x2 <= 360 && y2 <= 640).toBe(true);
+  });
+
+  it.each([
+    [10, '#020617'],
+    [11, '#07170f'],
+  ])('level %i fills with %s', (level, fill) => {
+    const deco = new MineWorldDecoration(level, { x: 400, y: 700 });
+    const { ctx, calls } = createRecordingContext();
+    deco.paint(ctx);
+    expect(callsOf(calls, 'set:fillStyle')[0][0]).toBe(fill);
+    expect(callsOf(calls, 'roundRect')).toEqual([
+      [5, 5, 390, 690, 24],
+      [18, 18, 364, 664, 18],
+    ]);
+  });
+
+  it('draws itself when no offscreen canvas can be made', () => {
+    const deco = new MineWorldDecoration(3, { x: 400, y: 700 }, undefined, {
+      createCanvas: () => {
+        throw new Error('no canvas');
+      },
+    });
+    const { ctx, calls } = createRecordingContext();
+    deco.render(ctx);
+    expect(callsOf(calls, 'fillRect')[0]).toEqual([0, 0, 400, 700]);
+  });
+
+  it('paints once into the static layer and then only blits', () => {
+    const canvases: { calls: RecordedCall[] }[] = [];
+    const deco = new MineWorldDecoration(3, { x: 400, y: 700 }, undefined, {
+      createCanvas: () => {
+        const r = createRecordingContext();
+        canvases.push(r);
+        return { canvas: { width: 1, height: 1 } as never, ctx: r.ctx };
+      },
+    });
+    const { ctx, calls } = createRecordingContext();
+    deco.render(ctx);
+    deco.render(ctx);
+    expect(canvases).toHaveLength(2); // 512-pixel tiles over 400 × 700
+    expect(callsOf(calls, 'drawImage')).toHaveLength(4);
+    expect(callsOf(calls, 'fillRect')).toHaveLength(0);
+  });
+});
+
+describe('components in a level', () => {
+  let g: GlimmitMineGame;
+  async function level(n: number) {
+    g = await createHeadlessGame(n, 390, 844);
+    g.lifecycleStep();
+    return g;
+  }
+  const hitboxOf = (c: { children: readonly unknown[] }) => c.children.find((h): h is Hitbox => h instanceof Hitbox)!;
+
+  it('gives the player its 30.16 × 37.44 body as hitbox', async () => {
+    await level(1);
+    const s = hitboxOf(g.player!).worldShape();
+    expect(s.minX).toBeCloseTo(80 - 26 + 10.92, 4);
+    expect(s.minY).toBeCloseTo(90 - 26 + 10.4, 4);
+    expect(s.maxX - s.minX).toBeCloseTo(30.16, 4);
+    expect(s.maxY - s.minY).toBeCloseTo(37.44, 4);
+  });
+
+  it('gives walls and stones a hitbox covering them, and circles their fraction', async () => {
+    await level(12);
+    const wall = g.walls[5];
+    const ws = hitboxOf(wall).worldShape();
+    expect([ws.minX, ws.minY, ws.maxX, ws.maxY]).toEqual([wall.x, wall.y, wall.x + wall.width, wall.y + wall.height]);
+    const stone = g.obstacles[0];
+    expect(hitboxOf(stone).worldShape().maxX).toBe(stone.x + stone.width);
+    const enemy = g.enemies[0];
+    expect(hitboxOf(enemy).worldShape().r).toBeCloseTo(19 * 0.82, 6);
+    const gem = g.children.find((c): c is Glimmit => c instanceof Glimmit)!;
+    expect(hitboxOf(gem).worldShape().r).toBeCloseTo(17 * 0.72, 6);
+  });
+
+  it('sets the round pickups up from their table', async () => {
+    await level(20);
+    const pickups = g.children.filter((c): c is RoundPickup => c instanceof RoundPickup);
+    expect(pickups.length).toBeGreaterThan(5);
+    for (const p of pickups) {
+      const kind = ROUND_PICKUP_KINDS[p.pickupClass];
+      expect([p.radius, p.color, p.priority]).toEqual([kind.radius, kind.color, kind.priority]);
+      expect(hitboxOf(p).worldShape().r).toBeCloseTo(kind.radius * 0.82, 6);
+    }
+    expect(g.keyItems[0].priority).toBe(16);
+    expect(g.secretCrystals[0].priority).toBe(17);
+  });
+
+  it('reports a contact once from each side to the same rule, and ignores walls and stones', async () => {
+    await level(8);
+    const gem = g.children.find((c): c is Glimmit => c instanceof Glimmit)!;
+    const key = g.keyItems[0];
+    // The rules themselves are not under test here.
+    const collect = vi.spyOn(g, 'collectGlimmit').mockImplementation(() => {});
+    const collectKey = vi.spyOn(g, 'collectKey').mockImplementation(() => {});
+    const unlock = vi.spyOn(g, 'unlockDoor').mockReturnValue(true);
+    const hit = vi.spyOn(g, 'hitEnemy').mockImplementation(() => {});
+    const gate = vi.spyOn(g, 'enterGate').mockImplementation(() => {});
+    const player = g.player!;
+    player.onCollision(gem);
+    gem.onCollision(player);
+    player.onCollision(key);
+    player.onCollision(g.door!);
+    player.onCollision(g.enemies[0]);
+    g.enemies[0].onCollision(player);
+    player.onCollision(g.children.find((c): c is LevelGate => c instanceof LevelGate)!);
+    player.onCollision(g.walls[0]);
+    player.onCollision(g.obstacles[0]);
+    gem.onCollision(g.walls[0]);
+    expect(collect.mock.calls).toEqual([[gem], [gem]]);
+    expect(collectKey.mock.calls).toEqual([[key]]);
+    expect(unlock.mock.calls).toEqual([[g.door]]);
+    expect(hit).toHaveBeenCalledTimes(2);
+    expect(gate).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs contacts through the collision pass while the player overlaps a gem', async () => {
+    await level(1);
+    g.confirmLevelIntro();
+    const gem = g.children.find((c): c is Glimmit => c instanceof Glimmit)!;
+    const collect = vi.spyOn(g, 'collectGlimmit').mockImplementation(() => {});
+    g.player!.position.setFrom(gem.position);
+    g.tick(0.016);
+    g.tick(0.016);
+    expect(collect).toHaveBeenCalledTimes(4);
+  });
+
+  it('stones and walls do not listen for contacts', () => {
+    expect(new MineWall(1, { x: 0, y: 0 }, { x: 10, y: 10 }).listensForCollisions()).toBe(false);
+    expect(new MineObstacle(1, 0, { x: 0, y: 0 }, { x: 10, y: 10 }).listensForCollisions()).toBe(false);
+  });
+});
+
+describe('player look', () => {
+  async function rendered(level: number, score: number, visuals = true) {
+    const g = await createHeadlessGame(level, 360, 640);
+    g.lifecycleStep();
+    g.score = score;
+    g.fxVisuals = visuals;
+    const { ctx, calls } = createRecordingContext();
+    g.player!.render(ctx);
+    return { calls, texts: callsOf(calls, 'fillText').map((a) => a[0]) };
+  }
+
+  it.each([
+    [1, 0, true, 0xff22c55e, []],
+    [1, 10000, true, 0xff22c55e, ['Gelegenheitsspieler']],
+    [50, 0, true, 0xffffd166, ['Glimmit Champion']],
+    [50, 0, false, 0xffffd166, []],
+  ])('level %i, score %i, visuals %s: aura %i, label %o', async (level, score, visuals, aura, labels) => {
+    const { calls, texts } = await rendered(level, score, visuals);
+    expect(callsOf(calls, 'set:fillStyle')[0][0]).toBe(argbToCss(withOpacity(aura, 0.22)));
+    expect(texts.join(' ')).toBe(labels.join(' '));
+  });
+
+  it('draws the aura from the glow sprites where offscreen canvases exist', async () => {
+    const g = await createHeadlessGame(1, 360, 640);
+    g.lifecycleStep();
+    const p = g.player!;
+    p.glows = new GlowCache(() => ({ canvas: { width: 1, height: 1 } as never, ctx: createRecordingContext().ctx }));
+    const { ctx, calls } = createRecordingContext();
+    p.render(ctx);
+    const [, x, y, w] = callsOf(calls, 'drawImage')[0] as number[];
+    expect(x + w / 2).toBeCloseTo(26, 6);
+    expect(y + w / 2).toBeCloseTo(26, 6);
+    expect(w).toBeCloseTo(2 * (0.58 * 52 + 36), 6);
+  });
+
+  it('puts the label 12 px above its box, centred', async () => {
+    const { calls } = await rendered(1, 10000);
+    expect(callsOf(calls, 'fillText')[0].slice(1)).toEqual([26, -12]);
+  });
+});
+
+describe('laser parts', () => {
+  it('switching the barrier on ends the warning; its time runs', () => {
+    const b = new LaserBarrier({ x: 0, y: 0 }, { x: 18, y: 114 });
+    b.setActive(false);
+    b.warning = true;
+    b.setActive(false);
+    expect(b.warning).toBe(true);
+    b.setActive(true);
+    expect([b.active, b.warning]).toEqual([true, false]);
+    b.update(0.25);
+    expect(b.beamTime).toBe(0.25);
+  });
+
+  it('the button shows as pressed for 7 s', () => {
+    const button = new LaserFloorButton({ x: 0, y: 0 });
+    button.pressFor();
+    button.update(6.5);
+    expect(button.pressedTime).toBeCloseTo(0.5, 9);
+    button.update(1);
+    expect(button.pressedTime).toBe(0);
+  });
+});
+
+it('an enemy keeps the orbit centre it had when it loaded', async () => {
+  const g = await createHeadlessGame(5, 360, 640);
+  g.lifecycleStep();
+  const e: MineEnemy = g.enemies[0];
+  const start = e._startPosition!.clone();
+  e.position.set(start.x + 30, start.y);
+  expect(e._startPosition!.equals(start)).toBe(true);
+  expect(start.equals(e.position)).toBe(false);
+});
+
+it('a player swap keeps size and hitbox', async () => {
+  const g = await createHeadlessGame(1, 360, 640);
+  g.lifecycleStep();
+  const p: Player = g.player!;
+  const hb = p.children.find((c) => c instanceof Hitbox);
+  await p.setCharacter('characters/zarvo_female_red.png');
+  expect(p.path).toBe('characters/zarvo_female_red.png');
+  expect([p.width, p.height]).toEqual([52, 52]);
+  expect(p.children.find((c) => c instanceof Hitbox)).toBe(hb);
+});
+
+describe('wall layer', () => {
+  const walls = () => [new MineWall(7, { x: 0, y: 0 }, { x: 600, y: 48 }), new MineWall(7, { x: 100, y: 700 }, { x: 34, y: 120 }, { variant: 2 })];
+  const view = () => ({ left: 0, top: 0, right: 390, bottom: 844 });
+
+  it('paints the walls in view once into tiles and blits them', () => {
+    const ws = walls();
+    const painted: RecordedCall[][] = [];
+    const layer = new MineWallLayer(ws, { x: 1200, y: 1600 }, view, {
+      createCanvas: () => {
+        const r = createRecordingContext();
+        painted.push(r.calls);
+        return { canvas: { width: 1, height: 1 } as never, ctx: r.ctx };
+      },
+    });
+    expect(ws.every((w) => w.drawnByLayer)).toBe(true);
+    const own = createRecordingContext();
+    ws[0].render(own.ctx);
+    expect(own.calls).toHaveLength(0);
+    const { ctx, calls } = createRecordingContext();
+    layer.render(ctx);
+    layer.render(ctx);
+    expect(painted).toHaveLength(2); // tiles in view holding a wall: (0,0), (0,512); (512,0) is not in view
+    expect(callsOf(calls, 'drawImage')).toHaveLength(4); // the two tiles in view, twice
+  });
+
+  it('hands the drawing back to the walls when no offscreen canvas can be made', () => {
+    const ws = walls();
+    const layer = new MineWallLayer(ws, { x: 1200, y: 1600 }, view, {
+      createCanvas: () => {
+        throw new Error('no canvas');
+      },
+    });
+    layer.render(createRecordingContext().ctx);
+    expect(ws.every((w) => !w.drawnByLayer)).toBe(true);
+    const own = createRecordingContext();
+    ws[1].render(own.ctx);
+    expect(callsOf(own.calls, 'roundRect').length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,65 @@
+import { argbToCss, PositionComponent, wrapText, type TextLook } from '../../../engine';
+import { fontOf } from './glows';
+import { TextSlot, textLook } from './text-sprites';
+
+export const FLOATING_TEXT_LIFETIME = 0.9;
+export const FLOATING_TEXT_PRIORITY = 1600;
+/** Pixels per second upwards. */
+const RISE = 22;
+const FONT = fontOf(13, 900);
+const FONT_SIZE = 13;
+const MAX_WIDTH = 130;
+/** Wrapped lines by text: the same few texts ("tap", "+1 …") come back all the time. */
+const wrapped = new Map<string, string>();
+const MAX_WRAPPED = 128;
+
+/** A short text at the place of an event that rises, fades and removes itself. */
+export class FloatingMineText extends PositionComponent {
+  readonly color: number;
+  readonly text: string;
+  /** Seconds since creation. */
+  age = 0;
+  private readonly _look: TextLook;
+  private _wrapped: string | null = null;
+  private readonly _slot = new TextSlot();
+
+  constructor(color: number, text: string) {
+    super({ size: { x: 120, y: 28 }, priority: FLOATING_TEXT_PRIORITY });
+    this.color = color;
+    this.text = text;
+    // The colour's own alpha is replaced: even a translucent colour starts fully opaque.
+    this._look = textLook(FONT, FONT_SIZE, argbToCss((color | 0xff000000) >>> 0), { align: 'left', baseline: 'top', shadow: { color: '#000', blur: 6 } });
+    // Wrapped lines may run past the box, plus the shadow.
+    this.renderOverflow = 40;
+  }
+
+  /** 1 at creation, 0 at the end of its life. */
+  get opacity(): number {
+    return Math.min(1, Math.max(0, 1 - this.age / FLOATING_TEXT_LIFETIME));
+  }
+
+  override update(dt: number): void {
+    this.age += dt;
+    this.position.y -= RISE * dt;
+    if (this.age >= FLOATING_TEXT_LIFETIME) this.removeFromParent();
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    const o = this.opacity;
+    if (o <= 0 || this.text.length === 0) return;
+    if (this._wrapped === null) {
+      let lines = wrapped.get(this.text);
+      if (lines === undefined) {
+        ctx.font = FONT;
+        lines = wrapText(this.text, MAX_WIDTH, (t) => ctx.measureText(t).width).join('\n');
+        if (wrapped.size >= MAX_WRAPPED) wrapped.clear();
+        wrapped.set(this.text, lines);
+      }
+      this._wrapped = lines;
+    }
+    const prevAlpha = ctx.globalAlpha;
+    ctx.globalAlpha = prevAlpha * o;
+    this._slot.draw(ctx, this, this._wrapped, 0, 0, this._look);
+    ctx.globalAlpha = prevAlpha;
+  }
+}

@@ -1,0 +1,70 @@
+import { PositionComponent, StaticLayer, type RectLike, type StaticLayerOptions } from '../../../engine';
+
+/** What the game hands its static layers beside their size. */
+export type StaticLayerSettings = Omit<StaticLayerOptions, 'width' | 'height' | 'tileSize'>;
+import { MINE_WALL_PRIORITY, type MineWall } from './mine-wall';
+
+/**
+ * Draws all walls of a level from offscreen tiles painted once, at the walls' priority; each frame only
+ * the tiles in view are blitted. Where no offscreen canvas can be made, the walls draw themselves.
+ */
+export class MineWallLayer extends PositionComponent {
+  private readonly _layer: StaticLayer;
+  private _failed = false;
+
+  constructor(
+    private readonly walls: readonly MineWall[],
+    world: { x: number; y: number },
+    private readonly view: () => RectLike,
+    options: StaticLayerSettings = {},
+  ) {
+    // Just after the walls of the same priority, so it draws over nothing they would have drawn.
+    super({ size: world, priority: MINE_WALL_PRIORITY });
+    this._layer = new StaticLayer({ width: world.x, height: world.y, ...options });
+    for (const w of walls) {
+      const x = w.position.x;
+      const y = w.position.y;
+      this._layer.add({ left: x, top: y, right: x + w.size.x, bottom: y + w.size.y }, (ctx) => {
+        ctx.save();
+        ctx.translate(x, y);
+        w.paintTiles(ctx);
+        ctx.restore();
+      });
+      w.drawnByLayer = true;
+    }
+  }
+
+  get staticLayer(): StaticLayer | null {
+    return this._failed ? null : this._layer;
+  }
+
+  /** Idle work: paints the tiles the coming frames need; true when none is missing. */
+  prepare(budgetMs: number): boolean {
+    if (this._failed) return true;
+    try {
+      return this._layer.prepare(budgetMs);
+    } catch {
+      this._fail();
+      return true;
+    }
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    if (this._failed) return;
+    try {
+      this._layer.render(ctx, this.view());
+    } catch {
+      this._fail();
+    }
+  }
+
+  override onRemove(): void {
+    this._layer.release();
+  }
+
+  private _fail(): void {
+    this._failed = true;
+    this._layer.release();
+    for (const w of this.walls) w.drawnByLayer = false;
+  }
+}

@@ -1,0 +1,43 @@
+import { RectangleComponent, RectangleHitbox } from '../../../engine';
+import { isNeonLook } from '../../level';
+import { drawWallTiles } from './mine-drawing';
+
+export const MINE_WALL_PRIORITY = 8;
+
+/** One wall piece, positioned by its top-left corner. Blocking is done by rectangle tests, not contacts. */
+export class MineWall extends RectangleComponent {
+  /** Level it was built for; selects the colour scheme. */
+  readonly level: number;
+  /** Look variant, 0 and up; shifts the tile shading pattern. */
+  readonly variant: number;
+  private _drawnByLayer = false;
+
+  constructor(level: number, position: { x: number; y: number }, size: { x: number; y: number }, { variant = 0 }: { variant?: number } = {}) {
+    super({ position, size, priority: MINE_WALL_PRIORITY, color: 0xff626971 });
+    this.level = level;
+    this.variant = variant;
+  }
+
+  /** Set while a static wall layer draws this wall; the drawing walk then skips it. */
+  get drawnByLayer(): boolean {
+    return this._drawnByLayer;
+  }
+  set drawnByLayer(v: boolean) {
+    this._drawnByLayer = v;
+    this.visible = !v;
+  }
+
+  override onLoad(): void {
+    // Never moves; it leaves the level only by being removed.
+    this.add(RectangleHitbox.fixedBox());
+  }
+
+  /** The stone tiles in local coordinates. */
+  paintTiles(ctx: CanvasRenderingContext2D): void {
+    drawWallTiles(ctx, this.size.x, this.size.y, this.variant, isNeonLook(this.level));
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    if (!this.drawnByLayer) this.paintTiles(ctx);
+  }
+}

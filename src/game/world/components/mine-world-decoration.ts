@@ -1,0 +1,77 @@
+import { PositionComponent, StaticLayer, Vector2, type RectLike } from '../../../engine';
+import type { StaticLayerSettings } from './mine-wall-layer';
+import { isNeonLook } from '../../level';
+import { drawWorldDecoration } from './mine-drawing';
+
+export const MINE_WORLD_DECORATION_PRIORITY = -10;
+
+/** The mine's background over the whole world: grid, veins and frames, painted once into offscreen tiles. */
+export class MineWorldDecoration extends PositionComponent {
+  readonly level: number;
+  readonly worldSize: Vector2;
+  private _layer: StaticLayer | null = null;
+  private _direct = false;
+
+  constructor(
+    level: number,
+    worldSize: { x: number; y: number },
+    private readonly view?: () => RectLike,
+    private readonly layerOptions: StaticLayerSettings = {},
+  ) {
+    super({ position: { x: 0, y: 0 }, size: worldSize, priority: MINE_WORLD_DECORATION_PRIORITY });
+    this.level = level;
+    this.worldSize = Vector2.copy(worldSize);
+  }
+
+  get neonLook(): boolean {
+    return isNeonLook(this.level);
+  }
+
+  /** Everything in local coordinates. */
+  paint(ctx: CanvasRenderingContext2D): void {
+    drawWorldDecoration(ctx, this.level, this.size.x, this.size.y, this.neonLook);
+  }
+
+  get staticLayer(): StaticLayer | null {
+    return this._layer;
+  }
+
+  /** Idle work: paints the tiles the coming frames need; true when none is missing. */
+  prepare(budgetMs: number): boolean {
+    if (!this._layer) return true;
+    try {
+      return this._layer.prepare(budgetMs);
+    } catch {
+      this._direct = true;
+      this._layer.release();
+      this._layer = null;
+      return true;
+    }
+  }
+
+  override onRemove(): void {
+    this._layer?.release();
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    if (this._direct) {
+      this.paint(ctx);
+      return;
+    }
+    try {
+      if (!this._layer) {
+        const w = this.size.x;
+        const h = this.size.y;
+        this._layer = new StaticLayer({ width: w, height: h, ...this.layerOptions });
+        this._layer.add({ left: 0, top: 0, right: w, bottom: h }, (c) => this.paint(c));
+      }
+      this._layer.render(ctx, this.view?.());
+    } catch {
+      // No offscreen canvas here: draw straight away from now on.
+      this._direct = true;
+      this._layer?.release();
+      this._layer = null;
+      this.paint(ctx);
+    }
+  }
+}

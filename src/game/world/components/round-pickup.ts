@@ -1,0 +1,155 @@
+import { argbToCss, CircleComponent, CircleHitbox, withOpacity, type GlowSprite, type PictureBox, type PositionComponent, type TextLook } from '../../../engine';
+import type { ContactKind, Touchable } from '../../run/contact-kind';
+import type { PickupClass } from '../../level';
+import { gameOf } from './game-link';
+import { drawRoundGlow, fontOf, roundGlow } from './glows';
+import { PictureSlot } from './pictures';
+import { TextSlot, textLook } from './text-sprites';
+import { Player } from './player';
+
+/** The round pickups: the six inventory kinds plus the water and the gate fire of level 4. */
+export type RoundPickupName = PickupClass | 'WaterDrop' | 'GateFire';
+
+export interface RoundPickupKind {
+  readonly radius: number;
+  /** Body colour (ARGB). */
+  readonly color: number;
+  /** Diameter of the centred circle hitbox as a fraction of the component's side. */
+  readonly hitbox: number;
+  /** Draw priority set when the pickup loads; null keeps the one it was built with. */
+  readonly priority: number | null;
+  /** `animTime` advance per second. */
+  readonly animSpeed: number;
+  /** Scale is 1 + pulse × |sin animTime|. */
+  readonly pulse: number;
+  /** Radians per second; 0 for none. */
+  readonly spin: number;
+  /** Glow circle: radius + extra, colour at opacity, blur sigma. */
+  readonly glow: { readonly extra: number; readonly color: number; readonly opacity: number; readonly sigma: number };
+  readonly icon: string;
+  readonly iconSize: number;
+}
+
+const row = (
+  radius: number,
+  color: number,
+  hitbox: number,
+  priority: number | null,
+  [animSpeed, pulse, spin]: [number, number, number],
+  [extra, glowColor, opacity, sigma]: [number, number, number, number],
+  icon: string,
+  iconSize: number,
+): RoundPickupKind => ({ radius, color, hitbox, priority, animSpeed, pulse, spin, glow: { extra, color: glowColor, opacity, sigma }, icon, iconSize });
+
+/**
+ * Every round pickup differs only in these numbers: size, body, hitbox, priority, animation
+ * ([animTime per second, pulse, spin]), glow ([extra radius, colour, opacity, sigma]) and icon.
+ * The key and shield icons carry no variation selector.
+ */
+export const ROUND_PICKUP_KINDS: Readonly<Record<RoundPickupName, RoundPickupKind>> = {
+  WaterDrop: row(20, 0xff0ea5e9, 0.82, 12, [4, 0.06, 0], [8, 0xff38bdf8, 0.25, 12], '💧', 24),
+  GateFire: row(25, 0xffb91c1c, 0.88, null, [7, 0.08, 0], [12, 0xfffb923c, 0.35, 16], '🔥', 29),
+  MineKey: row(18, 0xffa16207, 0.82, 16, [4.2, 0.06, 0.9], [8, 0xfffacc15, 0.32, 13], '\u{1F5DD}', 24),
+  SecretCrystal: row(20, 0xff7e22ce, 0.82, 17, [5.5, 0.08, -1.1], [11, 0xffe879f9, 0.38, 16], '💎', 25),
+  DynamitePack: row(19, 0xff92400e, 0.82, 13, [4.5, 0.05, 0], [8, 0xfff97316, 0.28, 12], '🧨', 24),
+  Medipack: row(19, 0xff991b1b, 0.82, 14, [3.5, 0.05, 0], [8, 0xffef4444, 0.24, 12], '🩹', 24),
+  TimeShard: row(18, 0xff0891b2, 0.82, 13, [5.2, 0.06, -1.4], [9, 0xff67e8f9, 0.34, 14], '⏳', 23),
+  ShieldCell: row(19, 0xff1d4ed8, 0.82, 15, [4.8, 0.055, 0], [9, 0xff60a5fa, 0.32, 13], '\u{1F6E1}', 24),
+};
+
+const TWO_PI = Math.PI * 2;
+
+/**
+ * The one round pickup component: look, hitbox and animation come from its row of the table.
+ * Subclasses only name what they are, and so the rule a touch by the player triggers.
+ */
+export abstract class TableRoundPickup extends CircleComponent implements Touchable {
+  abstract readonly contactKind: ContactKind;
+  readonly kind: RoundPickupKind;
+  animTime = 0;
+  private readonly _glowColor: number;
+  private readonly _glowCss: string;
+  private readonly _bodyCss: string;
+  private readonly _iconLook: TextLook;
+  private readonly _iconSlot = new TextSlot();
+  private readonly _look = new PictureSlot();
+  private readonly _lookKey: string;
+  private readonly _lookBox: PictureBox;
+  private _glow: GlowSprite | null | undefined = undefined;
+
+  constructor(name: RoundPickupName, position: { x: number; y: number }, priority?: number) {
+    const kind = ROUND_PICKUP_KINDS[name];
+    super({ position, radius: kind.radius, color: kind.color, priority });
+    this.kind = kind;
+    // Glow, body and icon are one picture per kind; pulse and spin scale and turn it as a whole.
+    const extent = kind.radius + kind.glow.extra + 3 * kind.glow.sigma;
+    this._lookKey = `pickup|${name}`;
+    this._lookBox = { left: kind.radius - extent, top: kind.radius - extent, width: 2 * extent, height: 2 * extent };
+    this._glowColor = withOpacity(kind.glow.color, kind.glow.opacity);
+    this._glowCss = argbToCss(this._glowColor);
+    this._bodyCss = argbToCss(kind.color);
+    this._iconLook = textLook(fontOf(kind.iconSize), kind.iconSize, '#fff');
+    this.renderOverflow = kind.glow.extra + 3 * kind.glow.sigma;
+  }
+
+  override onLoad(): void {
+    if (this.kind.priority !== null) this.priority = this.kind.priority;
+    this.add(CircleHitbox.relative(this.kind.hitbox));
+  }
+
+  override onMount(): void {
+    this._glow = roundGlow(this, this._glowColor, this.kind.radius + this.kind.glow.extra, this.kind.glow.sigma);
+    // Painted when the pickup joins the level, so no frame of play paints it.
+    this._look.prepare(this, this._lookKey, this._lookBox, this._paintLook);
+  }
+
+  /** The pulse scales the hitbox too. */
+  override update(dt: number): void {
+    const k = this.kind;
+    this.animTime += k.animSpeed * dt;
+    const s = 1 + k.pulse * Math.abs(Math.sin(this.animTime));
+    this.scale.set(s, s);
+    if (k.spin !== 0) this.angle = (this.angle + k.spin * dt) % TWO_PI;
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    this._look.draw(ctx, this, this._lookKey, this._lookBox, this._paintLook);
+  }
+
+  private readonly _paintLook = (ctx: CanvasRenderingContext2D): void => {
+    const k = this.kind;
+    const r = k.radius;
+    if (this._glow === undefined) this._glow = roundGlow(this, this._glowColor, r + k.glow.extra, k.glow.sigma);
+    drawRoundGlow(ctx, this._glow, r, r, r + k.glow.extra, this._glowCss);
+    ctx.fillStyle = this._bodyCss;
+    ctx.beginPath();
+    ctx.arc(r, r, r, 0, TWO_PI);
+    ctx.fill();
+    this._iconSlot.draw(ctx, this, k.icon, r, r, this._iconLook);
+  };
+
+  override onCollision(other: PositionComponent): void {
+    if (other instanceof Player) gameOf(this)?.playerContact(this);
+  }
+}
+
+/** A round inventory pickup; `pickupClass` names what it is (dynamite pack, medipack, time crystal, ...). */
+export class RoundPickup extends TableRoundPickup {
+  readonly pickupClass: PickupClass;
+  readonly contactKind: PickupClass;
+  collected = false;
+
+  constructor(pickupClass: PickupClass, position: { x: number; y: number }) {
+    super(pickupClass, position);
+    this.pickupClass = pickupClass;
+    this.contactKind = pickupClass;
+  }
+}
+
+// The game keeps one typed list per kind.
+export type DynamitePack = RoundPickup & { readonly pickupClass: 'DynamitePack' };
+export type Medipack = RoundPickup & { readonly pickupClass: 'Medipack' };
+export type TimeShard = RoundPickup & { readonly pickupClass: 'TimeShard' };
+export type ShieldCell = RoundPickup & { readonly pickupClass: 'ShieldCell' };
+export type MineKey = RoundPickup & { readonly pickupClass: 'MineKey' };
+export type SecretCrystal = RoundPickup & { readonly pickupClass: 'SecretCrystal' };

@@ -1,0 +1,453 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createHeadlessGame, headlessImages } from '../testing/headless';
+import { createRecordingContext } from '../../engine/testing';
+import { LaserBarrier } from './components/laser-barrier';
+import { MineEnemy } from './components/mine-enemy';
+import { GlimmitMineGame } from './glimmit-mine-game';
+import { PlayerProfileService } from '../../services/player-profile-service';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('construction', () => {
+  it.each([
+    [0, 1],
+    [-5, 1],
+    [61, 60],
+    [1000, 60],
+    [Number.NaN, 1],
+    [Number.POSITIVE_INFINITY, 60],
+    [7.9, 7],
+    [33, 33],
+  ])('start level %d becomes %i', (start, level) => {
+    expect(new GlimmitMineGame(start, false).startLevel).toBe(level);
+  });
+
+  it('starts with the initial values and builds nothing before load', () => {
+    const g = new GlimmitMineGame(5, true);
+    expect(g.collisionDetection).toBe(g.collisions);
+    expect(g.teamMode).toBe(true);
+    expect(g.level).toBe(1);
+    expect(g.lives).toBe(3);
+    expect(g.player).toBeUndefined();
+    expect(g._hudText).toBeUndefined();
+    expect(g.children).toHaveLength(0);
+    expect([g.worldSize.x, g.worldSize.y]).toEqual([360, 640]);
+    expect([g.fxSound, g.fxVibration, g.fxCreatureSounds, g.fxVisuals]).toEqual([true, true, true, true]);
+  });
+
+  it('ignores every call before the first build', () => {
+    const g = new GlimmitMineGame(5, false);
+    expect(() => {
+      g.movePlayer({ x: 1, y: 0 });
+      g.confirmLevelIntro();
+      g.retryLevel();
+      g.nextLevel();
+      g.resetGame();
+      g._finishLevel(true);
+      g._refreshHud();
+      g._syncHudToCamera();
+      g.tick(0.016);
+    }).not.toThrow();
+    expect(g.level).toBe(1);
+    expect(g.levelOver).toBe(false);
+    expect(g.children).toHaveLength(0);
+    expect(g.overlays.activeNames).toEqual([]);
+  });
+});
+
+describe('per-level parameters at build', () => {
+  it.each([
+    [1, 1, 75, false, false],
+    [4, 1, 90, true, false],
+    [5, 1, 95, false, false],
+    [6, 2, 100, false, false],
+    [8, 2, 110, false, true],
+    [21, 5, 175, false, true],
+    [22, 5, 180, false, true],
+    [26, 6, 180, false, true],
+    [60, 6, 180, false, true],
+  ])('level %i: %i gems, %i s, fire %s, door %s', async (level, gems, seconds, fire, door) => {
+    const g = await createHeadlessGame(level, 360, 640);
+    expect([g.gemsRequired, g.timeLeft, g._levelTimeLimitSeconds, g.fireLevel, g.doorLevel]).toEqual([gems, seconds, seconds, fire, door]);
+    expect(g.door !== null).toBe(door);
+  });
+});
+
+describe('level lifecycle', () => {
+  it('a new game at level 7 shows the intro, paused, with a fresh run', async () => {
+    const g = await createHeadlessGame(7, 360, 640);
+    expect(g.level).toBe(7);
+    expect([g.score, g.lives, g.medipacks, g.dynamite, g.timeCrystals, g.shields, g.frostCrystals, g.bonusDiamonds]).toEqual([0, 3, 0, 0, 0, 0, 0, 0]);
+    expect(g.timeLeft).toBe(105);
+    expect(g.introPending).toBe(true);
+    expect(g.paused).toBe(true);
+    expect(g.overlays.activeNames).toEqual(['LevelIntro']);
+    expect(g.levelIntroTitle).toBe('Level 7 – Sprengmeister-Dodo');
+  });
+
+  it('does not run frames during the intro, and confirming twice changes nothing', async () => {
+    const g = await createHeadlessGame(3, 360, 640);
+    g.update(1); // a frame arriving although paused
+    expect(g.timeLeft).toBe(85);
+    g.confirmLevelIntro();
+    expect(g.paused).toBe(false);
+    expect(g.overlays.activeNames).toEqual([]);
+    const signals = vi.fn();
+    g.subscribe(signals);
+    g.confirmLevelIntro();
+    expect(signals).not.toHaveBeenCalled();
+    g.tick(0.05);
+    expect(g.timeLeft).toBeCloseTo(84.95, 9);
+  });
+
+  it('running out of time ends the level lost at exactly 0 and shows the level end', async () => {
+    const g = await createHeadlessGame(1, 360, 640);
+    g.confirmLevelIntro();
+    g.timeLeft = 0.05;
+    g.tick(0.1);
+    expect(g.timeLeft).toBe(0);
+    expect(g._timerText?.text).toBe('⏱ Zeit: 00:00');
+    expect(g.levelOver).toBe(true);
+    expect(g.levelWon).toBe(false);
+    expect(g.paused).toBe(true);
+    expect(g.overlays.activeNames).toEqual(['LevelEnd']);
+    g._finishLevel(true);
+    expect(g.levelWon).toBe(false);
+    g.update(1);
+    expect(g.timeLeft).toBe(0);
+  });
+
+  it('retry keeps score and inventory, and resets the level', async () => {
+    const g = await createHeadlessGame(9, 360, 640);
+    g.confirmLevelIntro();
+    Object.assign(g, { score: 1234, lives: 0, medipacks: 2, dynamite: 3, timeCrystals: 1, shields: 4, frostCrystals: 5, bonusDiamonds: 6, keysHeld: 2, gemsCollected: 1 });
+    g._finishLevel(false);
+    const oldPlayer = g.player;
+    g.retryLevel();
+    expect(g.level).toBe(9);
+    expect([g.score, g.lives, g.medipacks, g.dynamite, g.timeCrystals, g.shields, g.frostCrystals, g.bonusDiamonds]).toEqual([1234, 0, 2, 3, 1, 4, 5, 6]);
+    expect([g.keysHeld, g.gemsCollected, g.levelOver, g.introPending, g.timeLeft]).toEqual([0, 0, false, true, 115]);
+    expect(g.player).not.toBe(oldPlayer);
+    expect(g.overlays.activeNames).toEqual(['LevelIntro']);
+  });
+
+  it('next level stays on 60 and carries the run', async () => {
+    const g = await createHeadlessGame(60, 360, 640);
+    g.score = 777;
+    g.dynamite = 2;
+    g.nextLevel();
+    expect([g.level, g.score, g.dynamite, g.lives]).toEqual([60, 777, 2, 3]);
+    expect(g.isLastLevel).toBe(true);
+  });
+
+  it('next level goes one up', async () => {
+    const g = await createHeadlessGame(3, 360, 640);
+    g.nextLevel();
+    expect(g.level).toBe(4);
+    expect(g.fireLevel).toBe(true);
+    expect(g.waterDrop).not.toBeNull();
+    g.nextLevel();
+    expect([g.level, g.fireLevel, g.waterDrop, g.gateFire]).toEqual([5, false, null, null]);
+  });
+
+  it('reset from level 37 starts a fresh run on level 1', async () => {
+    const g = await createHeadlessGame(37, 360, 640);
+    Object.assign(g, { score: 500000, lives: 1, medipacks: 3, frostCrystals: 2, bonusDiamonds: 9 });
+    g.resetGame();
+    expect([g.level, g.score, g.lives, g.medipacks, g.frostCrystals, g.bonusDiamonds, g.timeLeft]).toEqual([1, 0, 3, 0, 0, 0, 75]);
+  });
+
+  it('removes the previous level at the next lifecycle step', async () => {
+    const g = await createHeadlessGame(12, 390, 844);
+    const before = [...g.children];
+    g.retryLevel();
+    g.lifecycleStep();
+    expect(before.some((c) => c.isAttached)).toBe(false);
+    expect(g.children.every((c) => !before.includes(c))).toBe(true);
+  });
+});
+
+describe('HUD', () => {
+  it('has four lines with their styles above every level component', async () => {
+    const g = await createHeadlessGame(1, 360, 640);
+    const lines = [g._hudText!, g._goalText!, g._timerText!, g._inventoryText!];
+    expect(lines.map((t) => [t.fontSize, t.fontWeight, t.color, t.priority])).toEqual([
+      [18, 800, 0xff57ff7a, 1000],
+      [13, 600, 0xffe5e7eb, 1000],
+      [14, 800, 0xffffd166, 1000],
+      [14, 800, 0xffbae6fd, 1000],
+    ]);
+    expect(lines.map((t) => [t.position.x, t.position.y])).toEqual([
+      [14, 10],
+      [14, 34],
+      [14, 54],
+      [14, 74],
+    ]);
+    expect(lines.map((t) => t.text)).toEqual([
+      '💎 Glimmit Dodo Crypto  •  Level 1  •  Anfänger  •  Punkte 0',
+      'Sammle 1 Glimmit – danach öffnet sich das Tor',
+      '⏱ Zeit: 01:15',
+      '🎒 🌱 Starter-Skin  ❤️ 3  🛡 0  🩹 0  🧨 0  🗝 0  ⏳ 0  💎 0  🎁 0',
+    ]);
+    const others = g.children.filter((c) => !lines.includes(c as never));
+    expect(Math.max(...others.map((c) => c.priority))).toBeLessThan(1000);
+  });
+
+  it('fits the lines into a 360 px screen before drawing them on a translucent band', async () => {
+    // The recording context measures 8 px per character whatever the size, so only wrapping and
+    // condensing can make a long line fit here.
+    const g = await createHeadlessGame(60, 360, 640);
+    g.confirmLevelIntro();
+    g.tick(1 / 60);
+    const { ctx, calls } = createRecordingContext();
+    g.render(ctx);
+    const fitted = g._hudBand!.fitted;
+    expect(fitted.map((f) => f.text)).toEqual([g._hudText!.text, g._goalText!.text, g._timerText!.text, g._inventoryText!.text]);
+    for (const f of fitted) expect(f.left + f.width).toBeLessThanOrEqual(360);
+    const [top, goal, , inventory] = fitted;
+    expect([top.condensed, top.fontSize, g._hudText!.maxWidth]).toEqual([true, 10, 346]);
+    expect([goal.lines.length, goal.fontSize, g._goalText!.wrap]).toEqual([2, 13, true]);
+    // The timer and inventory lines make room for the goal's second line.
+    const o = g._cameraOffset();
+    expect(g._timerText!.y).toBeCloseTo(o.y + 54 + 13 * 1.2);
+    expect(g._inventoryText!.y).toBeCloseTo(o.y + 74 + 13 * 1.2);
+    // The band lies under the first line and reaches below the last.
+    const shade = calls.findIndex((c) => c.op === 'set:fillStyle' && c.args[0] === 'rgba(7,23,15,0.702)');
+    expect(shade).toBeGreaterThan(-1);
+    const band = calls.slice(shade).find((c) => c.op === 'roundRect')!.args as number[];
+    expect(band[0]).toBe(8);
+    expect(band[1]).toBe(6);
+    expect(band[0] + band[2]).toBeLessThanOrEqual(360);
+    expect(band[1] + band[3]).toBeGreaterThanOrEqual(inventory.top + inventory.fontSize * 1.2);
+  });
+
+  it('refreshes title, score, inventory and the timer colour, never the goal line', async () => {
+    const g = await createHeadlessGame(1, 360, 640);
+    g._setGoalText('🗝 Test');
+    Object.assign(g, { score: 10000, shields: 2, timeLeft: 10 });
+    g._refreshHud();
+    expect(g._hudText!.text).toBe('💎 Glimmit Dodo Crypto  •  Level 1  •  Gelegenheitsspieler  •  Punkte 10000');
+    expect(g._inventoryText!.text).toBe('🎒 ⛏ Abenteurer-Skin  ❤️ 3  🛡 2  🩹 0  🧨 0  🗝 0  ⏳ 0  💎 0  🎁 0');
+    expect(g._timerText!.text).toBe('⏱ Zeit: 00:10');
+    expect(g._timerText!.color).toBe(0xffff5b6e);
+    expect(g._goalText!.text).toBe('🗝 Test');
+    g.timeLeft = 10.01;
+    g._refreshHud();
+    expect(g._timerText!.color).toBe(0xffffd166);
+    expect(g._timerText!.text).toBe('⏱ Zeit: 00:11');
+  });
+
+  it('exposes the texts of the intro and the backpack', async () => {
+    const g = await createHeadlessGame(8, 360, 640);
+    expect(g.levelIntroGoal).toBe('Sammle 2 Glimmits, finde Schlüssel, öffne verschlossene Türen und suche geheime Bonusräume.');
+    expect(g.backpackStatusText).toBe('❌ Glimmits: 0/2\n✅ Feuer frei\n❌ Tür öffnen\n❌ Tor erreichen');
+    expect(g.timeLeftSeconds).toBe(110);
+    expect(g._timerLabel).toBe('01:50');
+    expect(g.playerTitle).toBe('Fortgeschrittener Sammler');
+  });
+
+  it('signals state changes, and frames only when a HUD line or the mission changes, until unsubscribed', async () => {
+    const g = await createHeadlessGame(2, 360, 640);
+    const listener = vi.fn();
+    const off = g.subscribe(listener);
+    g.confirmLevelIntro();
+    g.tick(0.02);
+    const afterStart = listener.mock.calls.length;
+    expect(afterStart).toBeGreaterThanOrEqual(1);
+    g.tick(0.02); // the same second, nothing new to show
+    expect(listener).toHaveBeenCalledTimes(afterStart);
+    g.tick(0.1);
+    for (let i = 0; i < 10; i++) g.tick(0.1); // the timer line turns to the next second
+    expect(listener.mock.calls.length).toBeGreaterThan(afterStart);
+    const calls = listener.mock.calls.length;
+    g.gateOpen = true; // mission state without a HUD line
+    g.tick(0.02);
+    expect(listener).toHaveBeenCalledTimes(calls + 1);
+    const v = g.version;
+    off();
+    listener.mockClear();
+    g.score += 5;
+    g.tick(0.02);
+    expect(listener).not.toHaveBeenCalled();
+    expect(g.version).toBeGreaterThan(v);
+  });
+});
+
+describe('covering the screen', () => {
+  it('the opaque background covers the screen while the world is at least the screen\'s size', async () => {
+    const g = await createHeadlessGame(60, 390, 844);
+    g.lifecycleStep();
+    expect(g.coversViewport()).toBe(true);
+    const world = g.worldSize;
+    g.worldSize = world.clone().set(380, world.y); // narrower than the screen
+    expect(g.coversViewport()).toBe(false);
+    g.worldSize = world;
+    g._background!.visible = false;
+    expect(g.coversViewport()).toBe(false);
+  });
+});
+
+describe('random enemy voices', () => {
+  async function playingWithEnemies(level: number) {
+    const g = await createHeadlessGame(level, 390, 844);
+    g.confirmLevelIntro();
+    const fx = vi.spyOn(g, '_playFx');
+    return { g, fx };
+  }
+
+  it('picks the enemy at (level + score + n) mod n and re-arms the cooldown', async () => {
+    const { g, fx } = await playingWithEnemies(9);
+    expect(g.enemies).toHaveLength(3);
+    g.score = 100;
+    g.creatureSoundCooldown = 0.01;
+    g.update(0.02);
+    const enemy = g.enemies[(9 + 100 + 3) % 3];
+    expect(fx).toHaveBeenCalledTimes(1);
+    const [withSound, opts] = fx.mock.calls[0];
+    expect(withSound).toBe(true);
+    expect(opts).toMatchObject({ text: ['grrr!', 'fauch!', 'wiii!', 'zzzt!'][enemy.kind] });
+    expect(opts?.at).toMatchObject({ x: enemy.position.x - 20, y: enemy.position.y - 34 });
+    expect(g.creatureSoundCooldown).toBeCloseTo(3.5 - 0.035 * 9, 9);
+  });
+
+  it('stays silent with creature sounds off while the cooldown keeps falling', async () => {
+    const { g, fx } = await playingWithEnemies(12);
+    g.fxCreatureSounds = false;
+    g.creatureSoundCooldown = 0;
+    g.update(0.05);
+    g.update(0.05);
+    expect(fx).not.toHaveBeenCalled();
+    expect(g.creatureSoundCooldown).toBeCloseTo(-0.1, 9);
+  });
+
+  it('uses only attached enemies', async () => {
+    const { g, fx } = await playingWithEnemies(9);
+    g.enemies[0].removeFromParent();
+    g.lifecycleStep();
+    g.score = 0;
+    g.creatureSoundCooldown = 0;
+    g.update(0.01);
+    // two attached: (9 + 0 + 2) mod 2 = 1, the third enemy of the list
+    expect(fx.mock.calls[0][1]?.at).toMatchObject({ x: g.enemies[2].position.x - 20 });
+  });
+});
+
+describe('laser off time', () => {
+  it('warns from 1.2 s before the end and switches the laser back on with the goal message', async () => {
+    const g = await createHeadlessGame(6, 360, 640);
+    g.confirmLevelIntro();
+    const barrier = g.laserBarrier!;
+    expect(barrier).toBeInstanceOf(LaserBarrier);
+    const fx = vi.spyOn(g, '_playFx');
+    g.laserOffTimer = 2;
+    barrier.active = false;
+    g.update(0.5);
+    expect([barrier.active, barrier.warning]).toEqual([false, false]);
+    g.update(0.35);
+    expect([barrier.active, barrier.warning]).toEqual([false, true]);
+    g.update(1.2);
+    expect(g.laserOffTimer).toBe(0);
+    expect([barrier.active, barrier.warning]).toEqual([true, false]);
+    expect(g.goalLine).toBe('⚡ Laser wieder AN – Knopf erneut drücken, falls du zurück musst.');
+    expect(fx).toHaveBeenCalledWith(true, expect.objectContaining({ text: 'LASER AN', fx: 'danger', alert: true, vibrate: true, color: 0xffef4444 }));
+    expect(g._laserActive).toBe(true);
+  });
+
+  it('lowers the hit pause without going below zero', async () => {
+    const g = await createHeadlessGame(6, 360, 640);
+    g.confirmLevelIntro();
+    g.laserHitCooldown = 0.3;
+    g.update(0.2);
+    expect(g.laserHitCooldown).toBeCloseTo(0.1, 9);
+    g.update(0.2);
+    expect(g.laserHitCooldown).toBe(0);
+  });
+});
+
+describe('render', () => {
+  it('draws the world shifted by the camera offset', async () => {
+    const g = new GlimmitMineGame(5, false, { images: headlessImages(), createCanvas: () => createRecordingContext() as never });
+    g.camera.setViewportSize(360, 640);
+    await g.load();
+    g.player!.position.set(500, 700);
+    const { ctx, calls } = createRecordingContext();
+    g.render(ctx);
+    const o = g._cameraOffset();
+    expect(o.x).toBeGreaterThan(0);
+    expect(calls[0].op).toBe('save');
+    expect(calls[1]).toEqual({ op: 'translate', args: [-o.x, -o.y] });
+    expect(calls.at(-1)?.op).toBe('restore');
+  });
+});
+
+describe('characters', () => {
+  it('loads the stored character, falling back to entry 0', async () => {
+    vi.spyOn(PlayerProfileService, 'getSelectedCharacterId').mockResolvedValue('female_gold');
+    const g = await createHeadlessGame(1, 360, 640);
+    expect(g.selectedCharacterIndex).toBe(9);
+    expect(g.player!.spritePath).toBe('characters/zarvo_female_gold.png');
+  });
+
+  it.each([12, -1, 2.5])('ignores index %d', async (index) => {
+    const store = vi.spyOn(PlayerProfileService, 'setSelectedCharacterId').mockResolvedValue();
+    const g = await createHeadlessGame(1, 360, 640);
+    await g.setSelectedCharacter(index);
+    expect(g.selectedCharacterIndex).toBe(0);
+    expect(store).not.toHaveBeenCalled();
+  });
+
+  it('stores a valid choice and swaps the running player sprite', async () => {
+    const store = vi.spyOn(PlayerProfileService, 'setSelectedCharacterId').mockResolvedValue();
+    const g = await createHeadlessGame(1, 360, 640);
+    await g.setSelectedCharacter(11);
+    expect(store).toHaveBeenCalledWith('female_white');
+    expect(g.player!.path).toBe('characters/zarvo_female_white.png');
+    g.retryLevel();
+    expect(g.player!.spritePath).toBe('characters/zarvo_female_white.png');
+  });
+
+  it('keeps the choice when the profile store fails', async () => {
+    vi.spyOn(PlayerProfileService, 'setSelectedCharacterId').mockRejectedValue(new Error('offline'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const g = await createHeadlessGame(1, 360, 640);
+    await expect(g.setSelectedCharacter(3)).resolves.toBeUndefined();
+    expect(g.player!.path).toBe('characters/zarvo_male_gold.png');
+  });
+});
+
+describe('destroy', () => {
+  it('stops frames, builds and signals', async () => {
+    const g = await createHeadlessGame(2, 360, 640);
+    const listener = vi.fn();
+    g.subscribe(listener);
+    g.confirmLevelIntro();
+    listener.mockClear();
+    g.destroy();
+    expect(g.children).toHaveLength(0);
+    expect(g.overlays.activeNames).toEqual([]);
+    g.tick(0.1);
+    g.nextLevel();
+    g.movePlayer({ x: 1, y: 0 });
+    expect(listener).not.toHaveBeenCalled();
+    expect(g.children).toHaveLength(0);
+  });
+
+  it('does not build when destroyed while loading', async () => {
+    const g = new GlimmitMineGame(2, false, { images: headlessImages() });
+    const loading = g.load();
+    g.destroy();
+    await loading;
+    expect(g.player).toBeUndefined();
+    expect(g.children).toHaveLength(0);
+  });
+});
+
+it('enemies are the enemy class with their creation values', async () => {
+  const g = await createHeadlessGame(2, 360, 640);
+  expect(g.enemies).toHaveLength(1);
+  const e = g.enemies[0];
+  expect(e).toBeInstanceOf(MineEnemy);
+  expect([e.kind, e.flatOrbit, e.speed, e.orbitAngle, e.stunTimer]).toEqual([2, true, 48, 0, 0]);
+  expect(e.orbitRadius).toBeCloseTo(36.3, 9);
+  expect(e._startPosition?.equals(e.position)).toBe(true);
+});

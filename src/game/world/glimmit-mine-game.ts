@@ -1,0 +1,888 @@
+import { Game, GlowCache, PictureCache, Rect, RectangleComponent, TextComponent, TextSpriteCache, Vector2, type CanvasFactory, type CollisionSystem, type GameOptions, type PositionComponent, type RectLike } from '../../engine';
+import { isPlatformInstalled, platform } from '../../platform/registry';
+import { GlimmitSoundService } from '../../services/glimmit-sound-service';
+import { PlayerProfileService } from '../../services/player-profile-service';
+import { characterAt, characterIndexForId, PLAYER_CHARACTER_CHOICES } from '../characters';
+import type { GateFire } from './components/gate-fire';
+import type { HudBand } from './components/hud-band';
+import type { Glimmit } from './components/glimmit';
+import type { LaserBarrier } from './components/laser-barrier';
+import type { LaserFloorButton } from './components/laser-floor-button';
+import type { LevelGate } from './components/level-gate';
+import type { LockedMineDoor } from './components/locked-mine-door';
+import type { MineEnemy } from './components/mine-enemy';
+import { MineObstacle } from './components/mine-obstacle';
+import type { MineWall } from './components/mine-wall';
+import { MineWallLayer, type StaticLayerSettings } from './components/mine-wall-layer';
+import { MineWorldDecoration } from './components/mine-world-decoration';
+import type { MineWorld } from './components/game-link';
+import type { Player } from './components/player';
+import type { DynamitePack, Medipack, MineKey, RoundPickup, SecretCrystal, ShieldCell, TimeShard } from './components/round-pickup';
+import type { SpecialEffectPickup } from './components/special-effect-pickup';
+import type { WaterDrop } from './components/water-drop';
+import * as hud from '../hud';
+import { calculateWorldSize, planLevel } from '../level';
+import { cameraOffset, effectiveViewport } from './rules/camera';
+import * as contacts from './rules/contacts';
+import * as damage from './rules/damage';
+import * as pickups from './rules/pickups';
+import * as quickActions from './rules/quick-actions';
+import { grantAdReward } from './rules/rewards';
+import { loadFxSettings, playFx, type FxOptions } from './rules/fx';
+import * as laser from './rules/laser';
+import * as obstacles from './rules/obstacles';
+import { buildLevelWorld, OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO } from './level-build';
+import { startLevelState } from '../run/run-state';
+import { runFrameRules } from './rules/frame-loop';
+import { capScore } from '../run/score-cap';
+import { newRunState, type RunState } from '../run/run-state';
+import { clampLevel, levelTimeLimitSeconds, MAX_LEVEL } from '../run/level-rules';
+import { movePlayer, rectForComponent, rectHitsWall, wouldHitObstacle } from './rules/movement';
+
+export { OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO };
+
+export type GameChangeListener = () => void;
+
+export interface GlimmitMineGameOptions extends GameOptions {
+  /** Backing pixels per world pixel of the static wall and background layers (the device pixel ratio). */
+  pixelRatio?: number;
+  /** Offscreen canvases for static layers and glows; the browser's by default. */
+  createCanvas?: CanvasFactory;
+  /**
+   * Missing static-layer tiles in view that one frame paints itself; the rest are painted in idle time.
+   * Every one by default (a frame then always shows the whole view).
+   */
+  staticTilesPerFrame?: number;
+}
+
+/** Time of one idle run spent on painting static-layer tiles ahead. */
+const STATIC_IDLE_BUDGET_MS = 4;
+
+/**
+ * The game object of one game screen: the state of the run and of the current level, the level's
+ * components, the frame loop and the rules' entry points. The screen talks to it through the overlays
+ * "LevelIntro" and "LevelEnd", pause and resume, the public fields and getters, and `subscribe`.
+ */
+export class GlimmitMineGame extends Game implements MineWorld {
+  readonly collisionDetection: CollisionSystem = this.collisions;
+  /** Level at which the first build starts, 1..60. */
+  readonly startLevel: number;
+  /** Two players share this game; only the intro title differs. */
+  readonly teamMode: boolean;
+  /** A new one every build; unset before the first build. */
+  player: Player | undefined = undefined;
+  /** Index into the character table. */
+  selectedCharacterIndex = 0;
+  /** The run and its current level as plain data; the fields below read and write it. */
+  readonly state: RunState = newRunState();
+  /** Always a whole number in 0..MAX_SCORE, whatever is added. */
+  get score(): number {
+    return this.state.score;
+  }
+  set score(value: number) {
+    this.state.score = capScore(value, this.state.score);
+  }
+  get lives(): number {
+    return this.state.lives;
+  }
+  set lives(value: number) {
+    this.state.lives = value;
+  }
+  get medipacks(): number {
+    return this.state.medipacks;
+  }
+  set medipacks(value: number) {
+    this.state.medipacks = value;
+  }
+  get dynamite(): number {
+    return this.state.dynamite;
+  }
+  set dynamite(value: number) {
+    this.state.dynamite = value;
+  }
+  get timeCrystals(): number {
+    return this.state.timeCrystals;
+  }
+  set timeCrystals(value: number) {
+    this.state.timeCrystals = value;
+  }
+  get shields(): number {
+    return this.state.shields;
+  }
+  set shields(value: number) {
+    this.state.shields = value;
+  }
+  get frostCrystals(): number {
+    return this.state.frostCrystals;
+  }
+  set frostCrystals(value: number) {
+    this.state.frostCrystals = value;
+  }
+  get bonusDiamonds(): number {
+    return this.state.bonusDiamonds;
+  }
+  /** Capped like the score, whatever adds to it. */
+  set bonusDiamonds(value: number) {
+    this.state.bonusDiamonds = capScore(value, this.state.bonusDiamonds);
+  }
+  get level(): number {
+    return this.state.level;
+  }
+  set level(value: number) {
+    this.state.level = value;
+  }
+  get gemsCollected(): number {
+    return this.state.gemsCollected;
+  }
+  set gemsCollected(value: number) {
+    this.state.gemsCollected = value;
+  }
+  get gemsRequired(): number {
+    return this.state.gemsRequired;
+  }
+  set gemsRequired(value: number) {
+    this.state.gemsRequired = value;
+  }
+  get levelWon(): boolean {
+    return this.state.levelWon;
+  }
+  set levelWon(value: boolean) {
+    this.state.levelWon = value;
+  }
+  /** Set once by `_finishLevel`; every interaction checks it first. */
+  get levelOver(): boolean {
+    return this.state.levelOver;
+  }
+  set levelOver(value: boolean) {
+    this.state.levelOver = value;
+  }
+  /** From the build until `confirmLevelIntro`; blocks update and movement. */
+  get introPending(): boolean {
+    return this.state.introPending;
+  }
+  set introPending(value: boolean) {
+    this.state.introPending = value;
+  }
+  get gateOpen(): boolean {
+    return this.state.gateOpen;
+  }
+  set gateOpen(value: boolean) {
+    this.state.gateOpen = value;
+  }
+  /** Seconds. */
+  get timeLeft(): number {
+    return this.state.timeLeft;
+  }
+  set timeLeft(value: number) {
+    this.state.timeLeft = value;
+  }
+  get hasWater(): boolean {
+    return this.state.hasWater;
+  }
+  set hasWater(value: boolean) {
+    this.state.hasWater = value;
+  }
+  /** The fire at the gate still burns. */
+  get fireLevel(): boolean {
+    return this.state.fireLevel;
+  }
+  set fireLevel(value: boolean) {
+    this.state.fireLevel = value;
+  }
+  /** The locked door still stands. */
+  get doorLevel(): boolean {
+    return this.state.doorLevel;
+  }
+  set doorLevel(value: boolean) {
+    this.state.doorLevel = value;
+  }
+  /** Keys never leave their level. */
+  get keysHeld(): number {
+    return this.state.keysHeld;
+  }
+  set keysHeld(value: number) {
+    this.state.keysHeld = value;
+  }
+  /** Seconds the laser stays off. */
+  get laserOffTimer(): number {
+    return this.state.laserOffTimer;
+  }
+  set laserOffTimer(value: number) {
+    this.state.laserOffTimer = value;
+  }
+  /** Seconds until the laser can hurt again. */
+  get laserHitCooldown(): number {
+    return this.state.laserHitCooldown;
+  }
+  set laserHitCooldown(value: number) {
+    this.state.laserHitCooldown = value;
+  }
+  /** Footstep pacing; not reset per level. */
+  get stepSoundCooldown(): number {
+    return this.state.stepSoundCooldown;
+  }
+  set stepSoundCooldown(value: number) {
+    this.state.stepSoundCooldown = value;
+  }
+  /** Seconds until the next random enemy voice. */
+  get creatureSoundCooldown(): number {
+    return this.state.creatureSoundCooldown;
+  }
+  set creatureSoundCooldown(value: number) {
+    this.state.creatureSoundCooldown = value;
+  }
+  /** The opaque world-sized rectangle at the bottom of the level. */
+  _background: RectangleComponent | undefined = undefined;
+  _hudText: TextComponent | undefined = undefined;
+  _goalText: TextComponent | undefined = undefined;
+  _timerText: TextComponent | undefined = undefined;
+  _inventoryText: TextComponent | undefined = undefined;
+  /** Fits the four lines into the screen's width and shades them. */
+  _hudBand: HudBand | undefined = undefined;
+  obstacles: MineObstacle[] = [];
+  enemies: MineEnemy[] = [];
+  walls: MineWall[] = [];
+  /** Main route through the maze; empty on levels 1 to 6. */
+  routePoints: Vector2[] = [];
+  /** World pixels (float32). */
+  worldSize = new Vector2(360, 640);
+  playerPlaced = false;
+  waterDrop: WaterDrop | null = null;
+  gateFire: GateFire | null = null;
+  dynamitePacks: DynamitePack[] = [];
+  specialPickups: SpecialEffectPickup[] = [];
+  medipackItems: Medipack[] = [];
+  timeShards: TimeShard[] = [];
+  shieldCells: ShieldCell[] = [];
+  keyItems: MineKey[] = [];
+  secretCrystals: SecretCrystal[] = [];
+  fxSound = true;
+  fxVibration = true;
+  fxCreatureSounds = true;
+  fxVisuals = true;
+  sound: GlimmitSoundService;
+  door: LockedMineDoor | null = null;
+  laserBarrier: LaserBarrier | null = null;
+
+  /** Marks the root of a mine game for its components. */
+  readonly isGlimmitMineGame = true as const;
+  /** Pre-rendered glows shared by the level's components. */
+  readonly glows: GlowCache;
+  /** Pre-rendered icons and labels shared by the level's components. */
+  readonly texts: TextSpriteCache;
+  /** Looks painted once and blitted (enemies, pickups, stones). */
+  readonly pictures: PictureCache;
+  private readonly _pixelRatio: number;
+  private readonly _createCanvas: CanvasFactory | undefined;
+  private readonly _staticTilesPerFrame: number | undefined;
+  private readonly _listeners = new Set<GameChangeListener>();
+  private _version = 0;
+  private _destroyed = false;
+  /** The timer line and the seconds `idle` rendered last. */
+  private _timerPrepared: { line: TextComponent | null; seconds: number } = { line: null, seconds: -1 };
+  /** The world rectangle on screen, updated by each render. */
+  private readonly _screenRect = { left: 0, top: 0, right: 0, bottom: 0 };
+
+  constructor(startLevel: number, teamMode: boolean, options: GlimmitMineGameOptions = {}) {
+    super(options);
+    this.startLevel = clampLevel(startLevel);
+    this.teamMode = teamMode === true;
+    this.sound = GlimmitSoundService.instance;
+    this._pixelRatio = options.pixelRatio ?? 1;
+    this._createCanvas = options.createCanvas;
+    this._staticTilesPerFrame = options.staticTilesPerFrame;
+    this.glows = new GlowCache(options.createCanvas, this._pixelRatio);
+    this.texts = new TextSpriteCache(options.createCanvas);
+    this.pictures = new PictureCache(options.createCanvas, this._pixelRatio);
+  }
+
+  // ---- Load, frame, drawing -------------------------------------------------------------------
+
+  override async onLoad(): Promise<void> {
+    await this._loadFxSettings();
+    await this.sound.warmUp();
+    await this._loadSelectedCharacter();
+    if (this._destroyed) return;
+    this.level = this.startLevel;
+    this._buildLevel(true);
+  }
+
+  override update(dt: number): void {
+    super.update(dt);
+    runFrameRules(this, dt);
+  }
+
+  /** Between frames: the timer line of the next second is rendered ahead, so its frame only blits it. */
+  override idle(): void {
+    if (this._destroyed) return;
+    this._prepareStaticLayers();
+    const timer = this._timerText;
+    if (!timer?.isAttached || this.levelOver || this.introPending || this.paused || this._destroyed) return;
+    const next = hud.shownSeconds(this.timeLeft) - 1;
+    // Once per second, not once per frame.
+    if (next < 0 || (next === this._timerPrepared.seconds && timer === this._timerPrepared.line)) return;
+    if (timer.prepare(hud.timerLine(next), hud.timerColor(next))) this._timerPrepared = { line: timer, seconds: next };
+  }
+
+  /** The static layers paint the tiles around the view ahead of time, also behind the intro. */
+  private _prepareStaticLayers(): void {
+    const start = performance.now();
+    for (const c of this.children) {
+      if (!(c instanceof MineWallLayer || c instanceof MineWorldDecoration)) continue;
+      c.prepare(Math.max(0, STATIC_IDLE_BUDGET_MS - (performance.now() - start)));
+    }
+  }
+
+  /** Shifts the world by the camera offset and draws only what is on screen (the HUD moves with it). */
+  override render(ctx: CanvasRenderingContext2D): void {
+    const o = this._cameraOffset();
+    const vw = this.camera.viewportWidth;
+    const vh = this.camera.viewportHeight;
+    const view = this._screenRect;
+    view.left = o.x;
+    view.top = o.y;
+    view.right = o.x + vw;
+    view.bottom = o.y + vh;
+    // Without a viewport size nothing is known to be off screen.
+    this.renderView = vw > 0 && vh > 0 ? view : null;
+    this.camera.position.set(o.x, o.y);
+    super.render(ctx);
+  }
+
+  // ---- Level lifecycle ------------------------------------------------------------------------
+
+  /**
+   * The whole level from nothing: both overlays go, the level part of the state (and on a fresh run the
+   * counters) starts anew, the planner plans the level once and its components join the game in
+   * planning order; the intro is raised over the paused level.
+   */
+  _buildLevel(freshRun: boolean): void {
+    if (this._destroyed) return;
+    this.overlays.remove(OVERLAY_LEVEL_END);
+    this.overlays.remove(OVERLAY_LEVEL_INTRO);
+    this.resumeEngine();
+    startLevelState(this.state, freshRun);
+    this.playerPlaced = false;
+    const plan = planLevel(this.level, this._viewport);
+    this.removeAll();
+    const built = buildLevelWorld(plan, this.state, {
+      selectedCharacterIndex: this.selectedCharacterIndex,
+      glows: this.glows,
+      staticLayers: this.staticLayerOptions(),
+      drawnWorldRect: () => this._drawnWorldRect(),
+      visibleWidth: () => this._viewport.width,
+    });
+    this.worldSize = built.worldSize;
+    this._background = built.background;
+    this._hudText = built.hud.hud;
+    this._goalText = built.hud.goal;
+    this._timerText = built.hud.timer;
+    this._inventoryText = built.hud.inventory;
+    this._hudBand = built.hudBand;
+    this.player = built.player;
+    this.walls = built.walls;
+    this.routePoints = built.routePoints;
+    this.door = built.door;
+    this.waterDrop = built.waterDrop;
+    this.gateFire = built.gateFire;
+    this.dynamitePacks = built.pickups.DynamitePack;
+    this.medipackItems = built.pickups.Medipack;
+    this.timeShards = built.pickups.TimeShard;
+    this.shieldCells = built.pickups.ShieldCell;
+    this.keyItems = built.pickups.MineKey;
+    this.secretCrystals = built.pickups.SecretCrystal;
+    this.specialPickups = [];
+    this.obstacles = built.obstacles;
+    this.enemies = built.enemies;
+    this.laserBarrier = built.laserBarrier;
+    for (const c of built.added) this.add(c);
+    this.playerPlaced = true;
+    this._syncHudToCamera();
+    this.pauseEngine();
+    this.overlays.add(OVERLAY_LEVEL_INTRO);
+    this._emitChange();
+  }
+
+  /** The intro's start button. */
+  confirmLevelIntro(): void {
+    if (!this.introPending || this._destroyed) return;
+    this.introPending = false;
+    this.overlays.remove(OVERLAY_LEVEL_INTRO);
+    this.resumeEngine();
+    this._emitChange();
+  }
+
+  retryLevel(): void {
+    if (!this._hasBuilt) return;
+    this._buildLevel(false);
+  }
+
+  /** The next level, at most 60 (level 60 is rebuilt). */
+  nextLevel(): void {
+    if (!this._hasBuilt) return;
+    this.level = clampLevel(this.level + 1);
+    this._buildLevel(false);
+  }
+
+  /** A new run from level 1. */
+  resetGame(): void {
+    if (!this._hasBuilt) return;
+    this.level = 1;
+    this._buildLevel(true);
+  }
+
+  /** Ends the level as won or lost; the first end stands. */
+  _finishLevel(won: boolean): void {
+    if (this.levelOver || !this._hasBuilt) return;
+    this.levelOver = true;
+    this.levelWon = won;
+    this.pauseEngine();
+    this.overlays.add(OVERLAY_LEVEL_END);
+    this._emitChange();
+  }
+
+  /** Level 60 is the last one: going on starts a new run. */
+  get isLastLevel(): boolean {
+    return this.level >= MAX_LEVEL;
+  }
+
+  // ---- Movement, tests, camera ----------------------------------------------------------------
+
+  /** One step of 28 pixels in `direction`, if the place is free. */
+  movePlayer(direction: { x: number; y: number }): void {
+    if (this._destroyed) return;
+    movePlayer(this, direction);
+  }
+
+  /** True when a step to `target` is blocked; may blast a stone or open the door. */
+  _wouldHitObstacle(target: { x: number; y: number }): boolean {
+    return wouldHitObstacle(this, target);
+  }
+
+  _rectHitsWall(rect: RectLike, margin: number): boolean {
+    return rectHitsWall(this, rect, margin);
+  }
+
+  _rectForComponent(c: Parameters<typeof rectForComponent>[0], amount: number): Rect {
+    return rectForComponent(c, amount);
+  }
+
+  /** The viewport, 360 × 640 while it has no size. */
+  get _viewport(): { width: number; height: number } {
+    return effectiveViewport(this.camera.viewportWidth, this.camera.viewportHeight);
+  }
+
+  _calculateWorldSize(): Vector2 {
+    const s = calculateWorldSize(this.level, this._viewport);
+    return new Vector2(s.width, s.height);
+  }
+
+  /** The world point at the screen's top-left corner. */
+  _cameraOffset(): Vector2 {
+    const p = this.playerPlaced && this.player?.isAttached ? this.player.position : null;
+    const o = cameraOffset(p, this._viewport, { width: this.worldSize.x, height: this.worldSize.y });
+    return new Vector2(o.x, o.y);
+  }
+
+  /** The opaque background fills the whole screen whenever the world is at least the screen's size (the camera stays inside it). */
+  override coversViewport(): boolean {
+    const bg = this._background;
+    const vw = this.camera.viewportWidth;
+    const vh = this.camera.viewportHeight;
+    return bg !== undefined && bg.isMounted && bg.visible && vw > 0 && vh > 0 && this.worldSize.x >= vw && this.worldSize.y >= vh;
+  }
+
+  /**
+   * The part of the world being drawn: the frame's own view while a frame is drawn (no new objects per
+   * layer and frame), else the one the camera gives now.
+   */
+  _drawnWorldRect(): RectLike {
+    return this.renderView ?? this._visibleWorldRect();
+  }
+
+  /** The part of the world on screen (for culling static layers). */
+  _visibleWorldRect(): Rect {
+    const o = this._cameraOffset();
+    const v = this._viewport;
+    return Rect.fromLTWH(o.x, o.y, v.width, v.height);
+  }
+
+  _syncHudToCamera(): void {
+    if (!this._hudText?.isAttached) return;
+    const o = this._cameraOffset();
+    const band = this._hudBand;
+    if (band?.isAttached) {
+      band.position.setFrom(o);
+      band.placeLines();
+      return;
+    }
+    placeHudLine(this._hudText, hud.HUD_STYLES.hud, o);
+    placeHudLine(this._goalText, hud.HUD_STYLES.goal, o);
+    placeHudLine(this._timerText, hud.HUD_STYLES.timer, o);
+    placeHudLine(this._inventoryText, hud.HUD_STYLES.inventory, o);
+  }
+
+  /** Options for the offscreen layers of walls and background. */
+  staticLayerOptions(): StaticLayerSettings {
+    return { pixelRatio: this._pixelRatio, createCanvas: this._createCanvas, paintPerRender: this._staticTilesPerFrame };
+  }
+
+  // ---- HUD and texts --------------------------------------------------------------------------
+
+  get _levelTimeLimitSeconds(): number {
+    return levelTimeLimitSeconds(this.level);
+  }
+
+  /** Seconds left, rounded up, 0..9999. */
+  get timeLeftSeconds(): number {
+    return hud.shownSeconds(this.timeLeft);
+  }
+
+  get _timerLabel(): string {
+    return hud.timerLabel(this.timeLeft);
+  }
+
+  get _inventoryLabel(): string {
+    return hud.inventoryLabel(this);
+  }
+
+  get playerTitle(): string {
+    return hud.playerTitle(this.score, this.level);
+  }
+
+  get skinName(): string {
+    return hud.skinName(this.score, this.level);
+  }
+
+  get backpackStatusText(): string {
+    return hud.backpackStatusText(this);
+  }
+
+  get levelIntroTitle(): string {
+    return hud.levelIntroTitle(this.level, this.teamMode);
+  }
+
+  get levelIntroGoal(): string {
+    return hud.levelIntroGoal(this.level, this.gemsRequired);
+  }
+
+  /** The goal line's current text ("" before the first build). */
+  get goalLine(): string {
+    return this._goalText?.text ?? '';
+  }
+
+  /** Rules write their messages here. */
+  _setGoalText(text: string): void {
+    if (this._goalText?.isAttached) this._goalText.text = text;
+  }
+
+  /** Brings the top, timer and inventory lines up to date (the goal line is left alone) and signals a change. */
+  _refreshHud(): void {
+    this._updateHudLines();
+    this._emitChange();
+  }
+
+  /**
+   * The same refresh for a running frame: it signals only when a line or the mission state changed, so
+   * the screen is not asked sixty times a second about values that stay the same.
+   */
+  _refreshHudForFrame(): void {
+    const lines = this._updateHudLines();
+    const mission = this._missionChanged();
+    if (lines || mission) this._emitChange();
+  }
+
+  /** Returns whether a line's text changed. */
+  private _updateHudLines(): boolean {
+    let changed = false;
+    // Runs every frame: the lines are made again only when what they show has changed.
+    const m = this._hudMemo;
+    if (this._hudText?.isAttached) {
+      if (this.level !== m.level || this.score !== m.score) {
+        m.level = this.level;
+        m.score = this.score;
+        m.hudLine = hud.hudLine(this.level, this.score);
+      }
+      changed ||= this._hudText.text !== m.hudLine;
+      this._hudText.text = m.hudLine;
+    }
+    if (this._inventoryText?.isAttached) {
+      if (this._inventoryChanged()) m.inventoryLine = this._inventoryLabel;
+      changed ||= this._inventoryText.text !== m.inventoryLine;
+      this._inventoryText.text = m.inventoryLine;
+    }
+    const timer = this._timerText;
+    if (timer?.isAttached) {
+      const seconds = hud.shownSeconds(this.timeLeft);
+      if (seconds !== m.seconds) {
+        m.seconds = seconds;
+        m.timerLine = hud.timerLine(this.timeLeft);
+      }
+      changed ||= timer.text !== m.timerLine;
+      timer.text = m.timerLine;
+      // The font size is the band's, fitted to the screen's width.
+      timer.fontWeight = hud.HUD_STYLES.timer.fontWeight;
+      timer.color = hud.timerColor(this.timeLeft);
+    }
+    return changed;
+  }
+
+  private readonly _missionSeen = { gems: NaN, required: NaN, flags: -1 };
+
+  /** Whether what the backpack and the level end show beyond the HUD lines changed since the last frame. */
+  private _missionChanged(): boolean {
+    const seen = this._missionSeen;
+    const flags = (this.hasWater ? 1 : 0) | (this.fireLevel ? 2 : 0) | (this.doorLevel ? 4 : 0) | (this.gateOpen ? 8 : 0) | (this.levelOver ? 16 : 0) | (this.introPending ? 32 : 0);
+    if (seen.gems === this.gemsCollected && seen.required === this.gemsRequired && seen.flags === flags) return false;
+    seen.gems = this.gemsCollected;
+    seen.required = this.gemsRequired;
+    seen.flags = flags;
+    return true;
+  }
+
+  private readonly _hudMemo = { level: NaN, score: NaN, hudLine: '', inventory: new Float64Array(10).fill(NaN), inventoryLine: '', seconds: NaN, timerLine: '' };
+
+  /** Whether a value the inventory line shows differs from the last line made; remembers the new values. */
+  private _inventoryChanged(): boolean {
+    const v = this._hudMemo.inventory;
+    const now = [this.score, this.level, this.lives, this.shields, this.medipacks, this.dynamite, this.keysHeld, this.timeCrystals, this.frostCrystals, this.bonusDiamonds];
+    let changed = false;
+    for (let i = 0; i < now.length; i++) {
+      if (v[i] !== now[i]) {
+        v[i] = now[i];
+        changed = true;
+      }
+    }
+    return changed;
+  }
+
+  // ---- Change signal --------------------------------------------------------------------------
+
+  /** Calls `listener` after every HUD refresh and state change; returns the unsubscribe function. */
+  subscribe(listener: GameChangeListener): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** Grows with every change signal (a snapshot key for the screen). */
+  get version(): number {
+    return this._version;
+  }
+
+  _emitChange(): void {
+    this._version++;
+    for (const l of [...this._listeners]) {
+      try {
+        l();
+      } catch (err) {
+        console.error(err);
+      }
+    }
+  }
+
+  /** Stops the game for good: no more frames, builds or signals. */
+  destroy(): void {
+    if (this._destroyed) return;
+    this._destroyed = true;
+    this.pauseEngine();
+    this._listeners.clear();
+    this.overlays.clear();
+    this.removeAll();
+    this.lifecycleStep();
+    this.glows.clear();
+    this.pictures.clear();
+  }
+
+  get isDestroyed(): boolean {
+    return this._destroyed;
+  }
+
+  private get _hasBuilt(): boolean {
+    return this.player !== undefined && !this._destroyed;
+  }
+
+  // ---- Characters -----------------------------------------------------------------------------
+
+  async _loadSelectedCharacter(): Promise<void> {
+    let id: string | null;
+    try {
+      id = await PlayerProfileService.getSelectedCharacterId();
+    } catch {
+      id = null;
+    }
+    this.selectedCharacterIndex = characterIndexForId(id);
+  }
+
+  /** The character dialog's choice: stored in the profile and shown at once. */
+  async setSelectedCharacter(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= PLAYER_CHARACTER_CHOICES.length) return;
+    this.selectedCharacterIndex = index;
+    const entry = characterAt(index);
+    this._emitChange();
+    try {
+      await PlayerProfileService.setSelectedCharacterId(entry.id);
+    } catch (err) {
+      // The profile store reports its own failures; the choice still applies to this game.
+      console.error(err);
+    }
+    if (this.player?.isAttached) await this.player.setCharacter(entry.spritePath);
+  }
+
+  // ---- Effects --------------------------------------------------------------------------------
+
+  async _loadFxSettings(): Promise<void> {
+    await loadFxSettings(this);
+  }
+
+  /** Feedback of a game event: sound, vibration and floating text, each as switched on. */
+  _playFx(withSound: boolean, options: FxOptions = {}): void {
+    playFx(this, withSound, options);
+  }
+
+  /** Haptics of the installed platform, if any. */
+  get _haptics(): { mediumImpact(): Promise<void> } | null {
+    return isPlatformInstalled() ? platform().haptics : null;
+  }
+
+  // ---- Contact rules --------------------------------------------------------------------------
+
+  /** The player touches `other`: the rule by its contact kind; anything else is ignored. */
+  _dispatchPlayerContact(other: PositionComponent): void {
+    contacts.dispatchPlayerContact(this, other);
+  }
+
+  /** The one door for contacts: the player's report and the other side's report both come here. */
+  playerContact(other: PositionComponent): void {
+    contacts.dispatchPlayerContact(this, other);
+  }
+
+  /** A stone's fuse has burnt down: it blows up. */
+  fuseBurntDown(stone: PositionComponent): void {
+    if (stone instanceof MineObstacle) this._detonateObstacle(stone);
+  }
+
+  /** Whether `rect` grown by `margin` meets a wall (the components' wall test). */
+  hitsWall(rect: RectLike, margin: number): boolean {
+    return rectHitsWall(this, rect, margin);
+  }
+
+  collectGlimmit(gem: Glimmit): void {
+    contacts.collectGlimmit(this, gem);
+  }
+  enterGate(gate: LevelGate): void {
+    contacts.enterGate(this, gate);
+  }
+  collectWater(water: WaterDrop): void {
+    pickups.collectWater(this, water);
+  }
+  extinguishGateFire(fire: GateFire): void {
+    contacts.extinguishGateFire(this, fire);
+  }
+  collectDynamite(pack: RoundPickup): void {
+    pickups.collectDynamite(this, pack);
+  }
+  collectSpecialEffect(core: SpecialEffectPickup): void {
+    contacts.collectSpecialEffect(this, core);
+  }
+  collectMedipack(medipack: RoundPickup): void {
+    pickups.collectMedipack(this, medipack);
+  }
+  collectTimeShard(shard: RoundPickup): void {
+    pickups.collectTimeShard(this, shard);
+  }
+  collectShieldCell(cell: RoundPickup): void {
+    pickups.collectShieldCell(this, cell);
+  }
+  collectKey(key: RoundPickup): void {
+    pickups.collectKey(this, key);
+  }
+  collectSecretCrystal(crystal: RoundPickup): void {
+    pickups.collectSecretCrystal(this, crystal);
+  }
+  /** True while the door still blocks the way. */
+  unlockDoor(door: LockedMineDoor): boolean {
+    return contacts.unlockDoor(this, door);
+  }
+  _openGate(): void {
+    contacts.openGate(this);
+  }
+
+  hitEnemy(enemy: MineEnemy): void {
+    damage.hitEnemy(this, enemy);
+  }
+  /** One hit: shield, else medipack, else a life; false when it ended the level. */
+  _useProtection(): boolean {
+    return damage.useProtection(this);
+  }
+  /** True when the stone is gone now. */
+  _blastObstacle(stone: MineObstacle): boolean {
+    return obstacles.blastObstacle(this, stone);
+  }
+  _detonateObstacle(stone: MineObstacle): void {
+    obstacles.detonateObstacle(this, stone);
+  }
+  /** Explosion effect (when visuals are on) with its sound and vibration. */
+  _spawnExplosion(position: { x: number; y: number }, caption: string): void {
+    obstacles.spawnExplosion(this, position, caption);
+  }
+  /** A point near `point` whose square of side 2 × `clearance` is clear of walls, start and gate. */
+  _findOpenPoint(point: { x: number; y: number }, seed: number, clearance: number): Vector2 {
+    return obstacles.findOpenPointInLevel(this, point, seed, clearance);
+  }
+  /** True when the laser is on and blocks `rect` (the hit is applied inside). */
+  _hitsActiveLaser(rect: RectLike): boolean {
+    return laser.hitsActiveLaser(this, rect);
+  }
+  pressLaserButton(button: LaserFloorButton): void {
+    laser.pressLaserButton(this, button);
+  }
+  get _laserActive(): boolean {
+    return laser.laserActive(this);
+  }
+
+  // ---- Quick actions, backpack, ad rewards ----------------------------------------------------
+
+  /** Each quick action returns true when it was used. */
+  useDynamiteQuickAction(): boolean {
+    return quickActions.useDynamiteQuickAction(this);
+  }
+  useTimeQuickAction(): boolean {
+    return quickActions.useTimeQuickAction(this);
+  }
+  useMedipackQuickAction(): boolean {
+    return quickActions.useMedipackQuickAction(this);
+  }
+  useShieldQuickAction(): boolean {
+    return quickActions.useShieldQuickAction(this);
+  }
+  useFrostQuickAction(): boolean {
+    return quickActions.useFrostQuickAction(this);
+  }
+  useMedipackFromBackpack(): void {
+    quickActions.useMedipackFromBackpack(this);
+  }
+  activateShieldFromBackpack(): void {
+    quickActions.activateShieldFromBackpack(this);
+  }
+  resumeAfterBackpack(): void {
+    quickActions.resumeAfterBackpack(this);
+  }
+  rewardExtraLifeFromAd(): void {
+    grantAdReward(this, 'rewardExtraLifeFromAd');
+  }
+  rewardDoubleBonusFromAd(): void {
+    grantAdReward(this, 'rewardDoubleBonusFromAd');
+  }
+  rewardTreasureChestFromAd(): void {
+    grantAdReward(this, 'rewardTreasureChestFromAd');
+  }
+  rewardSecretRoomFromAd(): void {
+    grantAdReward(this, 'rewardSecretRoomFromAd');
+  }
+}
+
+function placeHudLine(t: TextComponent | undefined, style: hud.HudLineStyle, o: { x: number; y: number }): void {
+  t?.position.set(o.x + style.offset[0], o.y + style.offset[1]);
+}
