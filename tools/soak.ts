@@ -7,9 +7,9 @@
 //   npm run soak -- --frames 1200000 [--seed 7]
 import { writeHeapSnapshot } from 'node:v8';
 import { createHeadlessGame } from '../src/game/testing/headless';
-import type { GlimmitMineGame } from '../src/game/glimmit-mine-game';
+import type { GlimmitMineGame } from '../src/game/world/glimmit-mine-game';
 import { DIRECTIONS } from '../src/game/testing/walk';
-import { MAX_SCORE } from '../src/game/rules/score-cap';
+import { MAX_SCORE } from '../src/game/run/score-cap';
 
 const QUICK = ['useDynamiteQuickAction', 'useFrostQuickAction', 'useShieldQuickAction', 'useMedipackQuickAction', 'useTimeQuickAction'] as const;
 const REWARDS = ['rewardExtraLifeFromAd', 'rewardDoubleBonusFromAd', 'rewardTreasureChestFromAd', 'rewardSecretRoomFromAd'] as const;
