@@ -15,11 +15,15 @@ import { webPreferences } from './platform/web/web-preferences';
 import { webUrlLauncher } from './platform/web/web-url-launcher';
 import { webAudioPool } from './platform/web/web-audio-pool';
 import { registerServiceWorker } from './app/service-worker';
+import { preloadScreenFor } from './app/routes';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('no #root element');
 // 1. The UI binding: the React root exists before any platform call.
 const root = createRoot(container);
+
+// A page opened by its address fetches its chunk while the platform starts, not after.
+preloadScreenFor(location.pathname.slice(import.meta.env.BASE_URL.length - 1) || '/');
 
 async function start() {
   await runStartup([

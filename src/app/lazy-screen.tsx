@@ -15,7 +15,9 @@ export class ChunkLoadError extends Error {}
  * with a retry button takes its place, never a blank page. A second failure while online reloads the page,
  * which brings the version the server has now.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => void };
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: Promise<ComponentType<P>> | undefined;
   const once = () => {
     loaded ??= load().catch((e: unknown) => {
@@ -46,7 +48,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </ChunkBoundary>
     );
   }
-  return LazyScreen;
+  // Starts fetching the chunk now (a deep link while the app is still starting); failures wait for the screen.
+  return Object.assign(LazyScreen, { preload: () => void once().catch(() => {}) });
 }
 
 /** Fetches every lazy screen's chunk in idle time; failures are left to the screen's own retry. */

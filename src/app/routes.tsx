@@ -30,3 +30,19 @@ export const routeTable: RouteObject[] = [
   { path: ROUTES.settings, element: <SettingsScreen /> },
   { path: '*', element: <ErrorScreen /> },
 ];
+
+const LAZY_BY_PATH: Record<string, { preload: () => void }> = {
+  [ROUTES.game]: GameScreen,
+  [ROUTES.menu]: MenuScreen,
+  [ROUTES.login]: LoginRegistrationScreen,
+  [ROUTES.register]: RegisterScreen,
+  [ROUTES.links]: LinksScreen,
+  [ROUTES.profile]: ProfileScreen,
+  [ROUTES.highscores]: HighscoreScreen,
+  [ROUTES.settings]: SettingsScreen,
+};
+
+/** Starts fetching the chunk of the page a deep link opens, alongside the app's start-up. */
+export function preloadScreenFor(path: string): void {
+  LAZY_BY_PATH[path]?.preload();
+}
