@@ -34,3 +34,16 @@ describe('settings', () => {
     expect(() => readSettings(env)).toThrow(msg);
   });
 });
+
+describe('rewarded ad units', () => {
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    ['none set: the test unit everywhere', {}, { extraLife: 'test-rewarded', doubleReward: 'test-rewarded', treasureChest: 'test-rewarded', secretRoom: 'test-rewarded' }],
+    [
+      'one per placement, the shared unit for the rest',
+      { VITE_AD_UNIT_REWARDED: 'shared', VITE_AD_UNIT_REWARDED_EXTRA_LIFE: 'life', VITE_AD_UNIT_REWARDED_SECRET_ROOM: 'room' },
+      { extraLife: 'life', doubleReward: 'shared', treasureChest: 'shared', secretRoom: 'room' },
+    ],
+  ])('%s', (_w, env, expected) => {
+    expect(readSettings(env).adUnits.rewardedFor).toEqual(expected);
+  });
+});

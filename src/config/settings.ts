@@ -16,12 +16,23 @@ export interface FirebaseOptions {
   authDomain: string;
 }
 
+export type RewardedPlacement = 'extraLife' | 'doubleReward' | 'treasureChest' | 'secretRoom';
+
+/** The setting of each rewarded placement's ad unit. */
+export const REWARDED_UNIT_SETTINGS: Record<RewardedPlacement, string> = {
+  extraLife: 'VITE_AD_UNIT_REWARDED_EXTRA_LIFE',
+  doubleReward: 'VITE_AD_UNIT_REWARDED_DOUBLE_REWARD',
+  treasureChest: 'VITE_AD_UNIT_REWARDED_TREASURE_CHEST',
+  secretRoom: 'VITE_AD_UNIT_REWARDED_SECRET_ROOM',
+};
+
 export interface Settings {
   /** Cloud project options; undefined means the embedded backend. */
   firebase: FirebaseOptions | undefined;
   /** H5 ad client id ("ca-pub-…"); undefined means test ads. */
   adClientId: string | undefined;
-  adUnits: { banner: string; interstitial: string; rewarded: string };
+  /** `rewardedFor` holds one unit per rewarded placement (of the backpack, in its order). */
+  adUnits: { banner: string; interstitial: string; rewarded: string; rewardedFor: Record<RewardedPlacement, string> };
   /** Host of the maker's web server for the update information and the download page; undefined: the app's own origin. */
   updateHost: string | undefined;
   /** Account allowed to manage highscore lists, compared in lower case. */
@@ -60,13 +71,19 @@ export function readSettings(env: Env): Settings {
   const updateHost = str(env, 'VITE_UPDATE_HOST');
   if (updateHost !== undefined && !/^[a-z0-9.-]+(:\d+)?$/i.test(updateHost)) throw new SettingsError('VITE_UPDATE_HOST must be a host name, e.g. glimmit.example');
   const ownerEmail = (str(env, 'VITE_OWNER_EMAIL') ?? 'owner@glimmit.example').toLowerCase();
+  // one unit per placement; unset ones fall back to the shared rewarded unit, by default the test unit
+  const rewarded = str(env, 'VITE_AD_UNIT_REWARDED') ?? 'test-rewarded';
+  const rewardedFor = Object.fromEntries(
+    Object.entries(REWARDED_UNIT_SETTINGS).map(([placement, key]) => [placement, str(env, key) ?? rewarded]),
+  ) as Record<RewardedPlacement, string>;
   return {
     firebase,
     adClientId,
     adUnits: {
       banner: str(env, 'VITE_AD_UNIT_BANNER') ?? 'test-banner',
       interstitial: str(env, 'VITE_AD_UNIT_INTERSTITIAL') ?? 'test-interstitial',
-      rewarded: str(env, 'VITE_AD_UNIT_REWARDED') ?? 'test-rewarded',
+      rewarded,
+      rewardedFor,
     },
     updateHost,
     ownerEmail,

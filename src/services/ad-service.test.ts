@@ -40,6 +40,8 @@ describe('GlimmitAdConfig.fromFirestore', () => {
     ['nested "enabled": 0', { glimmitMine: { enabled: 0 } }, { enabled: false }],
     ['only rewards off', { enabled: true, glimmitMine: { rewardsEnabled: 'off' } }, { rewardsEnabled: false }],
     ['banner "No "', { glimmitMine: { bannerEnabled: ' No ' } }, { bannerEnabled: false }],
+    ['interstitials "aus"', { glimmitMine: { interstitialEnabled: ' AUS ' } }, { interstitialEnabled: false }],
+    ['banner false, rewards "false", interstitials "0"', { glimmitMine: { bannerEnabled: false, rewardsEnabled: 'false', interstitialEnabled: '0' } }, { bannerEnabled: false, rewardsEnabled: false, interstitialEnabled: false }],
     ['an unknown word counts as on', { glimmitMine: { interstitialEnabled: 'vielleicht' } }, {}],
     ['minimum 0 gives 1', { glimmitMine: { minLevelsBetweenInterstitial: 0 } }, { minLevelsBetweenInterstitial: 1 }],
     ['minimum 50 gives 20', { glimmitMine: { minLevelsBetweenInterstitial: 50 } }, { minLevelsBetweenInterstitial: 20 }],
@@ -151,7 +153,7 @@ describe('rewarded ads', () => {
     await ads.startRemoteControl();
     const r = run('secretRoom');
     await tick();
-    expect(mp.adsSdk.loads.filter((l) => l.kind === 'rewarded')).toEqual([{ kind: 'rewarded', adUnit: settings().adUnits.rewarded }]);
+    expect(mp.adsSdk.loads.filter((l) => l.kind === 'rewarded')).toEqual([{ kind: 'rewarded', adUnit: settings().adUnits.rewardedFor.secretRoom }]);
     await tick(5000);
     expect(r.reward).toHaveBeenCalledOnce();
     expect(r.answer()).toBeUndefined();

@@ -12,7 +12,7 @@ export const AD_CONFIG_DOC = 'config/ad_mode';
 export const REWARDED_TIMEOUT_MS = 45_000;
 
 const TRUE_WORDS = new Set(['1', 'true', 'yes', 'ja', 'on']);
-const FALSE_WORDS = new Set(['0', 'false', 'no', 'nein', 'off']);
+const FALSE_WORDS = new Set(['0', 'false', 'no', 'nein', 'off', 'aus']);
 
 /** The remote switches for ads; read from "config/ad_mode". */
 export class GlimmitAdConfig {
@@ -244,8 +244,8 @@ export class AdService {
     });
   }
 
-  /** The build has one rewarded unit; every placement uses it. */
-  static rewardedUnitFor(_placement: AdPlacement): string {
-    return settings().adUnits.rewarded;
+  /** Each placement has its own unit (VITE_AD_UNIT_REWARDED_*). */
+  static rewardedUnitFor(placement: AdPlacement): string {
+    return settings().adUnits.rewardedFor[placement];
   }
 }
