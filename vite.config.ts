@@ -84,6 +84,7 @@ export default defineConfig(({ mode }) => {
           globPatterns: [
             'index.html',
             'manifest.webmanifest',
+            'licenses.txt',
             'static/*.{js,css}',
             'assets/images/**/*.{png,webp}',
             ...(cloud ? ['static/lazy/firebase-*.js'] : []),
@@ -99,7 +100,7 @@ export default defineConfig(({ mode }) => {
           clientsClaim: true,
           cleanupOutdatedCaches: true,
           navigateFallback: 'index.html',
-          navigateFallbackDenylist: [/^\/robots\.txt$/, /\/apk_uploads\//, /\.php$/, /\/licenses\.txt$/],
+          navigateFallbackDenylist: [/^\/robots\.txt$/, /\/apk_uploads\//, /\.php$/],
           runtimeCaching: [
             {
               urlPattern: ({ url }) => url.pathname.includes('/assets/audio/'),
