@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { signInOnDevice } from './game-path';
+import { SIGN_IN_TO_SAVE_TEXT } from '../src/overlays/sign-in-to-save';
+import { openGame, signInOnDevice } from './game-path';
 import { test } from './harness';
 import { chooseCharacterAndStart, keepTestHookOnNavigation, winLevelByPad } from './play-level';
 
@@ -32,11 +33,16 @@ test(
   async ({ page, context, baseUrl, screenshot }) => {
     await keepTestHookOnNavigation(context);
     await recordOpenedAddresses(page);
-    await signInOnDevice(page, baseUrl, { uid: 'e2eHub000001', email: 'hub@example.de' });
-    // the start screen forwards a signed-in player to the menu
-    await page.goto(`${baseUrl}/?e2e=1`);
+    const email = `hub-${Date.now().toString(36)}@example.de`;
+    await page.goto(`${baseUrl}/`);
+    await page.getByRole('button', { name: 'START / LOGIN' }).tap();
+    await page.getByRole('button', { name: 'Noch keinen Account? Jetzt registrieren' }).tap();
+    await page.getByRole('heading', { name: 'Registrieren' }).waitFor();
+    await page.getByRole('textbox', { name: 'E-Mail' }).fill(email);
+    await page.getByLabel('Passwort (min. 6 Zeichen)').fill('geheim1');
+    await page.getByRole('button', { name: 'Registrieren' }).tap();
     await createAlias(page, 'Grubenhund');
-    await page.getByText('hub@example.de').waitFor();
+    await page.getByText(email).waitFor();
     await page.getByRole('button', { name: 'Weiter spielen: Level 1' }).waitFor();
     await screenshot('menu-390x844');
 
@@ -112,4 +118,25 @@ test('a guest opening the profile by its address gets the local page and a way t
   await page.getByText('Gastmodus: Daten werden nur lokal gespeichert.').waitFor();
   await page.getByRole('button', { name: 'Zurück', exact: true }).tap();
   await page.getByRole('heading', { name: 'GLIMMIT MINE 1.2' }).waitFor();
+});
+
+test('a guest who wins a level signs up from the level end and saves the score in the same game', async ({ page, baseUrl, screenshot }) => {
+  await openGame(page, baseUrl, { startLevel: 1, teamMode: false });
+  await chooseCharacterAndStart(page, 1, 'M Grün');
+  await winLevelByPad(page);
+  await page.getByRole('button', { name: 'Highscore speichern' }).tap();
+  await page.getByText(SIGN_IN_TO_SAVE_TEXT).waitFor();
+  await screenshot('level-end-guest-save');
+  await page.getByRole('button', { name: 'Anmelden' }).tap();
+  await page.getByRole('button', { name: 'Noch keinen Account? Jetzt registrieren' }).tap();
+  await page.getByRole('heading', { name: 'Registrieren' }).waitFor();
+  await page.getByRole('textbox', { name: 'E-Mail' }).fill(`gast-${Date.now().toString(36)}@example.de`);
+  await page.getByLabel('Passwort (min. 6 Zeichen)').fill('geheim1');
+  await page.getByRole('button', { name: 'Registrieren' }).tap();
+  // back on the same finished level, the hint gone
+  await page.getByRole('heading', { name: 'Level geschafft!' }).waitFor();
+  await page.getByText(SIGN_IN_TO_SAVE_TEXT).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Highscore speichern' }).tap();
+  await page.getByText('Gespeichert als Spieler').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/game');
 });

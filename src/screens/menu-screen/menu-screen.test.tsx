@@ -213,6 +213,7 @@ describe('logout', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Ausloggen' }));
     await screen.findByRole('heading', { name: 'Seite /' });
     expect(p.auth.currentUser).toBeNull();
+    expect(p.googleSignIn.signOuts).toBe(1);
     expect(screen.queryByRole('button', { name: 'Zurück' })).toBeNull();
     expect([await p.preferences.getBool('autoLogin'), await p.preferences.getString('lastLoginEmail')]).toEqual([true, 'weg@mine.de']);
   });

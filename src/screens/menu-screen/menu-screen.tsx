@@ -146,6 +146,7 @@ export function MenuScreen() {
 
   const _logout = async () => {
     try {
+      await platform().googleSignIn.signOut();
       await platform().auth.signOut();
     } catch (e) {
       if (stillShown()) showMessage(`Fehler beim Ausloggen: ${errorText(e)}`);

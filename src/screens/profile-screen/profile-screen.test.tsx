@@ -203,6 +203,8 @@ describe('logout', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
     await screen.findByRole('heading', { name: 'Seite /' });
     expect(p.auth.currentUser).toBeNull();
+    // unlike the menu's logout, the Google account stays signed in
+    expect(p.googleSignIn.signOuts).toBe(0);
     expect(screen.queryByRole('button', { name: 'Zurück' })).toBeNull();
   });
 });
