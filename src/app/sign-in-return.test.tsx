@@ -54,8 +54,10 @@ describe('signing in above a running game', () => {
   it('a login returns to the game, not to a new menu', async () => {
     await p.auth.createUserWithEmailAndPassword('kumpel@mine.de', 'geheim1');
     await p.auth.signOut();
+    // the page fills the address from its settings once they are read; waiting for it keeps typing from being overwritten
+    await p.preferences.setString('lastLoginEmail', 'kumpel@mine.de');
     const router = mount();
-    type('E-Mail', 'kumpel@mine.de');
+    await waitFor(() => expect((screen.getByLabelText('E-Mail') as HTMLInputElement).value).toBe('kumpel@mine.de'));
     type('Passwort', 'geheim1');
     fireEvent.click(await screen.findByRole('button', { name: 'Mit Brevando einloggen' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/game'), { timeout: 15_000 });
