@@ -41,6 +41,8 @@ export default defineConfig(({ mode }) => {
       VitePWA({
         registerType: 'prompt',
         injectRegister: false,
+        // the manifest and its icons come in through the patterns below (the manifest itself is always added)
+        includeManifestIcons: false,
         manifest: {
           id: './',
           name: 'Glimmit Dodo Zarvo',
@@ -83,7 +85,6 @@ export default defineConfig(({ mode }) => {
           // chunks and the install-only images are cached at runtime or not at all.
           globPatterns: [
             'index.html',
-            'manifest.webmanifest',
             'licenses.txt',
             'static/*.{js,css}',
             'assets/images/**/*.{png,webp}',

@@ -40,6 +40,16 @@ async function withWorkerContext(context: BrowserContext, fn: (page: Page) => Pr
   }
 }
 
+test('the service worker installs the shell and the images once each, and no sound or later chunk', async () => {
+  const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
+  const urls = [...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+  assert.deepEqual(urls.filter((u, i) => urls.indexOf(u) !== i), [], 'duplicates');
+  for (const must of ['index.html', 'manifest.webmanifest', 'assets/images/logo-168.webp', 'assets/images/characters/zarvo_male_green.png']) {
+    assert.ok(urls.includes(must), must);
+  }
+  assert.deepEqual(urls.filter((u) => /audio\/|static\/lazy\//.test(u)), []);
+});
+
 test('after one visit the app starts offline and level 1 can be won', async ({ context, baseUrl }) => {
   await withWorkerContext(context, async (page) => {
     await page.goto(`${baseUrl}/`);

@@ -39,7 +39,7 @@ const sum = (list: Loaded[]) => list.reduce((n, l) => n + l.bytes, 0);
 /** Bytes of the files the service worker precaches, from its generated precache list. */
 export function precacheBytes(outDir: string): { bytes: number; entries: number } {
   const sw = readFileSync(join(outDir, 'sw.js'), 'utf8');
-  const urls = [...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+  const urls = [...new Set([...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]))];
   return { bytes: urls.reduce((n, u) => n + statSync(join(outDir, u)).size, 0), entries: urls.length };
 }
 
