@@ -7,7 +7,7 @@ import { Glimmit } from './world/components/glimmit';
 import { LevelGate } from './world/components/level-gate';
 import { RoundPickup } from './world/components/round-pickup';
 import type { GlimmitMineGame } from './world/glimmit-mine-game';
-import { SIMPLE_PICKUPS } from './world/rules/pickups';
+import { SIMPLE_PICKUPS } from './run/contacts';
 import { walkTo } from './testing/walk';
 
 async function startLevel(level: number): Promise<GlimmitMineGame> {

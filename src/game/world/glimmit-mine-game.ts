@@ -23,9 +23,9 @@ import type { WaterDrop } from './components/water-drop';
 import * as hud from '../hud';
 import { calculateWorldSize, planLevel } from '../level';
 import { cameraOffset, effectiveViewport } from './rules/camera';
-import * as contacts from './rules/contacts';
-import * as damage from './rules/damage';
-import * as pickups from './rules/pickups';
+import { CONTACTS, doorBlocks, openGate, useProtection, type ContactScene } from '../run/contacts';
+import type { ContactKind, Touchable } from '../run/contact-kind';
+import type { Outcome } from '../run/outcome';
 import * as quickActions from './rules/quick-actions';
 import { grantAdReward } from './rules/rewards';
 import { loadFxSettings, playFx, type FxOptions } from './rules/fx';
@@ -750,12 +750,17 @@ export class GlimmitMineGame extends Game implements MineWorld {
 
   /** The player touches `other`: the rule by its contact kind; anything else is ignored. */
   _dispatchPlayerContact(other: PositionComponent): void {
-    contacts.dispatchPlayerContact(this, other);
+    this.playerContact(other);
   }
 
-  /** The one door for contacts: the player's report and the other side's report both come here. */
+  /**
+   * The one door for contacts: the player's report and the other side's report both come here, and
+   * each is handled once, by the operation the contact table names for the kind.
+   */
   playerContact(other: PositionComponent): void {
-    contacts.dispatchPlayerContact(this, other);
+    const kind = (other as Partial<Touchable>).contactKind;
+    const entry = kind === undefined ? undefined : CONTACTS[kind];
+    if (entry) (this[entry.operation] as (c: PositionComponent) => unknown)(other);
   }
 
   /** A stone's fuse has burnt down: it blows up. */
@@ -768,53 +773,106 @@ export class GlimmitMineGame extends Game implements MineWorld {
     return rectHitsWall(this, rect, margin);
   }
 
+  /** What the contact rules read of the level beside the touched object. */
+  private _scene(): ContactScene {
+    return { player: this.player ? this.player.position : null, enemies: this.enemies, specialPickups: this.specialPickups, creatureSounds: this.fxCreatureSounds };
+  }
+
+  private _contact<K extends ContactKind>(kind: K, target: PositionComponent): void {
+    const rule = CONTACTS[kind].rule as ((state: RunState, t: PositionComponent, scene: ContactScene) => Outcome) | null;
+    if (rule) this._apply(rule(this.state, target, this._scene()));
+  }
+
+  /** Carries out what a rule asked for, in its order. */
+  _apply(steps: Outcome): void {
+    for (const step of steps) {
+      switch (step.kind) {
+        case 'fx':
+          this._playFx(step.withSound, step.request);
+          break;
+        case 'goal':
+          this._setGoalText(step.text);
+          break;
+        case 'hud':
+          this._refreshHud();
+          break;
+        case 'remove':
+          step.target.removeFromParent();
+          break;
+        case 'dropEnemy': {
+          const k = this.enemies.indexOf(step.enemy as MineEnemy);
+          if (k >= 0) this.enemies.splice(k, 1);
+          step.enemy.removeFromParent();
+          break;
+        }
+        case 'dropCore': {
+          step.core.removeFromParent();
+          const k = this.specialPickups.indexOf(step.core as SpecialEffectPickup);
+          if (k >= 0) this.specialPickups.splice(k, 1);
+          break;
+        }
+        case 'explode':
+          this._spawnExplosion(step.at, step.caption);
+          break;
+        case 'finish':
+          this._finishLevel(step.won);
+          break;
+      }
+    }
+  }
+
   collectGlimmit(gem: Glimmit): void {
-    contacts.collectGlimmit(this, gem);
+    this._contact('Glimmit', gem);
   }
   enterGate(gate: LevelGate): void {
-    contacts.enterGate(this, gate);
+    this._contact('LevelGate', gate);
   }
   collectWater(water: WaterDrop): void {
-    pickups.collectWater(this, water);
+    this._contact('WaterDrop', water);
   }
   extinguishGateFire(fire: GateFire): void {
-    contacts.extinguishGateFire(this, fire);
+    this._contact('GateFire', fire);
   }
   collectDynamite(pack: RoundPickup): void {
-    pickups.collectDynamite(this, pack);
+    this._contact('DynamitePack', pack);
   }
   collectSpecialEffect(core: SpecialEffectPickup): void {
-    contacts.collectSpecialEffect(this, core);
+    this._contact('SpecialEffectPickup', core);
   }
   collectMedipack(medipack: RoundPickup): void {
-    pickups.collectMedipack(this, medipack);
+    this._contact('Medipack', medipack);
   }
   collectTimeShard(shard: RoundPickup): void {
-    pickups.collectTimeShard(this, shard);
+    this._contact('TimeShard', shard);
   }
   collectShieldCell(cell: RoundPickup): void {
-    pickups.collectShieldCell(this, cell);
+    this._contact('ShieldCell', cell);
   }
   collectKey(key: RoundPickup): void {
-    pickups.collectKey(this, key);
+    this._contact('MineKey', key);
   }
   collectSecretCrystal(crystal: RoundPickup): void {
-    pickups.collectSecretCrystal(this, crystal);
+    this._contact('SecretCrystal', crystal);
   }
   /** True while the door still blocks the way. */
   unlockDoor(door: LockedMineDoor): boolean {
-    return contacts.unlockDoor(this, door);
+    const blocks = doorBlocks(this.state, door);
+    this._contact('LockedMineDoor', door);
+    return blocks;
   }
   _openGate(): void {
-    contacts.openGate(this);
+    this._apply(openGate(this.state));
   }
 
   hitEnemy(enemy: MineEnemy): void {
-    damage.hitEnemy(this, enemy);
+    this._contact('MineEnemy', enemy);
   }
   /** One hit: shield, else medipack, else a life; false when it ended the level. */
   _useProtection(): boolean {
-    return damage.useProtection(this);
+    if (this.levelOver) return false;
+    const steps = useProtection(this.state);
+    this._apply(steps);
+    return !steps.some((s) => s.kind === 'finish');
   }
   /** True when the stone is gone now. */
   _blastObstacle(stone: MineObstacle): boolean {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { addEnemy, playing } from '../../testing/fixture';
+import { addEnemy, playing } from '../testing/fixture';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RoundPickup } from '../components/round-pickup';
-import type { PickupClass } from '../../level';
-import type { GlimmitMineGame } from '../glimmit-mine-game';
-import { playing } from '../../testing/fixture';
+import { RoundPickup } from '../world/components/round-pickup';
+import type { PickupClass } from '../level';
+import type { GlimmitMineGame } from '../world/glimmit-mine-game';
+import { playing } from '../testing/fixture';
 
 afterEach(() => vi.restoreAllMocks());
 

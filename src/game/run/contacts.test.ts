@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PositionComponent } from '../../../engine';
-import { GateFire } from '../components/gate-fire';
-import { Glimmit } from '../components/glimmit';
-import { LaserFloorButton } from '../components/laser-floor-button';
-import { LevelGate } from '../components/level-gate';
-import { LockedMineDoor } from '../components/locked-mine-door';
-import { RoundPickup } from '../components/round-pickup';
-import { SpecialEffectPickup } from '../components/special-effect-pickup';
-import { WaterDrop } from '../components/water-drop';
-import type { GlimmitMineGame } from '../glimmit-mine-game';
-import { addEnemy, playing } from '../../testing/fixture';
+import type { PositionComponent } from '../../engine';
+import { GateFire } from '../world/components/gate-fire';
+import { Glimmit } from '../world/components/glimmit';
+import { LaserFloorButton } from '../world/components/laser-floor-button';
+import { LevelGate } from '../world/components/level-gate';
+import { LockedMineDoor } from '../world/components/locked-mine-door';
+import { RoundPickup } from '../world/components/round-pickup';
+import { SpecialEffectPickup } from '../world/components/special-effect-pickup';
+import { WaterDrop } from '../world/components/water-drop';
+import type { GlimmitMineGame } from '../world/glimmit-mine-game';
+import { addEnemy, playing } from '../testing/fixture';
 
 afterEach(() => vi.restoreAllMocks());
 
