@@ -6,6 +6,7 @@ import { MessageProvider } from './messages';
 import { NavigationProvider } from './navigation';
 import { PageStack } from './page-stack';
 import { routeTable } from './routes';
+import { StorageRefusedNotice } from './storage-refused-notice';
 import { appTheme } from './theme';
 import { UpdatePrompt } from './update-prompt';
 
@@ -22,6 +23,7 @@ function Frame({ table }: { table: RouteObject[] }) {
         <DialogProvider>
           <PageStack routes={table} />
           <UpdatePrompt />
+          <StorageRefusedNotice />
         </DialogProvider>
       </MessageProvider>
     </NavigationProvider>

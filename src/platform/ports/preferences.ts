@@ -12,4 +12,9 @@ export interface Preferences {
    */
   raiseInt(key: string, value: number): Promise<number>;
   remove(key: string): Promise<void>;
+  /**
+   * Called once when the device refuses to keep preferences (storage blocked or full): they then
+   * live in memory until the app closes. A listener added later hears of an earlier refusal at once.
+   */
+  onRefused?(listener: () => void): () => void;
 }
