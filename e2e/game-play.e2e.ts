@@ -1,8 +1,9 @@
 // Playing as a new player would: keyboard only on the desktop, the HUD at phone widths, holding a pad
 // button, and standing on the laser's floor button.
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { test } from './harness';
+import { outputDir, test } from './harness';
 import { desktopContext, freeRun, openGame, planPath, probe, touchesCircle, until, walk, winLevel, type Dir, type Probe } from './game-path';
 
 async function withPage<T>(ctx: BrowserContext, fn: (page: Page) => Promise<T>): Promise<T> {
@@ -21,12 +22,15 @@ async function withPage<T>(ctx: BrowserContext, fn: (page: Page) => Promise<T>):
 /** The visible text of the focused element. */
 const focusedText = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText?.trim() ?? '');
 
+const shot = (page: Page, name: string) => page.screenshot({ path: join(outputDir('screens'), `game-${name}.png`) });
+
 /** First start by keyboard: Tab to the first character, Enter, then Enter on the intro's start button. */
-async function keyboardStart(page: Page, level: number): Promise<Probe> {
+async function keyboardStart(page: Page, level: number, shots = false): Promise<Probe> {
   const dialog = page.getByRole('dialog', { name: 'Spielfigur wählen' });
   await dialog.waitFor();
   await page.keyboard.press('Tab');
   assert.equal(await focusedText(page), 'M Grün');
+  if (shots) await shot(page, 'keyboard-character-focus');
   await page.keyboard.press('Enter');
   await dialog.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: `OK – Level ${level} starten` }).waitFor();
@@ -38,11 +42,16 @@ async function keyboardStart(page: Page, level: number): Promise<Probe> {
 test('level 1 won and level 2 reached with the keyboard alone', async ({ context, baseUrl }) => {
   await withPage(await desktopContext(context), async (page) => {
     await openGame(page, baseUrl, { startLevel: 1 });
-    await keyboardStart(page, 1);
+    await keyboardStart(page, 1, true);
     await winLevel(page, 'keys');
     const next = page.getByRole('button', { name: 'Weiter zu Level 2' });
     await next.waitFor();
     assert.equal(await focusedText(page), 'Weiter zu Level 2');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await shot(page, 'keyboard-level-end-focus');
+    await next.focus();
     // Tab walks on through the card and Shift+Tab comes back; the arrow keys leave the level alone.
     await page.keyboard.press('Tab');
     assert.notEqual(await focusedText(page), 'Weiter zu Level 2');
@@ -74,6 +83,18 @@ test('the HUD lines fit the view at 360, 390 and 412 px on levels 1, 10 and 60',
         for (const line of p.hud) {
           if (line.left + line.width > width) failures.push(`${width} px, level ${level}: "${line.text}" is ${line.width} px wide`);
           if (line.fontSize < 10) failures.push(`${width} px, level ${level}: "${line.text}" at ${line.fontSize} px`);
+        }
+        if (level === 1) {
+          const dialog = page.getByRole('dialog', { name: 'Spielfigur wählen' });
+          await dialog.getByRole('button', { name: 'M Grün' }).tap();
+          await dialog.waitFor({ state: 'detached' });
+        }
+        if (level === 60) {
+          // The longest lines, to look at.
+          await page.getByRole('button', { name: 'OK – Level 60 starten' }).tap();
+          await until(page, 'the level to run', (q) => !q.introPending);
+          await page.waitForTimeout(200);
+          await page.screenshot({ path: join(outputDir('screens'), `game-${width}-level-60-hud.png`) });
         }
       }
     });

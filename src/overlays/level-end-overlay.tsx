@@ -237,7 +237,7 @@ export function LevelEndOverlay({ level, score, won, isLastLevel, onNext, onRetr
             >
               {saving ? <CircularProgress size={16} color="inherit" /> : saved ? 'Gespeichert' : 'Highscore speichern'}
             </Button>
-            <Typography noWrap sx={{ ml: '12px', color: white(0.54), minWidth: 0 }}>
+            <Typography sx={{ ml: '12px', color: white(0.54), minWidth: 0, fontSize: 14, lineHeight: 1.3 }}>
               {saved ? `Gespeichert als ${alias}` : 'Name änderst du im Profil'}
             </Typography>
           </Box>

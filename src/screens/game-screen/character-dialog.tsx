@@ -40,15 +40,18 @@ export function CharacterDialog({ game, title, mustChoose, close }: CharacterDia
     <Box data-glimmit-dialog="character" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto', overflow: 'hidden' }}>
       <GreenDialogPaper marker="character" radius={20} />
       <DialogTitle sx={{ color: '#fff', fontWeight: 800 }}>{title}</DialogTitle>
-      <DialogContent sx={{ pt: '2px', ...scrollShadow(DIALOG_GREEN) }}>
+      <DialogContent sx={{ pt: 0, px: '18px', ...scrollShadow(DIALOG_GREEN) }}>
         {/* Narrow enough that all four rows fit the window's height where they can; else the grid scrolls. */}
         <Box
           sx={{
             display: 'grid',
             gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
             gap: '10px',
-            width: 'min(100%, max(240px, calc((100dvh - 230px) * 0.615 + 20px)))',
+            width: 'min(100%, max(240px, calc((100dvh - 242px) * 0.615 + 32px)))',
             mx: 'auto',
+            // Room for the focus ring inside the scrolling box.
+            p: '6px',
+            boxSizing: 'border-box',
           }}
         >
           {PLAYER_CHARACTER_CHOICES.map((c, i) => {
@@ -65,7 +68,7 @@ export function CharacterDialog({ game, title, mustChoose, close }: CharacterDia
                   display: 'flex',
                   flexDirection: 'column',
                   justifyContent: 'center',
-                  p: '8px',
+                  p: '8px 4px',
                   bgcolor: '#0B1510',
                   borderRadius: '12px',
                   border: on ? `3px solid ${color}` : `1px solid ${white(0.24)}`,
@@ -80,7 +83,7 @@ export function CharacterDialog({ game, title, mustChoose, close }: CharacterDia
                   draggable={false}
                   sx={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'contain' }}
                 />
-                <Typography sx={{ mt: '6px', color, fontWeight: 800, fontSize: 13 }}>{c.label}</Typography>
+                <Typography sx={{ mt: '6px', color, fontWeight: 800, fontSize: 13, whiteSpace: 'nowrap', '@media (max-width: 380px)': { fontSize: 12 } }}>{c.label}</Typography>
               </ButtonBase>
             );
           })}
