@@ -26,8 +26,9 @@ import { cameraOffset, effectiveViewport } from './rules/camera';
 import { CONTACTS, doorBlocks, openGate, useProtection, type ContactScene } from '../run/contacts';
 import type { ContactKind, Touchable } from '../run/contact-kind';
 import type { Outcome } from '../run/outcome';
-import * as quickActions from './rules/quick-actions';
-import { grantAdReward } from './rules/rewards';
+import * as quick from '../run/quick-actions';
+import { grantAdReward } from '../run/rewards';
+import { useDynamite } from './rules/dynamite';
 import { loadFxSettings, playFx, type FxOptions } from './rules/fx';
 import * as laser from './rules/laser';
 import * as obstacles from './rules/obstacles';
@@ -904,40 +905,51 @@ export class GlimmitMineGame extends Game implements MineWorld {
 
   /** Each quick action returns true when it was used. */
   useDynamiteQuickAction(): boolean {
-    return quickActions.useDynamiteQuickAction(this);
+    if (quick.outOfPlay(this.state)) return false;
+    return useDynamite(this);
   }
   useTimeQuickAction(): boolean {
-    return quickActions.useTimeQuickAction(this);
+    return this._quick(quick.useTime(this.state));
   }
   useMedipackQuickAction(): boolean {
-    return quickActions.useMedipackQuickAction(this);
+    const refused = quick.refuseMedipack(this.state);
+    if (refused) return this._quick(refused);
+    this.useMedipackFromBackpack();
+    return true;
   }
   useShieldQuickAction(): boolean {
-    return quickActions.useShieldQuickAction(this);
+    return this._quick(quick.useShield(this.state));
   }
   useFrostQuickAction(): boolean {
-    return quickActions.useFrostQuickAction(this);
+    return this._quick(quick.useFrost(this.state, this.enemies, this.player?.position ?? null));
   }
   useMedipackFromBackpack(): void {
-    quickActions.useMedipackFromBackpack(this);
+    this._apply(quick.medipackFromBackpack(this.state));
   }
   activateShieldFromBackpack(): void {
-    quickActions.activateShieldFromBackpack(this);
+    this._apply(quick.shieldFromBackpack(this.state));
   }
+  /** After the backpack dialog: the engine runs again unless the intro or the level end is showing. */
   resumeAfterBackpack(): void {
-    quickActions.resumeAfterBackpack(this);
+    if (!this.levelOver && !this.introPending) this.resumeEngine();
   }
+
+  private _quick(result: quick.QuickResult): boolean {
+    this._apply(result.steps);
+    return result.used;
+  }
+
   rewardExtraLifeFromAd(): void {
-    grantAdReward(this, 'rewardExtraLifeFromAd');
+    this._apply(grantAdReward(this.state, 'rewardExtraLifeFromAd'));
   }
   rewardDoubleBonusFromAd(): void {
-    grantAdReward(this, 'rewardDoubleBonusFromAd');
+    this._apply(grantAdReward(this.state, 'rewardDoubleBonusFromAd'));
   }
   rewardTreasureChestFromAd(): void {
-    grantAdReward(this, 'rewardTreasureChestFromAd');
+    this._apply(grantAdReward(this.state, 'rewardTreasureChestFromAd'));
   }
   rewardSecretRoomFromAd(): void {
-    grantAdReward(this, 'rewardSecretRoomFromAd');
+    this._apply(grantAdReward(this.state, 'rewardSecretRoomFromAd'));
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { GlimmitMineGame } from '../glimmit-mine-game';
-import { playing } from '../../testing/fixture';
-import { MAX_SCORE } from '../../run/score-cap';
+import type { GlimmitMineGame } from '../world/glimmit-mine-game';
+import { playing } from '../testing/fixture';
+import { MAX_SCORE } from './score-cap';
 
 afterEach(() => vi.restoreAllMocks());
 

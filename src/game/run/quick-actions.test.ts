@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { GlimmitMineGame } from '../glimmit-mine-game';
-import { addEnemy, playing } from '../../testing/fixture';
+import type { GlimmitMineGame } from '../world/glimmit-mine-game';
+import { addEnemy, playing } from '../testing/fixture';
 
 afterEach(() => vi.restoreAllMocks());
 
