@@ -85,6 +85,15 @@ describe('gems', () => {
     expect([g.gemsCollected, g.score, effects().length]).toEqual([1, points, 1]);
   });
 
+  it('a gem at the cap keeps score and bonus diamonds at 999 999 999', async () => {
+    const { g } = await playing(1);
+    g.gemsRequired = 3;
+    g.score = 999_999_990;
+    g.bonusDiamonds = 999_999_999;
+    g.collectGlimmit(gem(g));
+    expect([g.score, g.bonusDiamonds]).toEqual([999_999_999, 999_999_999]);
+  });
+
   it.each([
     ['plain', {}, '✅ Alles gefunden – geh jetzt ins Tor!'],
     ['fire', { fireLevel: true }, '✅ Alles gefunden – hol Wasser und lösche das Feuer am Tor!'],

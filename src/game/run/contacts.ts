@@ -6,7 +6,7 @@
 import type { Point } from '../level';
 import type { ContactKind } from './contact-kind';
 import { enemyVoice } from './level-rules';
-import { addScore, eventFx, finish, fx, goal, HUD, NOTHING, remove, type Outcome, type Removable } from './outcome';
+import { addBonusDiamonds, addScore, eventFx, finish, fx, goal, HUD, NOTHING, remove, type Outcome, type Removable } from './outcome';
 import type { RunState } from './run-state';
 import { capScore } from './score-cap';
 import { shownSeconds } from '../hud';
@@ -78,7 +78,7 @@ export function collectGlimmit(state: RunState, gem: Collectable): Outcome {
   gem.collected = true;
   state.gemsCollected += 1;
   const n = Math.trunc(state.level / 10) + 1;
-  state.bonusDiamonds += n;
+  addBonusDiamonds(state, n);
   addScore(state, 10 * state.level + 100);
   // The singular word also for more than one diamond.
   const steps: Outcome = [remove(gem), eventFx(`+${n} Bonus-Diamant`, GEM_COLOR, gem.position), HUD];
@@ -97,7 +97,7 @@ export function enterGate(state: RunState, gate: Placed): Outcome {
   if (!state.levelOver && state.gateOpen && !state.fireLevel && !state.doorLevel) {
     const t = shownSeconds(state.timeLeft);
     const b = Math.trunc(state.level / 3) + 5;
-    state.bonusDiamonds += b;
+    addBonusDiamonds(state, b);
     addScore(state, 2 * t + 10 * b);
     return [eventFx(`+${b} Bonus-Diamanten`, GATE_BONUS_COLOR, gate.position, true), HUD, finish(true)];
   }
@@ -231,7 +231,7 @@ export const SIMPLE_PICKUPS = {
       s.frostCrystals += 1;
       s.timeLeft += 20;
       s.dynamite += 1;
-      s.bonusDiamonds += 3;
+      addBonusDiamonds(s, 3);
     },
     score: (s) => 8 * s.level + 180,
     text: '+3 Bonus-Diamanten',

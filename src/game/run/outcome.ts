@@ -52,3 +52,8 @@ export const eventFx = (text: string, color: number, at: Point, alert = false): 
 export function addScore(state: RunState, points: number): void {
   state.score = capScore(state.score + points, state.score);
 }
+
+/** Adds bonus diamonds, capped like the score. */
+export function addBonusDiamonds(state: RunState, n: number): void {
+  state.bonusDiamonds = capScore(state.bonusDiamonds + n, state.bonusDiamonds);
+}
