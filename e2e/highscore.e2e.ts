@@ -256,6 +256,8 @@ test('full lists at 360 × 640, 390 × 844 and on a desktop by keyboard', async 
   assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Level 3');
   await page.keyboard.press('Enter');
   await panel(page, 1).getByRole('heading', { name: 'Level 3 Top 100' }).waitFor();
+  // The heading changes at once; the live list of the new level follows a read later.
+  await panel(page, 1).getByRole('listitem').nth(11).waitFor();
   assert.equal((await cardsOf(page, 1)).length, 12);
   await screenshot('highscores-full-level-desktop');
 });
