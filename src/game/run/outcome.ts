@@ -33,7 +33,13 @@ export type Step =
   /** Out of the level and out of the game's list of cores. */
   | { readonly kind: 'dropCore'; readonly core: Removable }
   | { readonly kind: 'explode'; readonly at: Point; readonly caption: string }
-  | { readonly kind: 'finish'; readonly won: boolean };
+  | { readonly kind: 'finish'; readonly won: boolean }
+  /** The laser barrier switched off (the beam stops) or back on. */
+  | { readonly kind: 'laser'; readonly on: boolean }
+  /** The barrier flickers (its last seconds off) or not. */
+  | { readonly kind: 'laserWarning'; readonly warning: boolean }
+  /** The running frame's HUD refresh (a signal only on a change) with the lines following the camera. */
+  | { readonly kind: 'hudFrame' };
 
 export type Outcome = Step[];
 

@@ -34,7 +34,7 @@ import * as laser from './rules/laser';
 import * as obstacles from './rules/obstacles';
 import { buildLevelWorld, OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO } from './level-build';
 import { startLevelState } from '../run/run-state';
-import { runFrameRules } from './rules/frame-loop';
+import { runFrameTimers } from '../run/timers';
 import { capScore } from '../run/score-cap';
 import { newRunState, type RunState } from '../run/run-state';
 import { clampLevel, levelTimeLimitSeconds, MAX_LEVEL } from '../run/level-rules';
@@ -310,7 +310,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
 
   override update(dt: number): void {
     super.update(dt);
-    runFrameRules(this, dt);
+    this._apply(runFrameTimers(this.state, dt, { enemies: this.enemies, barrier: this.laserBarrier, creatureSounds: this.fxCreatureSounds }));
   }
 
   /** Between frames: the timer line of the next second is rendered ahead, so its frame only blits it. */
@@ -817,6 +817,17 @@ export class GlimmitMineGame extends Game implements MineWorld {
           break;
         case 'finish':
           this._finishLevel(step.won);
+          break;
+        case 'laser':
+          if (step.on) this.laserBarrier?.setActive(true);
+          else if (this.laserBarrier) this.laserBarrier.active = false;
+          break;
+        case 'laserWarning':
+          if (this.laserBarrier) this.laserBarrier.warning = step.warning;
+          break;
+        case 'hudFrame':
+          this._refreshHudForFrame();
+          this._syncHudToCamera();
           break;
       }
     }
