@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webAudioPool, type AudioContextLike, type BufferSourceLike, type GainNodeLike } from './web-audio-pool';
+import { RETRY_AFTER_MS, webAudioPool, type AudioContextLike, type BufferSourceLike, type GainNodeLike } from './web-audio-pool';
 
 interface FakeSource extends BufferSourceLike {
   started: number;
@@ -63,7 +63,9 @@ function setup(
   const target = new EventTarget();
   const contexts: FakeContext[] = [];
   const fetched: string[] = [];
+  const clock = { t: 0 };
   const pool = webAudioPool({
+    now: () => clock.t,
     activationTarget: target,
     baseUri: () => 'https://mine.test/game/index.html',
     format: opts.format,
@@ -84,7 +86,7 @@ function setup(
     target.dispatchEvent(new Event(type));
     await settle();
   };
-  return { pool, target, contexts, fetched, activate, ctx: () => contexts[0] };
+  return { pool, target, contexts, fetched, activate, clock, ctx: () => contexts[0] };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -191,13 +193,17 @@ describe('webAudioPool files', () => {
     expect(fetched).toHaveLength(2);
   });
 
-  it('tries a file that failed to load again when it is next asked for', async () => {
+  it('tries a file that failed to load again when it is next asked for after a rest, not at every step', async () => {
     let offline = true;
-    const { pool, activate, fetched } = setup({ failFetch: () => offline });
+    const { pool, activate, fetched, clock } = setup({ failFetch: () => offline });
     await activate();
     await expect(pool.preload([STEP])).resolves.toBeUndefined();
     expect(pool.isReady(STEP)).toBe(false);
     offline = false;
+    await pool.players[0].play(STEP);
+    await pool.preload([STEP]);
+    expect(fetched).toHaveLength(1);
+    clock.t += RETRY_AFTER_MS;
     await pool.preload([STEP]);
     expect(fetched).toHaveLength(2);
     expect(pool.isReady(STEP)).toBe(true);

@@ -41,7 +41,12 @@ export interface WebAudioPoolOptions {
   baseUri?: () => string;
   /** Which twin of a sound is fetched: the compressed one unless told otherwise. */
   format?: 'mp3' | 'wav';
+  /** Milliseconds on a monotonic clock (a failed file waits a while before it is fetched again). */
+  now?: () => number;
 }
+
+/** Offline every footstep would ask for its file again; a failed file rests this long first. */
+export const RETRY_AFTER_MS = 10_000;
 
 export interface WebAudioPool extends AudioPool {
   /** True once the context runs; until then play() resolves without a sound. */
@@ -85,11 +90,13 @@ class Decoder {
   // One decoding per path: decodeAudioData detaches the bytes it is given, so it can never run twice on them.
   private readonly _pending = new Map<string, Promise<Decoded>>();
   private readonly _ready = new Map<string, Decoded>();
+  private readonly _failedAt = new Map<string, number>();
 
   constructor(
     private readonly _fetch: (url: string) => Promise<ArrayBuffer>,
     private readonly _url: (path: string) => string,
     private readonly _context: Promise<AudioContextLike>,
+    private readonly _now: () => number,
   ) {}
 
   ready(path: string): Decoded | undefined {
@@ -98,6 +105,10 @@ class Decoder {
 
   load(path: string): Promise<Decoded> {
     let pending = this._pending.get(path);
+    const failedAt = this._failedAt.get(path);
+    if (!pending && failedAt !== undefined && this._now() - failedAt < RETRY_AFTER_MS) {
+      return Promise.reject(new Error(`${path} failed to load a moment ago`));
+    }
     if (!pending) {
       pending = this._fetch(this._url(path)).then(async (bytes) => {
         const buffer = await (await this._context).decodeAudioData(bytes);
@@ -105,9 +116,10 @@ class Decoder {
         this._ready.set(path, decoded);
         return decoded;
       });
-      // A failed file is tried again when it is next asked for.
+      // A failed file is tried again when it is next asked for after a rest.
       const mine = pending;
       mine.catch(() => {
+        this._failedAt.set(path, this._now());
         if (this._pending.get(path) === mine) this._pending.delete(path);
       });
       this._pending.set(path, pending);
@@ -212,6 +224,7 @@ export function webAudioPool(options: WebAudioPoolOptions = {}): WebAudioPool {
     options.fetchBytes ?? fetchBytes,
     (path) => new URL(`assets/${format === 'mp3' ? path.replace(/\.wav$/, '.mp3') : path}`, baseUri()).href,
     contextReady,
+    options.now ?? (() => performance.now()),
   );
   const runningContext = () => (context?.state === 'running' ? context : undefined);
   const players = Array.from({ length: AUDIO_POOL_SIZE }, () => new WebAudioPlayer(runningContext, decoder));
