@@ -18,6 +18,7 @@ import { platform } from '../../platform/registry';
 import { PlayerProfileService } from '../../services/player-profile-service';
 import { GlimmitBannerAd } from '../../widgets/glimmit-banner-ad';
 import { DARK_GREEN, GREEN_ACCENT, PANEL_BG, white } from '../game-screen/colors';
+import { aliasFieldValue } from '../alias-input';
 import { errorText } from '../error-text';
 import { focusRing } from '../focus-ring';
 import { AliasDialog } from './alias-dialog';
@@ -102,7 +103,7 @@ export function MenuScreen() {
     const a = await PlayerProfileService.getAlias();
     const l = await PlayerProfileService.getUnlockedLevel();
     if (!stillShown()) return;
-    setAlias(a);
+    setAlias(aliasFieldValue(a));
     setLevel(clampMenuLevel(l));
   }, [stillShown]);
 
