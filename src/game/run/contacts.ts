@@ -332,3 +332,47 @@ export const CONTACTS = {
   MineEnemy: { operation: 'hitEnemy', rule: hitEnemy },
   LaserFloorButton: { operation: 'pressLaserButton', rule: null },
 } as const satisfies { readonly [K in ContactKind]: { readonly operation: string; readonly rule: ContactRule | null } };
+
+// ---- The timed laser ------------------------------------------------------------------------
+
+/** Seconds the floor button switches the laser off. */
+export const LASER_OFF_SECONDS = 7;
+/** Seconds between two hits of the laser. */
+export const LASER_HIT_COOLDOWN = 1.1;
+
+export const LASER_BUTTON_TEXT = '🔴 Knopf gedrückt – Laser 7 Sekunden AUS! Schnell durch!';
+export const LASER_HIT_TEXT = '⚡ Laser aktiv! Erst den roten Knopf drücken.';
+
+export interface ButtonHandle extends Placed {
+  readonly position: Point & { clone(): Point };
+  /** Notes this contact report; true when a press begins with it. */
+  noteContact(): boolean;
+  /** Shows the button held down for the off time. */
+  pressFor(): void;
+}
+
+/**
+ * `pressLaserButton`: every contact report restarts the full off time, but points, message and effect
+ * come only when a press begins, so standing on the button is not a source of points.
+ */
+export function pressLaserButton(state: RunState, button: ButtonHandle): Outcome {
+  if (state.levelOver || !button.isAttached) return NOTHING;
+  const begins = button.noteContact();
+  state.laserOffTimer = LASER_OFF_SECONDS;
+  button.pressFor();
+  const steps: Outcome = [{ kind: 'laser', on: false }];
+  if (!begins) return steps;
+  addScore(state, 25);
+  steps.push(goal(LASER_BUTTON_TEXT), fx(true, { vibrate: true, text: 'LASER AUS · 7', color: 0xff22c55e, at: button.position.clone(), fx: 'gate' }), HUD);
+  return steps;
+}
+
+/**
+ * `_hitsActiveLaser` once the world found the active beam in the way: a hit costs protection at most
+ * once per cooldown; pushing on meanwhile is only blocked.
+ */
+export function laserHit(state: RunState, barrierAt: Point & { clone(): Point }): Outcome {
+  if (state.laserHitCooldown > 0) return NOTHING;
+  state.laserHitCooldown = LASER_HIT_COOLDOWN;
+  return [goal(LASER_HIT_TEXT), fx(true, { vibrate: true, alert: true, text: 'BZZZT!', color: 0xffef4444, at: barrierAt.clone(), fx: 'danger' })];
+}

@@ -23,7 +23,7 @@ import type { WaterDrop } from './components/water-drop';
 import * as hud from '../hud';
 import { calculateWorldSize, planLevel } from '../level';
 import { cameraOffset, effectiveViewport } from './rules/camera';
-import { CONTACTS, doorBlocks, openGate, useProtection, type ContactScene } from '../run/contacts';
+import { CONTACTS, doorBlocks, laserHit, openGate, pressLaserButton, useProtection, type ContactScene } from '../run/contacts';
 import type { ContactKind, Touchable } from '../run/contact-kind';
 import type { Outcome } from '../run/outcome';
 import * as quick from '../run/quick-actions';
@@ -903,10 +903,18 @@ export class GlimmitMineGame extends Game implements MineWorld {
   }
   /** True when the laser is on and blocks `rect` (the hit is applied inside). */
   _hitsActiveLaser(rect: RectLike): boolean {
-    return laser.hitsActiveLaser(this, rect);
+    if (!laser.laserActive(this)) return false;
+    const beam = laser.laserHitRect(this);
+    if (!beam || !beam.overlaps(rect)) return false;
+    const steps = laserHit(this.state, this.laserBarrier!.position);
+    if (steps.length > 0) {
+      this._apply(steps);
+      this._useProtection();
+    }
+    return true;
   }
   pressLaserButton(button: LaserFloorButton): void {
-    laser.pressLaserButton(this, button);
+    this._apply(pressLaserButton(this.state, button));
   }
   get _laserActive(): boolean {
     return laser.laserActive(this);

@@ -4,8 +4,9 @@ import { gameOf } from './game-link';
 import { fontOf } from './glows';
 import { TextSlot, textLook } from './text-sprites';
 import { Player } from './player';
+import { LASER_OFF_SECONDS } from '../../run/contacts';
 
-export const LASER_OFF_SECONDS = 7;
+export { LASER_OFF_SECONDS };
 
 const RING_CSS = argbToCss(0xff111827);
 const PRESSED_CSS = argbToCss(0xff22c55e);
