@@ -30,7 +30,7 @@ export async function run(): Promise<BenchResult[]> {
       median: s.median,
       p95: s.p95,
       unit: 'ms',
-      note: `slowest level ${slowest.level}: ${slowest.ms.toFixed(3)} ms; target median <= 3 ms`,
+      note: `slowest level ${slowest.level}: ${slowest.ms.toFixed(3)} ms; target median <= 1.5 ms`,
     },
   ];
 }
