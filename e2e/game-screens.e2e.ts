@@ -77,6 +77,21 @@ for (const size of SIZES) {
       await page.waitForTimeout(300);
       await shot('play');
 
+      // The chip row: it scrolls sideways and fades at the edge where more chips lie.
+      await press(page, size, 'Schnellzugriff');
+      const row = page.getByRole('toolbar', { name: 'Schnellzugriff-Auswahl' });
+      await row.waitFor();
+      await page.waitForTimeout(300);
+      await shot('chips');
+      const { overflows, fade } = await row.evaluate((el) => ({ overflows: el.scrollWidth > el.clientWidth + 1, fade: el.getAttribute('data-fade') ?? '' }));
+      assert.equal(fade, overflows ? 'right' : '', 'the chip row fades only where more chips lie');
+      await press(page, size, 'Schnellzugriff');
+      await row.waitFor({ state: 'detached' });
+      for (const name of ['Links', 'Hoch', 'Runter', 'Rechts']) {
+        const b = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+        assert.ok(b.width >= 48 && b.height >= 48 && Math.abs(b.width - b.height) < 0.5, `pad button ${name} is ${b.width} × ${b.height}`);
+      }
+
       await press(page, size, 'Rucksack öffnen');
       const backpack = page.getByRole('dialog').filter({ hasText: '🎒 Rucksack' });
       await backpack.waitFor();
