@@ -106,6 +106,18 @@ test('holding "Rechts" steps once, then 7 times a second after 300 ms, and stops
   await withPage(await desktopContext(context), async (page) => {
     await openGame(page, baseUrl, { startLevel: 1 });
     let p = await keyboardStart(page, 1);
+    // A dialog closed by mouse gives the focus back to its button without showing it: Space and Enter
+    // then stay the game's and do not open the backpack again.
+    const backpack = page.getByRole('dialog').filter({ hasText: '🎒 Rucksack' });
+    await page.getByRole('button', { name: 'Rucksack öffnen' }).click();
+    await backpack.waitFor();
+    await backpack.getByRole('button', { name: 'Schließen', exact: true }).click();
+    await backpack.waitFor({ state: 'detached' });
+    await until(page, 'the game to resume', (q) => !q.paused);
+    await page.keyboard.press(' ');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    assert.equal(await backpack.count(), 0, 'Space or Enter opened the backpack again');
     assert.ok(freeRun(p, 'right', 12) >= 11, `no free run of 11 steps to the right: ${freeRun(p, 'right', 12)}`);
     const start = p.player!;
     const pad = page.getByRole('button', { name: 'Rechts', exact: true });

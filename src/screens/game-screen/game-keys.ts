@@ -38,10 +38,14 @@ export function keyBelongsElsewhere(target: EventTarget | null): boolean {
   return target.closest('input, textarea, select, [contenteditable="true"], [role="dialog"], [data-overlay]') !== null;
 }
 
-/** Enter and Space on a focused button press it. */
-function onFocusedButton(target: EventTarget | null): boolean {
-  if (!target || typeof Element === 'undefined' || !(target instanceof Element)) return false;
-  return target.closest('button, a[href], [role="button"]') !== null;
+/**
+ * Enter and Space press a button the player reached with the keyboard. A button that only holds the
+ * focus (given back by a dialog after it closed) leaves them to the game.
+ */
+function onKeyboardFocusedButton(target: EventTarget | null, keyboardFocus: Element | null): boolean {
+  if (!keyboardFocus || !target || typeof Element === 'undefined' || !(target instanceof Element)) return false;
+  const button = target.closest('button, a[href], [role="button"]');
+  return button !== null && keyboardFocus.contains(button);
 }
 
 export interface KeyState {
@@ -49,6 +53,8 @@ export interface KeyState {
   running: boolean;
   /** The intro waits for its start. */
   introShown: boolean;
+  /** The element the player last moved the focus to with Tab, while it keeps the focus. */
+  keyboardFocus?: Element | null;
 }
 
 /**
@@ -60,7 +66,8 @@ export function routeGameKey(e: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'altKey'
   if (keyBelongsElsewhere(e.target)) return null;
   const intent = keyIntent(e);
   if (!intent) return null;
-  if ((intent.type === 'action' || intent.type === 'start') && onFocusedButton(e.target)) return null;
-  if (intent.type === 'start') return state.introShown ? intent : null;
+  if ((intent.type === 'action' || intent.type === 'start') && onKeyboardFocusedButton(e.target, state.keyboardFocus ?? null)) return null;
+  // Enter while the level runs does nothing, but is not passed on to a button that merely holds the focus.
+  if (intent.type === 'start') return state.introShown || state.running ? intent : null;
   return state.running ? intent : null;
 }

@@ -311,6 +311,26 @@ describe('keyboard and swipe', () => {
     expect([move.mock.calls.length, confirm.mock.calls.length, dynamite.mock.calls.length]).toEqual([0, 0, 0]);
   });
 
+  it('a panel button keeps Space and Enter only when the player tabbed to it', async () => {
+    const m = await playing();
+    const dynamite = vi.fn(() => true);
+    Object.assign(m.game, { useDynamiteQuickAction: dynamite });
+    change(m, { dynamite: 2 });
+    const backpack = screen.getByRole('button', { name: 'Rucksack öffnen' });
+    // Focus given back without Tab (as a dialog does when it closes): the keys stay the game's.
+    act(() => backpack.focus());
+    expect(fireEvent.keyDown(backpack, { key: ' ' })).toBe(false);
+    expect(fireEvent.keyDown(backpack, { key: 'Enter' })).toBe(false);
+    expect(dynamite).toHaveBeenCalledTimes(1);
+    act(() => backpack.blur());
+    // Reached with Tab: the button's own.
+    fireEvent.keyDown(window, { key: 'Tab' });
+    act(() => backpack.focus());
+    expect(fireEvent.keyDown(backpack, { key: ' ' })).toBe(true);
+    expect(fireEvent.keyDown(backpack, { key: 'Enter' })).toBe(true);
+    expect(dynamite).toHaveBeenCalledTimes(1);
+  });
+
   it('the intro start button and the first level end button take the focus', async () => {
     const m = await openGame();
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'OK – Level 1 starten' }));

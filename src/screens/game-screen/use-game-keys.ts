@@ -25,10 +25,24 @@ export function useGameKeys(enabled: boolean, options: GameKeysOptions): void {
     if (!enabled) return;
     const { hold } = current.current;
     const heldKey = (e: KeyboardEvent) => `key:${e.key.toLowerCase()}`;
+    // Which element the player tabbed to: only such a button takes Enter and Space from the game.
+    let tabbing = false;
+    let keyboardFocus: Element | null = null;
+    const noteTab = (e: KeyboardEvent) => {
+      if (e.key === 'Tab') tabbing = true;
+    };
+    const noteFocus = (e: FocusEvent) => {
+      keyboardFocus = tabbing && e.target instanceof Element ? e.target : null;
+      tabbing = false;
+    };
+    const notePointer = () => {
+      tabbing = false;
+    };
+    const stateNow = () => ({ ...current.current.state(), keyboardFocus });
     const down = (e: KeyboardEvent) => {
       if (e.defaultPrevented) return;
       const o = current.current;
-      const intent = routeGameKey(e, o.state());
+      const intent = routeGameKey(e, stateNow());
       if (!intent) return;
       e.preventDefault();
       if (e.repeat) return;
@@ -41,17 +55,23 @@ export function useGameKeys(enabled: boolean, options: GameKeysOptions): void {
     };
     const up = (e: KeyboardEvent) => {
       hold.release(heldKey(e));
-      if (routeGameKey(e, current.current.state())) e.preventDefault();
+      if (routeGameKey(e, stateNow())) e.preventDefault();
     };
     const stop = () => hold.release();
     const hidden = () => {
       if (document.visibilityState === 'hidden') hold.release();
     };
+    window.addEventListener('keydown', noteTab, true);
+    window.addEventListener('focusin', noteFocus, true);
+    window.addEventListener('pointerdown', notePointer, true);
     window.addEventListener('keydown', down);
     window.addEventListener('keyup', up);
     window.addEventListener('blur', stop);
     document.addEventListener('visibilitychange', hidden);
     return () => {
+      window.removeEventListener('keydown', noteTab, true);
+      window.removeEventListener('focusin', noteFocus, true);
+      window.removeEventListener('pointerdown', notePointer, true);
       window.removeEventListener('keydown', down);
       window.removeEventListener('keyup', up);
       window.removeEventListener('blur', stop);
