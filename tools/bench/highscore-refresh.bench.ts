@@ -1,26 +1,16 @@
 // One refresh of the highscore screen (overall ranking, one league list, statistics) over 60 lists of
 // 100 entries through a store whose every read takes 40 ms longer: reads per refresh and wall time.
 // Target: 60 reads in at most 2 read round trips (≤ 100 ms).
-import 'fake-indexeddb/auto';
-import { memoryPlatform } from '../../src/platform/memory/memory-platform';
 import { SlowReadsDocumentStore } from '../../src/platform/local/store-wrappers';
-import { installPlatform, patchPlatform } from '../../src/platform/registry';
+import { patchPlatform } from '../../src/platform/registry';
 import { HIGHSCORE_LEAGUES, HighscoreService } from '../../src/services/highscore-service';
 import { summarize, type BenchResult } from './harness';
+import { LATENCY_MS, seededHighscorePlatform } from './highscore-fixture';
 
-const LATENCY_MS = 40;
 const RUNS = 7;
 
 export async function run(): Promise<BenchResult[]> {
-  const mp = memoryPlatform();
-  installPlatform(mp);
-  const admin = mp.documents.unguarded();
-  for (let level = 1; level <= 60; level++) {
-    for (let i = 0; i < 100; i++) {
-      const uid = `player${(i * 7 + level) % 250}`;
-      await admin.set(`${HighscoreService._colForLevel(level)}/${uid}`, { uid, name: `Spieler ${uid}`, level, score: (i * 7919 + level * 104729) % 100000, date: '' });
-    }
-  }
+  const mp = await seededHighscorePlatform();
   const league = HIGHSCORE_LEAGUES[3];
   // the three computations on their own, to check the shared read against
   const expected = JSON.stringify([await HighscoreService.getOverallTop(), await HighscoreService.getLeagueTop(league), await HighscoreService.getStats()]);

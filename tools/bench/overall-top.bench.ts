@@ -1,25 +1,15 @@
 // getOverallTop over 60 levels × 100 entries through a store whose every read takes 40 ms longer:
 // the wall time shows whether the 60 lists are read at once (target: at most 3 reads' latency).
-import 'fake-indexeddb/auto';
-import { memoryPlatform } from '../../src/platform/memory/memory-platform';
 import { SlowReadsDocumentStore } from '../../src/platform/local/store-wrappers';
-import { installPlatform, patchPlatform } from '../../src/platform/registry';
+import { patchPlatform } from '../../src/platform/registry';
 import { HighscoreService } from '../../src/services/highscore-service';
 import { summarize, type BenchResult } from './harness';
+import { LATENCY_MS, seededHighscorePlatform } from './highscore-fixture';
 
-const LATENCY_MS = 40;
 const RUNS = 7;
 
 export async function run(): Promise<BenchResult[]> {
-  const mp = memoryPlatform();
-  installPlatform(mp);
-  const admin = mp.documents.unguarded();
-  for (let level = 1; level <= 60; level++) {
-    for (let i = 0; i < 100; i++) {
-      const uid = `player${(i * 7 + level) % 250}`;
-      await admin.set(`${HighscoreService._colForLevel(level)}/${uid}`, { uid, name: `Spieler ${uid}`, level, score: (i * 7919 + level * 104729) % 100000, date: '' });
-    }
-  }
+  const mp = await seededHighscorePlatform();
   const slow = new SlowReadsDocumentStore(mp.documents, LATENCY_MS);
   patchPlatform({ documents: slow });
 
