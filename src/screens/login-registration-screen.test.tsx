@@ -1,25 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthError } from '../platform/ports/auth';
 import type { MemoryPlatform } from '../platform/memory/memory-platform';
 import { NO_GOOGLE_ON_DEVICE, noGoogleSignIn } from '../platform/local/no-google-sign-in';
 import { patchPlatform } from '../platform/registry';
-import { freshPlatform } from './game-screen/testing';
 import { LoginRegistrationScreen } from './login-registration-screen';
 import { RegisterScreen } from './register-screen';
-import { mountScreen } from './screen-testing';
+import { freshPlatformEachTest, mountScreen, settle } from './screen-testing';
 
 let p: MemoryPlatform;
-beforeEach(() => {
-  p = freshPlatform();
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
+freshPlatformEachTest((fresh) => {
+  p = fresh;
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const path = (router: { state: { location: { pathname: string } } }) => router.state.location.pathname;
 const message = () => screen.queryByRole('alert')?.textContent ?? '';
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });

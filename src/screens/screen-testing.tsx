@@ -1,11 +1,32 @@
 // Helpers for the hub's screen tests: the real screens in a memory router, with stand-ins for
 // the pages they open that show their route argument and can be closed.
-import { render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, type RouteObject } from 'react-router';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { appRoutes, MyApp } from '../app/my-app';
 import { useNavigation, useRouteArg } from '../app/navigation';
 import { Page } from '../app/page';
+import type { MemoryPlatform } from '../platform/memory/memory-platform';
+import { freshPlatform } from './game-screen/testing';
+
+/**
+ * Every test of the file starts on a fresh memory platform (handed to `onFresh`) and ends with the
+ * rendered pages unmounted and spies restored.
+ */
+export function freshPlatformEachTest(onFresh: (p: MemoryPlatform) => void = () => {}) {
+  beforeEach(() => onFresh(freshPlatform()));
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+}
+
+/** Lets pending reads and their renders finish. */
+export const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+
+/** The route argument a stand-in page was opened with. */
+export const routeArg = () => JSON.parse(screen.getByTestId('route-arg').textContent!);
 
 function StandIn({ title }: { title: string }) {
   const nav = useNavigation();

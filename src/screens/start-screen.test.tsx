@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { MemoryHttpAnswer, MemoryPlatform } from '../platform/memory/memory-platform';
-import { freshPlatform } from './game-screen/testing';
-import { mountScreen } from './screen-testing';
+import { freshPlatformEachTest, mountScreen } from './screen-testing';
 import { StartScreen } from './start-screen';
 
 let p: MemoryPlatform;
-beforeEach(() => {
-  p = freshPlatform();
+freshPlatformEachTest((fresh) => {
+  p = fresh;
 });
-afterEach(() => cleanup());
 
 const json = (doc: unknown): MemoryHttpAnswer => ({ status: 200, body: JSON.stringify(doc) });
 const UPDATE = json({ version_name: '1.3.0', size_mb: 42, uploaded_at: '2024-03-05T10:00:00Z', notes: ' Neue Minen ' });

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Auth, AuthUser } from '../../platform/ports/auth';
 import type { DocData } from '../../platform/ports/document-store';
 import type { MemoryPlatform } from '../../platform/memory/memory-platform';
 import { patchPlatform } from '../../platform/registry';
 import { HighscoreService } from '../../services/highscore-service';
-import { freshPlatform } from '../game-screen/testing';
-import { mountScreen } from '../screen-testing';
+import { freshPlatformEachTest, mountScreen, routeArg, settle } from '../screen-testing';
 import { HighscoreScreen, TAB_LABELS } from './highscore-screen';
 
 let p: MemoryPlatform;
@@ -17,21 +16,15 @@ const signedIn = (user: AuthUser | null) => patchPlatform({ auth: { ...p.auth, c
 const seed = (level: number, id: string, data: DocData) => p.documents.unguarded().set(`${HighscoreService._colForLevel(level)}/${id}`, data);
 const entry = (level: number, name: unknown, score: unknown, date: unknown = '') => ({ uid: null, name, level, score, date });
 
-beforeEach(() => {
-  p = freshPlatform();
+freshPlatformEachTest((fresh) => {
+  p = fresh;
   signedIn(ANNA);
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 const open = (arg?: unknown) => mountScreen('/highscores', <HighscoreScreen />, { arg });
 const panel = (i: number) => screen.getByRole('tabpanel', { name: TAB_LABELS[i] });
 const inPanel = (i: number) => within(panel(i));
 const showTab = (i: number) => fireEvent.click(screen.getByRole('tab', { name: TAB_LABELS[i] }));
-const routeArg = () => JSON.parse(screen.getByTestId('route-arg').textContent!);
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 
 describe('route argument', () => {
   it.each([

@@ -1,17 +1,15 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { settings } from '../../config';
 import type { MemoryPlatform } from '../../platform/memory/memory-platform';
-import { freshPlatform } from '../game-screen/testing';
-import { mountScreen } from '../screen-testing';
+import { freshPlatformEachTest, mountScreen } from '../screen-testing';
 import { linkGradient, LinksScreen } from './links-screen';
 
 let p: MemoryPlatform;
-beforeEach(() => {
-  p = freshPlatform();
+freshPlatformEachTest((fresh) => {
+  p = fresh;
 });
-afterEach(cleanup);
 
 const cards = () => screen.getAllByTestId('link-card');
 

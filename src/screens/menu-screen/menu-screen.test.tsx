@@ -1,19 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../../platform/memory/memory-platform';
 import { PlayerProfileService } from '../../services/player-profile-service';
-import { freshPlatform } from '../game-screen/testing';
-import { mountScreen } from '../screen-testing';
+import { freshPlatformEachTest, mountScreen, routeArg } from '../screen-testing';
 import { COMING_SOON_TEXT, MenuScreen } from './menu-screen';
 
 let p: MemoryPlatform;
-beforeEach(() => {
-  p = freshPlatform();
+freshPlatformEachTest((fresh) => {
+  p = fresh;
 });
 afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
   window.innerWidth = 1024;
 });
 
@@ -28,7 +25,6 @@ async function openMenu(level = 1, alias = 'Kumpel') {
 
 const openPicker = () => fireEvent.click(screen.getByRole('button', { name: /Level wählen/ }));
 const chipsOf = () => Array.from(screen.getByRole('group', { name: 'Level' }).querySelectorAll<HTMLElement>('[data-level]'));
-const routeArg = () => JSON.parse(screen.getByTestId('route-arg').textContent!);
 
 describe('level picker', () => {
   it.each([

@@ -1,19 +1,14 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../../platform/memory/memory-platform';
 import { PlayerProfileService } from '../../services/player-profile-service';
-import { freshPlatform } from '../game-screen/testing';
-import { mountScreen } from '../screen-testing';
+import { freshPlatformEachTest, mountScreen } from '../screen-testing';
 import { ProfileScreen } from './profile-screen';
 
 let p: MemoryPlatform;
-beforeEach(() => {
-  p = freshPlatform();
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
+freshPlatformEachTest((fresh) => {
+  p = fresh;
 });
 
 async function openProfile(options: { deepLink?: boolean } = {}) {
