@@ -141,6 +141,23 @@ describe('forward of a stored sign-in', () => {
     await openLogin({ autoLogin: true, lastLoginEmail: 'kumpel@mine.de' });
     expect((screen.getByLabelText('E-Mail') as HTMLInputElement).value).toBe('kumpel@mine.de');
   });
+
+  it('an address typed while the settings are still read is kept', async () => {
+    await p.preferences.setBool('autoLogin', true);
+    await p.preferences.setString('lastLoginEmail', 'alt@mine.de');
+    const read = p.preferences.getString.bind(p.preferences);
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    vi.spyOn(p.preferences, 'getString').mockImplementation(async (key) => {
+      await gate;
+      return read(key);
+    });
+    mountScreen('/login_registration', <LoginRegistrationScreen />);
+    type('E-Mail', 'neu@mine.de');
+    release();
+    await settle();
+    expect((screen.getByLabelText('E-Mail') as HTMLInputElement).value).toBe('neu@mine.de');
+  });
 });
 
 describe('device unlock', () => {

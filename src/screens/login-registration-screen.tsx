@@ -132,7 +132,8 @@ export function LoginRegistrationScreen() {
     autoLogin.current = auto;
     setAutoLoginState(auto);
     setBiometricLoginState(biometric);
-    setEmail(last);
+    // What the player typed while the settings were read wins over the remembered address.
+    setEmail((typed) => (typed === '' ? last : typed));
     await _tryAutoForward(auto, biometric);
   }, [stillShown, _tryAutoForward]);
 
