@@ -40,12 +40,14 @@ async function fullyVisible(page: Page, name: string): Promise<boolean> {
   });
 }
 
-/** Presses a button by touch on phones, by keyboard focus and Enter on the desktop. */
+/** Presses a button by touch on phones, by Tab and Enter on the desktop. */
 async function press(page: Page, size: Size, name: string): Promise<void> {
   const button = page.getByRole('button', { name, exact: true });
   if (size.touch) await button.tap();
   else {
-    await button.focus();
+    // Keyboard only: Tab until the button has the focus.
+    for (let i = 0; i < 40 && !(await button.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+    assert.ok(await button.evaluate((el) => el === document.activeElement), `Tab never reached "${name}"`);
     await page.keyboard.press('Enter');
   }
 }
