@@ -13,7 +13,10 @@ export const authPageTheme = createTheme({
     error: { main: '#FF6B6B' },
   },
   components: {
-    MuiButtonBase: { styleOverrides: { root: { touchAction: 'manipulation' } } },
+    // keyboard focus must show on black: the same yellow ring as the app's dark cards
+    MuiButtonBase: {
+      styleOverrides: { root: { touchAction: 'manipulation', '&.Mui-focusVisible': { outline: '3px solid #FFD166', outlineOffset: '2px' } } },
+    },
     MuiButton: {
       styleOverrides: {
         root: { textTransform: 'none', fontWeight: 700 },
