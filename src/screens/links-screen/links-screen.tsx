@@ -77,7 +77,7 @@ function LinkCard({ entry, onOpen }: { entry: LinkEntry; onOpen: () => void }) {
         <Icon sx={{ fontSize: 28 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 800, fontSize: 16 }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 16, overflowWrap: 'anywhere' }}>
           {entry.title}
         </Typography>
         <Typography sx={{ fontSize: 13, opacity: 0.9, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
