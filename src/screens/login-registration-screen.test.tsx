@@ -303,6 +303,12 @@ describe('registration', () => {
     expect(screen.getByRole('button', { name: 'Registrieren' })).toBeTruthy();
   });
 
+  it('the login page opened by its address still has a back arrow, and it leads to the start page', async () => {
+    const { router } = mountScreen('/login_registration', <LoginRegistrationScreen />, { deepLink: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Zurück' }));
+    await waitFor(() => expect(path(router)).toBe('/'));
+  });
+
   it('the back arrow leads to the login page, also when the page was opened by its address', async () => {
     const { router } = mountScreen('/login_registration/register', <RegisterScreen />, { deepLink: true });
     tap('Zurück');

@@ -231,7 +231,7 @@ export function LoginRegistrationScreen() {
   const full = { py: '11px', borderRadius: '12px', fontSize: 16 };
   return (
     <ThemeProvider theme={authPageTheme}>
-      <Page title="Brevando Login">
+      <Page title="Brevando Login" alwaysBack>
         <Box sx={{ minHeight: '100%', bgcolor: '#000', color: '#fff' }}>
           <Box
             component="form"
