@@ -233,7 +233,8 @@ export function LevelEndOverlay({ level, score, won, isLastLevel, onNext, onRetr
               disabled={saved}
               aria-busy={saving}
               aria-label={saving ? 'Speichert …' : undefined}
-              sx={{ flexShrink: 0, minWidth: 120, textTransform: 'none', fontWeight: 700, ...focusRing }}
+              // the theme's disabled grey is meant for light pages and vanishes on this dark card
+              sx={{ flexShrink: 0, minWidth: 120, textTransform: 'none', fontWeight: 700, '&.Mui-disabled': { color: white(0.6), bgcolor: white(0.12) }, ...focusRing }}
             >
               {saving ? <CircularProgress size={16} color="inherit" /> : saved ? 'Gespeichert' : 'Highscore speichern'}
             </Button>
