@@ -1,9 +1,8 @@
 import DiamondOutlinedIcon from '@mui/icons-material/DiamondOutlined';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
-import { Box, Button, Checkbox, CircularProgress, FormControlLabel, TextField, ThemeProvider, Typography } from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation, useRouteArg, useStillShown } from '../app/navigation';
-import { Page } from '../app/page';
 import { usePageActive } from '../app/page-stack';
 import { ROUTES } from '../app/route-names';
 import { RETURN_AFTER_SIGN_IN, returnsAfterSignIn } from '../app/sign-in-return';
@@ -16,10 +15,11 @@ import {
   deviceUnlockAvailable,
   LAST_LOGIN_EMAIL_KEY,
 } from '../services/login-settings';
-import { authPageTheme } from './auth-page-theme';
+import { AuthMessage, AuthPage, BusyOr, EmailField, PasswordField } from './auth-form';
 import { errorText } from './error-text';
 import { GREEN_ACCENT } from './game-screen/colors';
 import { loginErrorText, resetErrorText } from './login-messages';
+import { useBusyFlag } from './use-busy-flag';
 
 const NOT_SUPPORTED = 'Fingerabdruck / Face ID wird auf diesem Gerät nicht unterstützt.';
 
@@ -54,23 +54,15 @@ export function LoginRegistrationScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [_message, setMessage] = useState('');
-  const [_loading, setLoadingState] = useState(false);
   const [_autoLogin, setAutoLoginState] = useState(false);
   const [_biometricLogin, setBiometricLoginState] = useState(false);
   const [_biometricAvailable, setBiometricAvailable] = useState(false);
   // mirrors for the flows, which read them after awaits
-  const loading = useRef(false);
   const autoLogin = useRef(false);
   const biometricAvailable = useRef(false);
   const passwordField = useRef<HTMLInputElement>(null);
 
-  const setLoading = useCallback(
-    (v: boolean) => {
-      loading.current = v;
-      if (stillShown()) setLoadingState(v);
-    },
-    [stillShown],
-  );
+  const { busy: _loading, busyRef: loading, setBusy: setLoading } = useBusyFlag(stillShown);
 
   const _saveSuccessfulLogin = useCallback(async (user: AuthUser) => {
     const prefs = platform().preferences;
@@ -111,7 +103,7 @@ export function LoginRegistrationScreen() {
         setLoading(false);
       }
     },
-    [stillShown, setLoading, _openMenuAfterLogin],
+    [loading, stillShown, setLoading, _openMenuAfterLogin],
   );
 
   const _tryAutoForward = useCallback(
@@ -230,96 +222,61 @@ export function LoginRegistrationScreen() {
 
   const full = { py: '11px', borderRadius: '12px', fontSize: 16 };
   return (
-    <ThemeProvider theme={authPageTheme}>
-      <Page title="Brevando Login" alwaysBack>
-        <Box sx={{ minHeight: '100%', bgcolor: '#000', color: '#fff' }}>
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              void _login();
-            }}
-            sx={{ maxWidth: 460, mx: 'auto', px: '20px', py: '24px', display: 'flex', flexDirection: 'column', gap: '14px' }}
-          >
-            <Box sx={{ textAlign: 'center' }}>
-              <DiamondOutlinedIcon sx={{ fontSize: 64, color: GREEN_ACCENT }} />
-              <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800, mt: '4px' }}>
-                Glimmit Dodo Crypto
-              </Typography>
-              <Typography sx={{ color: 'text.secondary', fontSize: 14.5 }}>Mit deinem Brevando 24/7 Konto anmelden</Typography>
-            </Box>
-            <TextField
-              label="E-Mail"
-              type="email"
-              value={email}
-              onChange={(e) => setEmail(e.target.value)}
-              autoComplete="username"
-              slotProps={{ htmlInput: { inputMode: 'email', enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: false } }}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') {
-                  e.preventDefault();
-                  passwordField.current?.focus();
-                }
-              }}
-            />
-            <TextField
-              label="Passwort"
-              type="password"
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-              autoComplete="current-password"
-              inputRef={passwordField}
-              slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
-            />
-            <CheckRow label="Eingeloggt bleiben" sub="Speichert die Firebase-Sitzung auf diesem Gerät." checked={_autoLogin} onChange={(v) => void _setAutoLogin(v)} />
-            <CheckRow
-              label="Fingerabdruck / Face ID aktivieren"
-              sub="Nach dem ersten Login kann dieses Gerät damit entsperrt werden."
-              checked={_biometricLogin}
-              disabled={!_biometricAvailable}
-              onChange={(v) => void _setBiometricLogin(v)}
-            />
-            {_loading ? (
-              <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
-                <CircularProgress aria-label="Bitte warten" />
-              </Box>
-            ) : (
-              <>
-                <Button type="submit" variant="contained" fullWidth sx={full}>
-                  Mit Brevando einloggen
-                </Button>
-                <Button onClick={() => void _resetPassword()}>Passwort vergessen / zurücksetzen</Button>
-                <Button
-                  fullWidth
-                  variant="contained"
-                  onClick={() => void _loginWithGoogle()}
-                  startIcon={<Box component="img" src={`${import.meta.env.BASE_URL}assets/images/google_logo.png`} alt="" sx={{ height: 24, width: 'auto' }} />}
-                  sx={{ ...full, bgcolor: '#fff', color: '#1f1f1f', '&:hover': { bgcolor: '#f1f1f1' } }}
-                >
-                  Mit Google anmelden
-                </Button>
-                <Button fullWidth variant="outlined" disabled={!_biometricAvailable} startIcon={<FingerprintIcon />} onClick={() => void _loginWithBiometrics()} sx={full}>
-                  Mit Fingerabdruck anmelden
-                </Button>
-                <Button onClick={() => void _loginWithGoogle({ forceAccountSelection: true })}>Anderes Google-Konto verwenden</Button>
-                <Button
-                  onClick={() =>
-                    void nav.push(ROUTES.register, returnAfter ? RETURN_AFTER_SIGN_IN : undefined).then(() => {
-                      if (returnAfter && platform().auth.currentUser && stillShown()) nav.pop();
-                    })
-                  }
-                >Noch keinen Account? Jetzt registrieren</Button>
-              </>
-            )}
-            {_message !== '' && (
-              <Typography role="alert" sx={{ color: 'error.main', textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-                {_message}
-              </Typography>
-            )}
-          </Box>
-        </Box>
-      </Page>
-    </ThemeProvider>
+    <AuthPage title="Brevando Login" alwaysBack gap="14px" onSubmit={() => void _login()}>
+      <Box sx={{ textAlign: 'center' }}>
+        <DiamondOutlinedIcon sx={{ fontSize: 64, color: GREEN_ACCENT }} />
+        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800, mt: '4px' }}>
+          Glimmit Dodo Crypto
+        </Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: 14.5 }}>Mit deinem Brevando 24/7 Konto anmelden</Typography>
+      </Box>
+      <EmailField
+        value={email}
+        onChange={setEmail}
+        autoComplete="username"
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            passwordField.current?.focus();
+          }
+        }}
+      />
+      <PasswordField label="Passwort" value={password} onChange={setPassword} autoComplete="current-password" inputRef={passwordField} />
+      <CheckRow label="Eingeloggt bleiben" sub="Speichert die Firebase-Sitzung auf diesem Gerät." checked={_autoLogin} onChange={(v) => void _setAutoLogin(v)} />
+      <CheckRow
+        label="Fingerabdruck / Face ID aktivieren"
+        sub="Nach dem ersten Login kann dieses Gerät damit entsperrt werden."
+        checked={_biometricLogin}
+        disabled={!_biometricAvailable}
+        onChange={(v) => void _setBiometricLogin(v)}
+      />
+      <BusyOr busy={_loading}>
+        <Button type="submit" variant="contained" fullWidth sx={full}>
+          Mit Brevando einloggen
+        </Button>
+        <Button onClick={() => void _resetPassword()}>Passwort vergessen / zurücksetzen</Button>
+        <Button
+          fullWidth
+          variant="contained"
+          onClick={() => void _loginWithGoogle()}
+          startIcon={<Box component="img" src={`${import.meta.env.BASE_URL}assets/images/google_logo.png`} alt="" sx={{ height: 24, width: 'auto' }} />}
+          sx={{ ...full, bgcolor: '#fff', color: '#1f1f1f', '&:hover': { bgcolor: '#f1f1f1' } }}
+        >
+          Mit Google anmelden
+        </Button>
+        <Button fullWidth variant="outlined" disabled={!_biometricAvailable} startIcon={<FingerprintIcon />} onClick={() => void _loginWithBiometrics()} sx={full}>
+          Mit Fingerabdruck anmelden
+        </Button>
+        <Button onClick={() => void _loginWithGoogle({ forceAccountSelection: true })}>Anderes Google-Konto verwenden</Button>
+        <Button
+          onClick={() =>
+            void nav.push(ROUTES.register, returnAfter ? RETURN_AFTER_SIGN_IN : undefined).then(() => {
+              if (returnAfter && platform().auth.currentUser && stillShown()) nav.pop();
+            })
+          }
+        >Noch keinen Account? Jetzt registrieren</Button>
+      </BusyOr>
+      <AuthMessage text={_message} sx={{ textAlign: 'center', whiteSpace: 'pre-line' }} />
+    </AuthPage>
   );
 }

@@ -1,13 +1,13 @@
-import { Box, Button, CircularProgress, TextField, ThemeProvider, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { Button, Typography } from '@mui/material';
+import { useState } from 'react';
 import { useCanPop, useNavigation, useRouteArg, useStillShown } from '../app/navigation';
-import { Page } from '../app/page';
 import { ROUTES } from '../app/route-names';
 import { returnsAfterSignIn } from '../app/sign-in-return';
 import { platform } from '../platform/registry';
 import { AUTO_LOGIN_KEY } from '../services/login-settings';
-import { authPageTheme } from './auth-page-theme';
+import { AuthMessage, AuthPage, BusyOr, EmailField, PasswordField } from './auth-form';
 import { registerErrorText } from './login-messages';
+import { useBusyFlag } from './use-busy-flag';
 
 /** A new e-mail account; it opens the menu at once. */
 export function RegisterScreen() {
@@ -18,13 +18,7 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [_message, setMessage] = useState('');
-  const [_loading, setLoadingState] = useState(false);
-  const loading = useRef(false);
-
-  const setLoading = (v: boolean) => {
-    loading.current = v;
-    if (stillShown()) setLoadingState(v);
-  };
+  const { busy: _loading, busyRef: loading, setBusy: setLoading } = useBusyFlag(stillShown);
 
   const _register = async () => {
     if (loading.current) return;
@@ -52,55 +46,19 @@ export function RegisterScreen() {
   };
 
   return (
-    <ThemeProvider theme={authPageTheme}>
-      {/* reached by address alone, the back arrow still leads to the login page */}
-      <Page title="Registrieren" alwaysBack onBack={() => (canPop ? nav.pop() : nav.replace(ROUTES.login))}>
-        <Box sx={{ minHeight: '100%', bgcolor: '#000', color: '#fff' }}>
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              void _register();
-            }}
-            sx={{ maxWidth: 460, mx: 'auto', px: '20px', py: '24px', display: 'flex', flexDirection: 'column', gap: '16px' }}
-          >
-            <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
-              Neuen Account erstellen
-            </Typography>
-            <TextField
-              label="E-Mail"
-              type="email"
-              value={email}
-              onChange={(e) => setEmail(e.target.value)}
-              autoComplete="email"
-              slotProps={{ htmlInput: { inputMode: 'email', enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: false } }}
-            />
-            <TextField
-              label="Passwort (min. 6 Zeichen)"
-              type="password"
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-              autoComplete="new-password"
-              slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
-            />
-            {_loading ? (
-              <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
-                <CircularProgress aria-label="Bitte warten" />
-              </Box>
-            ) : (
-              <Button type="submit" variant="contained" fullWidth sx={{ py: '11px', borderRadius: '12px', fontSize: 16 }}>
-                Registrieren
-              </Button>
-            )}
-            {_message !== '' && (
-              <Typography role="alert" sx={{ color: 'error.main', overflowWrap: 'anywhere' }}>
-                {_message}
-              </Typography>
-            )}
-          </Box>
-        </Box>
-      </Page>
-    </ThemeProvider>
+    // reached by address alone, the back arrow still leads to the login page
+    <AuthPage title="Registrieren" alwaysBack onBack={() => (canPop ? nav.pop() : nav.replace(ROUTES.login))} gap="16px" onSubmit={() => void _register()}>
+      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
+        Neuen Account erstellen
+      </Typography>
+      <EmailField value={email} onChange={setEmail} autoComplete="email" />
+      <PasswordField label="Passwort (min. 6 Zeichen)" value={password} onChange={setPassword} autoComplete="new-password" />
+      <BusyOr busy={_loading}>
+        <Button type="submit" variant="contained" fullWidth sx={{ py: '11px', borderRadius: '12px', fontSize: 16 }}>
+          Registrieren
+        </Button>
+      </BusyOr>
+      <AuthMessage text={_message} />
+    </AuthPage>
   );
 }
