@@ -1,8 +1,9 @@
 import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { useRef } from 'react';
 import { PLAYER_CHARACTER_CHOICES } from '../../game/characters';
 import type { GlimmitMineGame } from '../../game/world/glimmit-mine-game';
+import { characterImageUrl } from '../character-image';
 import { focusRing } from '../focus-ring';
+import { useChooseOnce } from '../use-choose-once';
 import { argbCss, DIALOG_GREEN, white } from './colors';
 import { GreenDialogPaper } from './dialog-frame';
 import { scrollShadow } from './scroll-shadow';
@@ -10,10 +11,6 @@ import { useGameSnapshot } from './use-game-snapshot';
 
 export const CHARACTER_DIALOG_FIRST_TITLE = 'Spielfigur wählen';
 export const CHARACTER_DIALOG_CHANGE_TITLE = 'Spielfigur wechseln';
-
-export function imageUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}assets/images/${path}`;
-}
 
 export interface CharacterDialogProps {
   game: GlimmitMineGame;
@@ -26,16 +23,7 @@ export interface CharacterDialogProps {
 /** Twelve miners in a 3-column grid; one tap chooses, stores and closes. */
 export function CharacterDialog({ game, title, mustChoose, close }: CharacterDialogProps) {
   const selected = useGameSnapshot(game, (g) => g.selectedCharacterIndex);
-  const busy = useRef(false);
-  const choose = async (index: number) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await game.setSelectedCharacter(index);
-    } finally {
-      close();
-    }
-  };
+  const choose = useChooseOnce((index) => game.setSelectedCharacter(index), close);
   return (
     <Box data-glimmit-dialog="character" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto', overflow: 'hidden' }}>
       <GreenDialogPaper marker="character" radius={20} />
@@ -78,7 +66,7 @@ export function CharacterDialog({ game, title, mustChoose, close }: CharacterDia
               >
                 <Box
                   component="img"
-                  src={imageUrl(c.spritePath)}
+                  src={characterImageUrl(c.spritePath)}
                   alt=""
                   draggable={false}
                   sx={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'contain' }}

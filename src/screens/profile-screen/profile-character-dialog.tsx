@@ -1,10 +1,10 @@
 import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { useRef } from 'react';
 import { PLAYER_CHARACTER_CHOICES } from '../../game/characters';
+import { characterImageUrl } from '../character-image';
 import { argbCss, white } from '../game-screen/colors';
 import { GreenDialogPaper } from '../game-screen/dialog-frame';
 import { focusRing } from '../focus-ring';
-import { characterImageUrl } from './character-image';
+import { useChooseOnce } from '../use-choose-once';
 
 export interface ProfileCharacterDialogProps {
   selectedIndex: number;
@@ -15,16 +15,7 @@ export interface ProfileCharacterDialogProps {
 
 /** The profile's own character choice: it stores through the profile, not through a game. */
 export function ProfileCharacterDialog({ selectedIndex, choose, close }: ProfileCharacterDialogProps) {
-  const busy = useRef(false);
-  const pick = async (index: number) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await choose(index);
-    } finally {
-      close();
-    }
-  };
+  const pick = useChooseOnce(choose, close);
   return (
     <Box data-glimmit-dialog="profile-character" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <GreenDialogPaper marker="profile-character" radius={20} />

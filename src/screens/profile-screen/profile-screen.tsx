@@ -18,10 +18,10 @@ import type { AuthUser } from '../../platform/ports/auth';
 import { platform } from '../../platform/registry';
 import { PlayerProfileService } from '../../services/player-profile-service';
 import { ALIAS_MAX_LENGTH, aliasFieldValue } from '../alias-input';
+import { characterImageUrl } from '../character-image';
 import { errorText } from '../error-text';
 import { argbCss, DARK_GREEN, GREEN_ACCENT, ORANGE_ACCENT, PANEL_BG, white } from '../game-screen/colors';
 import { focusRing } from '../focus-ring';
-import { characterImageUrl } from './character-image';
 import { ProfileCharacterDialog } from './profile-character-dialog';
 import { progressPercent, progressValue, rank } from './rank';
 
