@@ -36,7 +36,7 @@ export function ProfileCharacterDialog({ selectedIndex, choose, close }: Profile
                   display: 'flex',
                   flexDirection: 'column',
                   justifyContent: 'center',
-                  p: '8px',
+                  p: '8px 4px',
                   borderRadius: '14px',
                   bgcolor: on ? white(0.12) : '#0B1510',
                   border: on ? `3px solid ${color}` : `1px solid ${white(0.24)}`,
@@ -52,7 +52,8 @@ export function ProfileCharacterDialog({ selectedIndex, choose, close }: Profile
                   draggable={false}
                   sx={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'contain' }}
                 />
-                <Typography sx={{ mt: '6px', color, fontWeight: 800, fontSize: 13 }}>{c.label}</Typography>
+                {/* one line, so that every tile keeps the same room for its picture */}
+                <Typography sx={{ mt: '6px', color, fontWeight: 800, fontSize: 13, whiteSpace: 'nowrap', '@media (max-width: 380px)': { fontSize: 12 } }}>{c.label}</Typography>
               </ButtonBase>
             );
           })}
