@@ -10,5 +10,7 @@ export const appTheme = createTheme({
   components: {
     // No double-tap zoom or tap delay on any control.
     MuiButtonBase: { styleOverrides: { root: { touchAction: 'manipulation' } } },
+    // Button labels are shown as written ("Speichern", "Schliessen"), like the app's own styled buttons.
+    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
   },
 });
