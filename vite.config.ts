@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -9,11 +10,12 @@ const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
 
 export const THEME_COLOR = '#2e7d32';
 export const BACKGROUND_COLOR = '#101418';
+const SHELL_ON_DEMAND = new Set(['dialog-stack', 'message-line']);
 
 // Built files go to "static/" so that "assets/" stays the game's own asset tree. Chunks that only a later
 // screen needs (and the cloud SDK, the web ads) go to "static/lazy/": the service worker caches them when they
 // are first fetched instead of installing them with the app shell.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const cloud = Boolean(env.VITE_FIREBASE_API_KEY?.trim());
   const webAds = Boolean(env.VITE_AD_CLIENT_ID?.trim());
@@ -23,14 +25,28 @@ export default defineConfig(({ mode }) => {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD__: JSON.stringify(buildNumber),
     },
+    resolve: {
+      alias:
+        command === 'build'
+          ? [
+              // The router's package points every bundler at its development build (dev warnings and checks,
+              // ~5 KB gzip more on the start page); the production build beside it has the same API.
+              {
+                find: /^react-router$/,
+                replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)),
+              },
+            ]
+          : [],
+    },
     build: {
       assetsDir: 'static',
       target: 'es2022',
       chunkSizeWarningLimit: 1500,
       rollupOptions: {
         output: {
-          chunkFileNames: (chunk: { isDynamicEntry?: boolean }) =>
-            chunk.isDynamicEntry ? 'static/lazy/[name]-[hash].js' : 'static/[name]-[hash].js',
+          // The dialog frame and the message line load on first use but belong to the shell (precached).
+          chunkFileNames: (chunk: { isDynamicEntry?: boolean; name: string }) =>
+            chunk.isDynamicEntry && !SHELL_ON_DEMAND.has(chunk.name) ? 'static/lazy/[name]-[hash].js' : 'static/[name]-[hash].js',
         },
       },
     },

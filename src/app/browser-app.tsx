@@ -1,7 +1,7 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
 import { BrowserRouter, useRoutes } from 'react-router';
 import { appRoutes } from './my-app';
-import { appTheme } from './theme';
+import { AppThemeProvider } from './app-theme-provider';
 
 function AppRoutes() {
   return useRoutes(appRoutes());
@@ -14,11 +14,11 @@ function AppRoutes() {
  */
 export function BrowserApp() {
   return (
-    <ThemeProvider theme={appTheme}>
+    <AppThemeProvider>
       <CssBaseline />
       <BrowserRouter basename={import.meta.env.BASE_URL.replace(/\/$/, '') || '/'}>
         <AppRoutes />
       </BrowserRouter>
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }

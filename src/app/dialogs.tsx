@@ -1,5 +1,9 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { onDemand } from './on-demand';
+
+// The dialog's frame (modal, focus trap, backdrop, transitions) comes with the first dialog shown.
+export const dialogStack = onDemand(() => import('./dialog-stack').then((m) => m.DialogStack));
 
 export interface DialogOptions {
   /** A tap outside or Escape closes the dialog (resolving with undefined). Default true. */
@@ -30,6 +34,7 @@ const DialogContext = createContext<Dialogs | null>(null);
 export function DialogProvider({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<Open[]>([]);
   const nextId = useRef(1);
+  const Stack = dialogStack.useLoaded(open.length > 0);
 
   const close = useCallback((id: number, value: unknown) => {
     setOpen((list) => {
@@ -77,19 +82,11 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   return (
     <DialogContext.Provider value={dialogs}>
       {children}
-      {open.map((d) => (
-        <Dialog
-          key={d.id}
-          open
-          maxWidth={d.options.maxWidth ?? 'sm'}
-          fullWidth={d.options.fullWidth ?? false}
-          onClose={() => {
-            if (d.options.dismissible !== false) close(d.id, undefined);
-          }}
-        >
-          {d.build((v) => close(d.id, v))}
-        </Dialog>
-      ))}
+      {Stack && (
+        <Stack
+          dialogs={open.map((d) => ({ id: d.id, options: d.options, content: d.build((v) => close(d.id, v)), dismiss: () => close(d.id, undefined) }))}
+        />
+      )}
     </DialogContext.Provider>
   );
 }

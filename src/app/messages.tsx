@@ -1,5 +1,5 @@
-import { Button, Snackbar, SnackbarContent } from '@mui/material';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { onDemand } from './on-demand';
 
 export interface MessageOptions {
   /** CSS colour of the line's background. */
@@ -10,7 +10,7 @@ export interface MessageOptions {
 
 export type ShowMessage = (text: string, options?: MessageOptions) => void;
 
-interface Shown {
+export interface Shown {
   id: number;
   text: string;
   background?: string;
@@ -22,6 +22,9 @@ export interface StickyMessage {
   text: string;
   action?: { label: string; run: () => void };
 }
+
+// The line's code (snackbar, transitions) comes with the first message.
+export const messageLine = onDemand(() => import('./message-line').then((m) => m.MessageLine));
 
 const MessageContext = createContext<ShowMessage | null>(null);
 const StickyContext = createContext<((m: StickyMessage | null) => void) | null>(null);
@@ -36,43 +39,12 @@ export function MessageProvider({ children }: { children: ReactNode }) {
     setShown((prev) => ({ id: (prev?.id ?? 0) + 1, text, background: options.background, ms: options.ms ?? DEFAULT_MESSAGE_MS }));
   }, []);
   const value = useMemo(() => show, [show]);
+  const hide = useCallback(() => setShown(null), []);
+  const Line = messageLine.useLoaded(shown !== null || sticky !== null);
   return (
     <MessageContext.Provider value={value}>
       <StickyContext.Provider value={setSticky}>{children}</StickyContext.Provider>
-      <Snackbar
-        key={shown?.id}
-        open={shown !== null}
-        autoHideDuration={shown?.ms}
-        onClose={(_e, reason) => {
-          if (reason !== 'clickaway') setShown(null);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: 'calc(8px + env(safe-area-inset-bottom))' }}
-      >
-        <SnackbarContent
-          role="status"
-          message={shown?.text}
-          sx={{ width: '100%', ...(shown?.background ? { backgroundColor: shown.background } : {}) }}
-        />
-      </Snackbar>
-      <Snackbar
-        open={sticky !== null && shown === null}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: 'calc(8px + env(safe-area-inset-bottom))' }}
-      >
-        <SnackbarContent
-          role="status"
-          message={sticky?.text}
-          sx={{ width: '100%' }}
-          action={
-            sticky?.action ? (
-              <Button color="inherit" size="small" sx={{ fontWeight: 700 }} onClick={sticky.action.run}>
-                {sticky.action.label}
-              </Button>
-            ) : undefined
-          }
-        />
-      </Snackbar>
+      {Line && <Line shown={shown} sticky={sticky} onHide={hide} />}
     </MessageContext.Provider>
   );
 }

@@ -1,10 +1,10 @@
-import { Box, Button, CssBaseline, ThemeProvider, Typography } from '@mui/material';
-import { appTheme } from '../app/theme';
+import { Box, Button, CssBaseline, Typography } from '@mui/material';
+import { AppThemeProvider } from '../app/app-theme-provider';
 
 /** What the player sees when the app could not start, instead of a blank page. */
 export function StartupFailedScreen({ message }: { message: string }) {
   return (
-    <ThemeProvider theme={appTheme}>
+    <AppThemeProvider>
       <CssBaseline />
       <Box sx={{ p: 3, pt: 'calc(24px + env(safe-area-inset-top))', textAlign: 'center' }}>
         <Typography variant="h5" component="h1" gutterBottom>
@@ -15,6 +15,6 @@ export function StartupFailedScreen({ message }: { message: string }) {
           Erneut versuchen
         </Button>
       </Box>
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }
