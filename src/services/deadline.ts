@@ -15,20 +15,22 @@ export function withinDeadline<T>(p: Promise<T>, ms = storeDeadline.ms): Promise
 
 /**
  * A transaction whose write the rules refuse because another client changed the document after
- * this one read it (a lower score over a new best, say) is decided again on a fresh read; a
- * refusal that stands after that is passed on.
+ * this one read it (a lower score over a new best, say), or that the store gave up under
+ * contention ("aborted"), is decided again on a fresh read after a short pause that grows with
+ * each try; a refusal that stands after that is passed on.
  */
 export async function transactFresh(
   db: DocumentStore,
   path: string,
   decide: (current: DocData | undefined) => TransactWrite,
-  attempts = 3,
+  attempts = 6,
 ): Promise<WriteOutcome> {
   for (let i = 1; ; i++) {
     try {
       return await withinDeadline(db.transact(path, decide));
     } catch (e) {
-      if (i >= attempts || !isStoreError(e, 'permission-denied')) throw e;
+      if (i >= attempts || !(isStoreError(e, 'permission-denied') || isStoreError(e, 'aborted'))) throw e;
+      await new Promise((r) => setTimeout(r, 40 * i + Math.random() * 40 * i));
     }
   }
 }

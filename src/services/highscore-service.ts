@@ -225,18 +225,26 @@ export class HighscoreService {
     const entry = new HighscoreEntry({ uid: account, name: cleanName, level: lvl, score: points, date: localIsoNow() });
     const db = HighscoreService._db;
     const path = `${HighscoreService._colForLevel(lvl)}/${account}`;
+    const partial = { name: cleanName, level: lvl, lastPlayedAt: serverTimestamp() };
     const decide = (current: DocData | undefined): TransactWrite => {
       if (!current) return { data: entry.toJson() };
       const stored = HighscoreEntry.fromJson(current, lvl);
       if (points > stored.score) return { data: entry.toJson(), merge: true };
-      return { data: { name: cleanName, level: lvl, lastPlayedAt: serverTimestamp() }, merge: true };
+      return { data: partial, merge: true };
     };
     let outcome: WriteOutcome;
     try {
       outcome = await transactFresh(db, path, decide);
     } catch (e) {
-      if (!isStoreError(e, 'unavailable') && !isStoreError(e, 'deadline-exceeded')) throw e;
-      outcome = await withinDeadline(db.set(path, entry.toJson(), { merge: true }));
+      if (isStoreError(e, 'permission-denied')) {
+        // still refused after fresh reads: other clients kept writing better scores, so this one is
+        // not the best and only the name and the play time change (refused too when it was not that)
+        outcome = await withinDeadline(db.set(path, partial, { merge: true }));
+      } else if (isStoreError(e, 'unavailable') || isStoreError(e, 'deadline-exceeded')) {
+        outcome = await withinDeadline(db.set(path, entry.toJson(), { merge: true }));
+      } else {
+        throw e;
+      }
     }
     if (outcome === 'saved') await withinDeadline(HighscoreService._keepOnlyTop100(lvl));
     return outcome;

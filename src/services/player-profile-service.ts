@@ -121,6 +121,12 @@ export class PlayerProfileService {
         return cur !== undefined && stored >= level ? null : { data: fields, merge: true };
       });
     } catch (e) {
+      if (isStoreError(e, 'permission-denied')) {
+        // still refused after fresh reads: fine when another client has stored this level or more
+        const stored = (await withinDeadline(db.get(doc))).data()?.unlockedLevel;
+        if (clampLevel(PlayerProfileService._asInt(stored)) >= level) return 'saved';
+        throw e;
+      }
       if (!isStoreError(e, 'unavailable') && !isStoreError(e, 'deadline-exceeded')) throw e;
       return withinDeadline(db.set(doc, fields, { merge: true }));
     }
