@@ -2,6 +2,11 @@
 // text, so a pasted megabyte costs no more than a short name.
 
 export const ALIAS_MAX_LENGTH = 18;
+/** A shorter alias (after trimming) is not saved. */
+export const ALIAS_MIN_LENGTH = 3;
+
+/** The input attributes of every alias field. */
+export const ALIAS_HTML_INPUT = { maxLength: ALIAS_MAX_LENGTH, autoComplete: 'nickname', dir: 'auto' } as const;
 
 // Zero-width characters and bidirectional controls: invisible, and able to reorder the texts
 // around the alias (highscore lines, the menu header).

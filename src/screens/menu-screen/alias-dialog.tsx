@@ -2,7 +2,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
 import { errorText } from '../error-text';
-import { ALIAS_MAX_LENGTH, aliasFieldValue } from '../alias-input';
+import { ALIAS_HTML_INPUT, ALIAS_MAX_LENGTH, ALIAS_MIN_LENGTH, aliasFieldValue } from '../alias-input';
 
 export interface AliasDialogProps {
   /** Stores the alias; a rejection keeps the dialog open with the error under the field. */
@@ -20,7 +20,7 @@ export function AliasDialog({ save, close }: AliasDialogProps) {
   const submit = async () => {
     if (busy.current) return;
     const alias = value.trim();
-    if (alias.length < 3) {
+    if (alias.length < ALIAS_MIN_LENGTH) {
       setError('Bitte mindestens 3 Zeichen eingeben.');
       return;
     }
@@ -66,7 +66,7 @@ export function AliasDialog({ save, close }: AliasDialogProps) {
               <span aria-label="Zeichen">{`${value.length}/${ALIAS_MAX_LENGTH}`}</span>
             </Box>
           }
-          slotProps={{ htmlInput: { maxLength: ALIAS_MAX_LENGTH, enterKeyHint: 'done', autoComplete: 'nickname', dir: 'auto' } }}
+          slotProps={{ htmlInput: { ...ALIAS_HTML_INPUT, enterKeyHint: 'done' } }}
         />
       </DialogContent>
       <DialogActions>

@@ -17,7 +17,7 @@ import { PLAYER_CHARACTER_CHOICES } from '../../game/characters';
 import type { AuthUser } from '../../platform/ports/auth';
 import { platform } from '../../platform/registry';
 import { PlayerProfileService } from '../../services/player-profile-service';
-import { ALIAS_MAX_LENGTH, aliasFieldValue } from '../alias-input';
+import { ALIAS_HTML_INPUT, ALIAS_MIN_LENGTH, aliasFieldValue } from '../alias-input';
 import { characterImageUrl } from '../character-image';
 import { errorText } from '../error-text';
 import { argbCss, DARK_GREEN, GREEN_ACCENT, ORANGE_ACCENT, PANEL_BG, white } from '../game-screen/colors';
@@ -138,7 +138,7 @@ export function ProfileScreen() {
 
   const _saveAlias = async () => {
     const text = aliasField.trim();
-    if (text.length < 3) {
+    if (text.length < ALIAS_MIN_LENGTH) {
       setMessage('Der Alias muss mindestens 3 Zeichen haben.');
       return;
     }
@@ -270,7 +270,7 @@ export function ProfileScreen() {
                 onKeyDown={(e) => {
                   if (e.key === 'Enter' && !savingAlias) void _saveAlias();
                 }}
-                slotProps={{ htmlInput: { maxLength: ALIAS_MAX_LENGTH, autoComplete: 'nickname', dir: 'auto' } }}
+                slotProps={{ htmlInput: ALIAS_HTML_INPUT }}
                 sx={FIELD_SX}
               />
               <Button
