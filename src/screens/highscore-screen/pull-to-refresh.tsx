@@ -1,7 +1,7 @@
 // A scrolling page that refreshes when pulled down from its top (touch, pen or mouse).
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { GESTURE_SLOP_PX } from './swipe-pages';
+import { GESTURE_SLOP_PX, ownMove, startDrag, type PointerDrag } from './pointer-drag';
 
 /** How far the page must be pulled (after damping) to refresh. */
 export const PULL_THRESHOLD_PX = 64;
@@ -15,7 +15,7 @@ export interface ScrollPageProps {
 
 export function ScrollPage({ children, onRefresh }: ScrollPageProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const gesture = useRef<{ id: number; x: number; y: number; lock: 'h' | 'v' | null } | null>(null);
+  const gesture = useRef<PointerDrag | null>(null);
   const [atTop, setAtTop] = useState(true);
   const [pull, setPull] = useState(0);
   const [busy, setBusy] = useState(false);
@@ -29,29 +29,22 @@ export function ScrollPage({ children, onRefresh }: ScrollPageProps) {
   }, []);
 
   const down = (e: PointerEvent) => {
-    if (!onRefresh || busy || !e.isPrimary || (scroller.current?.scrollTop ?? 0) > 0) return;
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, lock: null };
+    if (!onRefresh || busy || (scroller.current?.scrollTop ?? 0) > 0) return;
+    const drag = startDrag(e);
+    if (drag) gesture.current = drag;
   };
   const move = (e: PointerEvent) => {
-    const g = gesture.current;
-    if (!g || g.id !== e.pointerId) return;
-    const dx = e.clientX - g.x;
-    const dy = e.clientY - g.y;
-    if (!g.lock) {
-      if (Math.abs(dx) < GESTURE_SLOP_PX && Math.abs(dy) < GESTURE_SLOP_PX) return;
-      g.lock = Math.abs(dy) > Math.abs(dx) && dy > 0 ? 'v' : 'h';
-      if (g.lock === 'v') scroller.current?.setPointerCapture?.(e.pointerId);
-    }
-    if (g.lock !== 'v') return;
+    // ours only when it starts downwards
+    const moved = ownMove(gesture.current, e, (dx, dy) => Math.abs(dy) > Math.abs(dx) && dy > 0, scroller.current);
+    if (!moved) return;
     setPulling(true);
-    setPull(Math.min(PULL_MAX_PX, Math.max(0, (dy - GESTURE_SLOP_PX) * 0.55)));
+    setPull(Math.min(PULL_MAX_PX, Math.max(0, (moved.dy - GESTURE_SLOP_PX) * 0.55)));
   };
   const end = (e: PointerEvent, release: boolean) => {
     const g = gesture.current;
     if (!g || g.id !== e.pointerId) return;
     gesture.current = null;
-    if (g.lock !== 'v') return;
+    if (!g.ours) return;
     setPulling(false);
     if (!release || pull < PULL_THRESHOLD_PX || !onRefresh) {
       setPull(0);

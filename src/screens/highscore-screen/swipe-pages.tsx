@@ -1,19 +1,13 @@
 // Tab pages side by side that follow a horizontal drag (touch, pen or mouse) and snap to a page.
 import { Box } from '@mui/material';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { ownMove, startDrag, type PointerDrag } from './pointer-drag';
 
-/** A drag counts once it has moved this far; the larger axis decides swipe or scroll. */
-export const GESTURE_SLOP_PX = 10;
 /** Share of the page width, or a flick this fast (px per ms), that turns the page. */
 const TURN_SHARE = 0.2;
 const FLICK_SPEED = 0.5;
 
-interface Gesture {
-  id: number;
-  x: number;
-  y: number;
-  t: number;
-  lock: 'h' | 'v' | null;
+interface Gesture extends PointerDrag {
   dx: number;
 }
 
@@ -31,20 +25,14 @@ export function SwipePages({ index, onIndex, pages }: SwipePagesProps) {
   const last = pages.length - 1;
 
   const down = (e: PointerEvent) => {
-    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, lock: null, dx: 0 };
+    const drag = startDrag(e);
+    if (drag) gesture.current = { ...drag, dx: 0 };
   };
   const move = (e: PointerEvent) => {
     const g = gesture.current;
-    if (!g || g.id !== e.pointerId) return;
-    const dx = e.clientX - g.x;
-    const dy = e.clientY - g.y;
-    if (!g.lock) {
-      if (Math.abs(dx) < GESTURE_SLOP_PX && Math.abs(dy) < GESTURE_SLOP_PX) return;
-      g.lock = Math.abs(dx) > Math.abs(dy) ? 'h' : 'v';
-      if (g.lock === 'h') track.current?.setPointerCapture?.(e.pointerId);
-    }
-    if (g.lock !== 'h') return;
+    const moved = ownMove(g, e, (dx, dy) => Math.abs(dx) > Math.abs(dy), track.current);
+    if (!g || !moved) return;
+    const { dx } = moved;
     g.dx = dx;
     // the first and last page give way only a little
     const atEnd = (index === 0 && dx > 0) || (index === last && dx < 0);
@@ -54,7 +42,7 @@ export function SwipePages({ index, onIndex, pages }: SwipePagesProps) {
     const g = gesture.current;
     if (!g || g.id !== e.pointerId) return;
     gesture.current = null;
-    if (g.lock !== 'h') return;
+    if (!g.ours) return;
     swallowClick.current = true;
     setDrag(null);
     const width = track.current?.clientWidth || 1;
