@@ -81,7 +81,8 @@ if (!firestoreHost || !authHost) {
       const o = await client();
       installPlatform(o);
       const boss = await o.auth.signInWithEmailAndPassword('owner@glimmit.example', 'geheim123').catch(() => o.auth.createUserWithEmailAndPassword('owner@glimmit.example', 'geheim123'));
-      await expect(HighscoreService.clearLevel(level)).rejects.toThrow('Nur der Owner-Account darf Highscore-Listen löschen.');
+      // the address alone is not enough (unless an earlier suite of this run verified the account already)
+      if (!boss.emailVerified) await expect(HighscoreService.clearLevel(level)).rejects.toThrow('Nur der Owner-Account darf Highscore-Listen löschen.');
       await verifyEmailOnEmulator(authHost, options.projectId, boss.uid);
       await o.auth.signOut();
       await o.auth.signInWithEmailAndPassword('owner@glimmit.example', 'geheim123');
