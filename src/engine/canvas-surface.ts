@@ -1,19 +1,52 @@
 import type { Game } from './game-root';
 import { GameLoop, type FrameClock, type VisibilityHook } from './game-loop';
 
-/** The on-screen canvas: backing store of CSS size × devicePixelRatio, drawn in CSS pixels. */
+/**
+ * The on-screen canvas: backing store of CSS size × devicePixelRatio, drawn in CSS pixels. A frame whose
+ * picture cannot differ from the one on the canvas is not drawn: the canvas keeps showing it.
+ */
 export class CanvasSurface {
   private _cssWidth = 0;
   private _cssHeight = 0;
+  private _pixelRatio: number;
   private readonly _ctx: CanvasRenderingContext2D;
+  /** The canvas holds no picture of the current size and ratio (new, or its backing store was reset). */
+  private _stale = true;
+  // What the picture on the canvas was drawn for.
+  private _drawnVw = Number.NaN;
+  private _drawnVh = Number.NaN;
+  private _drawnCamX = Number.NaN;
+  private _drawnCamY = Number.NaN;
+  /** Frames drawn and frames left out since the surface was made. */
+  drawnFrames = 0;
+  skippedFrames = 0;
 
   constructor(
     readonly canvas: HTMLCanvasElement,
-    readonly pixelRatio: number = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1,
+    pixelRatio: number = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1,
   ) {
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('2-D canvas context unavailable');
     this._ctx = ctx;
+    this._pixelRatio = pixelRatio;
+    // A restored context starts blank.
+    canvas.addEventListener?.('contextrestored', () => this.invalidate());
+  }
+
+  /** The next frame is drawn whatever the game says (the canvas may have lost its picture). */
+  invalidate(): void {
+    this._stale = true;
+  }
+
+  get pixelRatio(): number {
+    return this._pixelRatio;
+  }
+
+  /** A new device pixel ratio (e.g. the page was zoomed or moved to another screen): the backing store follows. */
+  setPixelRatio(ratio: number): void {
+    if (!(ratio > 0) || ratio === this._pixelRatio) return;
+    this._pixelRatio = ratio;
+    this.resize(this._cssWidth, this._cssHeight);
   }
 
   get cssWidth(): number {
@@ -30,16 +63,40 @@ export class CanvasSurface {
     this.canvas.height = Math.max(1, Math.round(cssHeight * this.pixelRatio));
     this.canvas.style.width = `${cssWidth}px`;
     this.canvas.style.height = `${cssHeight}px`;
+    // Setting the backing size wipes the canvas.
+    this._stale = true;
   }
 
-  /** Clears and draws the game's tree in CSS pixels. */
-  draw(game: Game): void {
-    const ctx = this._ctx;
-    ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
+  /**
+   * Clears and draws the game's tree in CSS pixels, unless the game says nothing drawn changed and the
+   * viewport and camera are those of the picture on the canvas. Returns whether it drew.
+   */
+  draw(game: Game): boolean {
     const cam = game.camera;
-    const covered = game.coversViewport() && cam.viewportWidth === this._cssWidth && cam.viewportHeight === this._cssHeight;
+    const vw = cam.viewportWidth;
+    const vh = cam.viewportHeight;
+    const p = cam.position;
+    if (!this._stale && vw === this._drawnVw && vh === this._drawnVh && p.x === this._drawnCamX && p.y === this._drawnCamY && !game.needsRedraw()) {
+      this.skippedFrames++;
+      return false;
+    }
+    const ctx = this._ctx;
+    const r = this._pixelRatio;
+    ctx.setTransform(r, 0, 0, r, 0, 0);
+    const covered = game.coversViewport() && vw === this._cssWidth && vh === this._cssHeight;
     if (!covered) ctx.clearRect(0, 0, this._cssWidth, this._cssHeight);
-    game.drawOnSurface(ctx, this.pixelRatio);
+    // Marked before the walk: a throw must not leave a half picture standing as drawn.
+    this._stale = true;
+    game.drawOnSurface(ctx, r);
+    game._frameDrawn();
+    this._stale = false;
+    this._drawnVw = vw;
+    this._drawnVh = vh;
+    // The game may move the camera while it draws; the position it drew with is the one to compare.
+    this._drawnCamX = p.x;
+    this._drawnCamY = p.y;
+    this.drawnFrames++;
+    return true;
   }
 }
 

@@ -11,6 +11,8 @@ export interface ComponentHost {
   /** @internal */ _componentMounted(c: Component): void;
   /** @internal */ _componentUnmounted(c: Component): void;
   /** @internal */ _trackLoad(p: Promise<unknown>): void;
+  /** Asks for the next frame to be drawn even where nothing else says the picture changed. */
+  requestRedraw?(): void;
   /** Offscreen canvases for the tree's cached drawings (text sprites). */
   readonly canvasFactory?: CanvasFactory;
 }
@@ -197,6 +199,14 @@ export class Component {
     this._childrenChanged();
     this._subtreeChanged();
     for (const c of [...children]) if (c._parent === this) c.removeFromParent();
+  }
+
+  /**
+   * Tells the game that what this component draws changed outside `update` (e.g. from a button while
+   * the engine is paused), so a paused frame is drawn again.
+   */
+  requestRedraw(): void {
+    this.findHost()?.requestRedraw?.();
   }
 
   /** The lifecycle host at the root of this tree, if any. */

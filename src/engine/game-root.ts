@@ -42,12 +42,53 @@ export class Game extends Component implements ComponentHost {
   private _removeQueue: Component[] = [];
   private readonly _loading = new Set<Promise<unknown>>();
   private _inLifecycle = false;
+  /** Something drawn may have changed since the last drawn frame. */
+  private _redraw = true;
+  /** The image cache's version when the last frame was drawn. */
+  private _drawnImages = -1;
 
   constructor(options: GameOptions = {}) {
     super();
     this.images = options.images ?? defaultImageCache();
     this.canvasFactory = options.createCanvas ?? defaultCanvasFactory;
     this._becomeHostRoot(this);
+    // Overlays drawn on the canvas by a game read their state in render.
+    this.overlays.subscribe(() => this.requestRedraw());
+  }
+
+  /** The next frame is drawn even while paused (something drawn changed outside `update`). */
+  override requestRedraw(): void {
+    this._redraw = true;
+  }
+
+  /**
+   * Whether the next frame may look different from the last drawn one. A running (or still loading)
+   * game always may: its components animate. A paused one only after a tree change, a pause or
+   * resume, an overlay change, a newly loaded image, `requestRedraw`, or what `pictureChanged` reports.
+   * The surface compares its own size, pixel ratio, viewport and camera itself.
+   */
+  needsRedraw(): boolean {
+    if (!this._paused || !this._loaded || this._redraw) return true;
+    if (this.images.version !== this._drawnImages) return true;
+    return this.pictureChanged();
+  }
+
+  /**
+   * A game's own check, called only for paused frames nothing else marked: true when state it draws
+   * from changed without a signal. Nothing by default.
+   */
+  protected pictureChanged(): boolean {
+    return false;
+  }
+
+  /** After each drawn frame: a game notes what `pictureChanged` compares against. Nothing by default. */
+  protected onFrameDrawn(): void {}
+
+  /** The surface has drawn the frame; what was pending is in the picture now. @internal */
+  _frameDrawn(): void {
+    this._redraw = false;
+    this._drawnImages = this.images.version;
+    this.onFrameDrawn();
   }
 
   get paused(): boolean {
@@ -61,10 +102,12 @@ export class Game extends Component implements ComponentHost {
 
   /** Stops updates and collision passes; lifecycle steps and rendering go on. */
   pauseEngine(): void {
+    if (!this._paused) this._redraw = true;
     this._paused = true;
   }
 
   resumeEngine(): void {
+    if (this._paused) this._redraw = true;
     this._paused = false;
   }
 
@@ -186,8 +229,10 @@ export class Game extends Component implements ComponentHost {
         const removals = this._removeQueue;
         this._removeQueue = [];
         for (const c of removals) if (c.isRemoving) c._applyRemoval();
+        this._redraw = true;
       }
       const q = this._mountQueue;
+      if (q.length) this._redraw = true;
       for (let i = 0; i < q.length; i++) {
         const next = q[i]._tryMount(this);
         if (next) for (const child of next) q.push(child);

@@ -32,6 +32,7 @@ export class ImageCache {
   private readonly _loader: ImageLoader;
   private readonly _pending = new Map<string, Promise<LoadedImage>>();
   private readonly _loaded = new Map<string, LoadedImage>();
+  private _version = 0;
 
   constructor(options: ImageCacheOptions = {}) {
     const base = options.baseUrl ?? '/';
@@ -51,6 +52,7 @@ export class ImageCache {
       p = this._loader(this.urlFor(path)).then(
         (img) => {
           this._loaded.set(path, img);
+          this._version++;
           return img;
         },
         (err: unknown) => {
@@ -67,6 +69,11 @@ export class ImageCache {
     return Promise.all([...paths].map((p) => this.load(p)));
   }
 
+  /** Grows whenever an image becomes available, so a picture drawn before can tell it may show more now. */
+  get version(): number {
+    return this._version;
+  }
+
   /** The image when it has loaded, otherwise undefined. */
   get(path: string): LoadedImage | undefined {
     return this._loaded.get(path);
@@ -80,6 +87,7 @@ export class ImageCache {
   put(path: string, image: LoadedImage): void {
     this._loaded.set(path, image);
     this._pending.set(path, Promise.resolve(image));
+    this._version++;
   }
 }
 

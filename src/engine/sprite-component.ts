@@ -42,6 +42,7 @@ export class SpriteComponent extends PositionComponent {
     if (p === this._path) return;
     this._path = p;
     this.image = undefined;
+    this.requestRedraw();
     if (this.isMounted) this._request();
   }
 

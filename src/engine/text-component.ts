@@ -75,11 +75,11 @@ export function wrapText(text: string, maxWidth: number, measure: Measure): stri
  * so a centred anchor centres the text block.
  */
 export class TextComponent extends PositionComponent {
-  text: string;
+  private _text = '';
+  private _color: Argb = 0;
   fontSize: number;
   fontWeight: number | string;
   fontFamily: string;
-  color: Argb;
   shadow: TextShadow | undefined;
   maxWidth: number | undefined;
   wrap: boolean;
@@ -119,16 +119,35 @@ export class TextComponent extends PositionComponent {
 
   constructor(options: TextOptions = {}) {
     super(options);
-    this.text = options.text ?? '';
+    this._text = options.text ?? '';
     this.fontSize = options.fontSize ?? 14;
     this.fontWeight = options.fontWeight ?? 400;
     this.fontFamily = options.fontFamily ?? 'system-ui, sans-serif';
-    this.color = options.color ?? 0xffffffff;
+    this._color = options.color ?? 0xffffffff;
     this.shadow = options.shadow;
     this.maxWidth = options.maxWidth;
     this.wrap = options.wrap ?? false;
     this.lineHeight = options.lineHeight ?? 1.2;
     this.align = options.align ?? 'left';
+  }
+
+  get text(): string {
+    return this._text;
+  }
+  /** A new text is drawn also by a paused game's next frame (a HUD line changed from a button). */
+  set text(value: string) {
+    if (value === this._text) return;
+    this._text = value;
+    this.requestRedraw();
+  }
+
+  get color(): Argb {
+    return this._color;
+  }
+  set color(value: Argb) {
+    if (value === this._color) return;
+    this._color = value;
+    this.requestRedraw();
   }
 
   get font(): string {

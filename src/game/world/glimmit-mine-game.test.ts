@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHeadlessGame, headlessImages } from '../testing/headless';
-import { createRecordingContext } from '../../engine/testing';
+import { createRecordingCanvasFactory, createRecordingContext } from '../../engine/testing';
+import { CanvasSurface } from '../../engine';
 import { LaserBarrier } from './components/laser-barrier';
 import { MineEnemy } from './components/mine-enemy';
 import { GlimmitMineGame } from './glimmit-mine-game';
@@ -450,4 +451,56 @@ it('enemies are the enemy class with their creation values', async () => {
   expect([e.kind, e.flatOrbit, e.speed, e.orbitAngle, e.stunTimer]).toEqual([2, true, 48, 0, 0]);
   expect(e.orbitRadius).toBeCloseTo(36.3, 9);
   expect(e._startPosition?.equals(e.position)).toBe(true);
+});
+
+describe('frames behind the intro and the level end', () => {
+  async function drawnOnce(): Promise<{ g: GlimmitMineGame; surface: CanvasSurface }> {
+    const g = new GlimmitMineGame(5, false, { images: headlessImages(), createCanvas: createRecordingCanvasFactory().factory });
+    g.camera.setViewportSize(390, 844);
+    await g.load();
+    const { ctx } = createRecordingContext();
+    const canvas = { width: 0, height: 0, style: { width: '', height: '' }, getContext: () => ctx } as unknown as HTMLCanvasElement;
+    const surface = new CanvasSurface(canvas, 1);
+    surface.resize(390, 844);
+    g.tick(0.016);
+    expect(surface.draw(g)).toBe(true);
+    return { g, surface };
+  }
+
+  it('are not drawn again while the paused level stays as it is', async () => {
+    const { g, surface } = await drawnOnce();
+    expect(g.paused).toBe(true);
+    for (let i = 0; i < 5; i++) {
+      g.tick(0.016);
+      g.idle();
+      expect(surface.draw(g)).toBe(false);
+    }
+  });
+
+  it.each<[string, (g: GlimmitMineGame) => void]>([
+    ['a reward changing the lives', (g) => void (g.lives += 1)],
+    ['a score change', (g) => void (g.score += 10)],
+    ['a HUD refresh', (g) => g._refreshHud()],
+    ['a goal text', (g) => g._setGoalText('Noch 2 Glimmits')],
+    ['a step of the player', (g) => g.movePlayer({ x: 1, y: 0 })],
+    ['another character', (g) => void (g.selectedCharacterIndex = 2)],
+    ['a rebuilt level', (g) => g.retryLevel()],
+    ['the level end', (g) => g._finishLevel(false)],
+  ])('are drawn again once after %s', async (_name, change) => {
+    const { g, surface } = await drawnOnce();
+    change(g);
+    g.tick(0.016);
+    expect(surface.draw(g)).toBe(true);
+    g.tick(0.016);
+    expect(surface.draw(g)).toBe(false);
+  });
+
+  it('are drawn every frame once the intro is confirmed', async () => {
+    const { g, surface } = await drawnOnce();
+    g.confirmLevelIntro();
+    for (let i = 0; i < 3; i++) {
+      g.tick(0.016);
+      expect(surface.draw(g)).toBe(true);
+    }
+  });
 });

@@ -36,7 +36,7 @@ import { buildLevelWorld, OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO } from './level
 import { startLevelState } from '../run/run-state';
 import { runFrameTimers } from '../run/timers';
 import { capScore } from '../run/score-cap';
-import { newRunState, type RunState } from '../run/run-state';
+import { newRunState, RUN_STATE_KEYS, type RunState } from '../run/run-state';
 import { clampLevel, levelTimeLimitSeconds, MAX_LEVEL } from '../run/level-rules';
 import { movePlayer, rectForComponent, rectHitsWall, wouldHitObstacle } from './rules/movement';
 
@@ -276,6 +276,9 @@ export class GlimmitMineGame extends Game implements MineWorld {
   private readonly _pixelRatio: number;
   private readonly _createCanvas: CanvasFactory | undefined;
   private readonly _staticTilesPerFrame: number | undefined;
+  // What the last drawn frame showed, for `pictureChanged`.
+  private readonly _drawnState: unknown[] = [];
+  private _drawnCharacter = -1;
   private readonly _listeners = new Set<GameChangeListener>();
   private _version = 0;
   private _destroyed = false;
@@ -332,6 +335,25 @@ export class GlimmitMineGame extends Game implements MineWorld {
       if (!(c instanceof MineWallLayer || c instanceof MineWorldDecoration)) continue;
       c.prepare(Math.max(0, STATIC_IDLE_BUDGET_MS - (performance.now() - start)));
     }
+  }
+
+  /**
+   * A paused frame is drawn again when a value the world or the HUD shows changed without a signal (a
+   * reward or a backpack action while the level waits).
+   */
+  protected override pictureChanged(): boolean {
+    if (this.selectedCharacterIndex !== this._drawnCharacter) return true;
+    const s = this.state;
+    const d = this._drawnState;
+    for (let i = 0; i < RUN_STATE_KEYS.length; i++) if (s[RUN_STATE_KEYS[i]] !== d[i]) return true;
+    return false;
+  }
+
+  protected override onFrameDrawn(): void {
+    this._drawnCharacter = this.selectedCharacterIndex;
+    const s = this.state;
+    const d = this._drawnState;
+    for (let i = 0; i < RUN_STATE_KEYS.length; i++) d[i] = s[RUN_STATE_KEYS[i]];
   }
 
   /** Shifts the world by the camera offset and draws only what is on screen (the HUD moves with it). */
@@ -453,6 +475,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
   movePlayer(direction: { x: number; y: number }): void {
     if (this._destroyed) return;
     movePlayer(this, direction);
+    this.requestRedraw();
   }
 
   /** True when a step to `target` is blocked; may blast a stone or open the door. */
@@ -575,6 +598,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
   /** Rules write their messages here. */
   _setGoalText(text: string): void {
     if (this._goalText?.isAttached) this._goalText.text = text;
+    this.requestRedraw();
   }
 
   /** Brings the top, timer and inventory lines up to date (the goal line is left alone) and signals a change. */
@@ -674,6 +698,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
 
   _emitChange(): void {
     this._version++;
+    this.requestRedraw();
     for (const l of [...this._listeners]) {
       try {
         l();

@@ -113,6 +113,8 @@ export class GameHost {
 
   private _setHidden(hidden: boolean): void {
     this._hidden = hidden;
+    // The browser may drop a hidden page's canvas picture.
+    if (!hidden) this.surface?.invalidate();
     this._apply();
   }
 
