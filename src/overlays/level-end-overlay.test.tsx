@@ -229,4 +229,17 @@ describe('saving the score', () => {
     const top = await HighscoreService.getTop(3);
     expect(top.map((e) => [e.uid, e.name, e.score])).toEqual([[user.uid, 'Spieler', 950]]);
   });
+
+  it.each([
+    ['won', true, /Weiter zu Level 2/],
+    ['lost', false, /Wiederholen/],
+  ])('a keyboard player who saved a %s level keeps a focused way on', async (_, won, wayOn) => {
+    vi.spyOn(HighscoreService, 'submit').mockResolvedValue('saved');
+    await platform().auth.createUserWithEmailAndPassword('tab@example.de', 'geheim-123');
+    show({ level: 1, won });
+    saveButton().focus();
+    fireEvent.click(saveButton());
+    await screen.findByText('Gespeichert als Spieler');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: wayOn }));
+  });
 });

@@ -97,6 +97,14 @@ export function LevelEndOverlay({ level, score, won, isLastLevel, onNext, onRetr
   const busy = useRef(false);
   // What the overlay was raised with; later redraws never start the background work again.
   const first = useRef({ level, won, isLastLevel });
+  const saveButton = useRef<HTMLButtonElement>(null);
+  const wayOn = useRef<HTMLButtonElement>(null);
+  // The save button turns disabled once saved, which drops a keyboard player's focus on the page; hand it on.
+  useEffect(() => {
+    if (!saved) return;
+    const active = document.activeElement;
+    if (active === null || active === document.body || active === saveButton.current) wayOn.current?.focus();
+  }, [saved]);
 
   useEffect(() => {
     shown.current = true;
@@ -228,6 +236,7 @@ export function LevelEndOverlay({ level, score, won, isLastLevel, onNext, onRetr
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', mt: '8px' }}>
             <Button
+              ref={saveButton}
               variant="contained"
               onClick={() => void save()}
               disabled={saved}
@@ -258,6 +267,7 @@ export function LevelEndOverlay({ level, score, won, isLastLevel, onNext, onRetr
           <Divider sx={{ mb: '12px', borderColor: white(0.12) }} />
           {won && (
             <Button
+              ref={won ? wayOn : undefined}
               fullWidth
               autoFocus
               disableFocusRipple
@@ -271,6 +281,7 @@ export function LevelEndOverlay({ level, score, won, isLastLevel, onNext, onRetr
           )}
           <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: '12px', rowGap: '8px' }}>
             <Button
+              ref={won ? undefined : wayOn}
               autoFocus={!won}
               variant="outlined"
               startIcon={<RefreshIcon />}
