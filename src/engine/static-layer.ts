@@ -64,6 +64,7 @@ export class StaticLayer {
   readonly pixelRatio: number;
   private readonly _createCanvas: CanvasFactory;
   private readonly _paintPerRender: number;
+  private _viewPainted = false;
   private readonly _items: StaticItem[] = [];
   /** The shapes of each grid cell (row by row), null where a cell holds none; built on first use. */
   private _cells: (StaticItem[] | null)[] | null = null;
@@ -160,6 +161,7 @@ export class StaticLayer {
    */
   prepare(budgetMs = 4): boolean {
     const range = this._range;
+    const inView = range;
     if (!range) return true;
     const cells = this._index();
     const start = now();
@@ -174,10 +176,21 @@ export class StaticLayer {
           if (painted && now() - start >= budgetMs) return false;
           this._paint(i);
           painted = true;
+          if (r === inView) this._viewPainted = true;
         }
       }
     }
     return true;
+  }
+
+  /**
+   * Whether `prepare` painted a tile of the last view that its render had left out (so a frame that
+   * is otherwise unchanged must be drawn again); asking clears it.
+   */
+  takeViewPainted(): boolean {
+    const painted = this._viewPainted;
+    this._viewPainted = false;
+    return painted;
   }
 
   /** Drops every tile and forgets the view. */

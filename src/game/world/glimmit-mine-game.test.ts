@@ -454,8 +454,8 @@ it('enemies are the enemy class with their creation values', async () => {
 });
 
 describe('frames behind the intro and the level end', () => {
-  async function drawnOnce(): Promise<{ g: GlimmitMineGame; surface: CanvasSurface }> {
-    const g = new GlimmitMineGame(5, false, { images: headlessImages(), createCanvas: createRecordingCanvasFactory().factory });
+  async function drawnOnce(staticTilesPerFrame?: number): Promise<{ g: GlimmitMineGame; surface: CanvasSurface }> {
+    const g = new GlimmitMineGame(5, false, { images: headlessImages(), createCanvas: createRecordingCanvasFactory().factory, staticTilesPerFrame });
     g.camera.setViewportSize(390, 844);
     await g.load();
     const { ctx } = createRecordingContext();
@@ -493,6 +493,18 @@ describe('frames behind the intro and the level end', () => {
     expect(surface.draw(g)).toBe(true);
     g.tick(0.016);
     expect(surface.draw(g)).toBe(false);
+  });
+
+  it('are drawn again while idle work paints the wall tiles a paused frame left out, then rest', async () => {
+    const { g, surface } = await drawnOnce(1);
+    const redrawn: boolean[] = [];
+    for (let i = 0; i < 40; i++) {
+      g.idle();
+      g.tick(0.016);
+      redrawn.push(surface.draw(g));
+    }
+    expect(redrawn.slice(0, 1)).toEqual([true]);
+    expect(redrawn.slice(-5)).toEqual([false, false, false, false, false]);
   });
 
   it('are drawn every frame once the intro is confirmed', async () => {

@@ -42,7 +42,10 @@ export class MineWallLayer extends PositionComponent {
   prepare(budgetMs: number): boolean {
     if (this._failed) return true;
     try {
-      return this._layer.prepare(budgetMs);
+      const done = this._layer.prepare(budgetMs);
+      // Tiles the last (paused) frame left out are in now: that frame is drawn again.
+      if (this._layer.takeViewPainted()) this.requestRedraw();
+      return done;
     } catch {
       this._fail();
       return true;
