@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserApp } from './app/browser-app';
 import { configureSharedImages } from './engine/image-cache';
@@ -52,10 +52,13 @@ async function start() {
       run: () => void configureSharedImages({ baseUrl: import.meta.env.BASE_URL, prefix: 'assets/images/' }),
     },
   ]);
-  root.render(
-    <StrictMode>
-      <BrowserApp />
-    </StrictMode>,
+  // As a transition the first render yields to the browser between components instead of blocking it.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <BrowserApp />
+      </StrictMode>,
+    ),
   );
   registerServiceWorker();
 }
