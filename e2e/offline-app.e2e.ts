@@ -2,43 +2,13 @@ import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { openGame, signInOnDevice } from './game-path';
-import { newPhoneContext, test } from './harness';
+import { test } from './harness';
 import { chooseCharacterAndStart, walk, winLevel } from './level-play';
 import { freeRun, probe } from './game-path';
 import { swappableServer } from './static-server';
-
-const dist = new URL('../dist/', import.meta.url).pathname;
-
-/** A worker controls the page and has every screen's chunk in its cache: the state after one visit. */
-async function installed(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 20_000 });
-  await page.waitForFunction(
-    async () => {
-      const names = await caches.keys();
-      if (!names.includes('glimmit-chunks')) return false;
-      const keys = await (await caches.open('glimmit-chunks')).keys();
-      return keys.some((r) => r.url.includes('/static/lazy/game-screen-'));
-    },
-    undefined,
-    { timeout: 20_000, polling: 200 },
-  );
-}
-
-async function withWorkerContext(context: BrowserContext, fn: (page: Page) => Promise<void>): Promise<void> {
-  const ctx = await newPhoneContext(context.browser()!, { serviceWorkers: 'allow' });
-  try {
-    const page = await ctx.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await fn(page);
-    assert.deepEqual(errors, []);
-  } finally {
-    await ctx.close();
-  }
-}
+import { dist, installed, withWorkerContext } from './worker-context';
 
 test('the service worker installs the shell and the images once each, and no sound or later chunk', async () => {
   const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
@@ -49,21 +19,6 @@ test('the service worker installs the shell and the images once each, and no sou
   }
   assert.deepEqual(urls.filter((u) => /audio\/|static\/lazy\//.test(u)), []);
 });
-
-test('after one visit the app starts offline and level 1 can be won', async ({ context, baseUrl }) => {
-  await withWorkerContext(context, async (page) => {
-    await page.goto(`${baseUrl}/`);
-    await installed(page);
-    await page.context().setOffline(true);
-    await page.goto(`${baseUrl}/`);
-    await page.getByRole('heading', { name: 'GLIMMIT MINE 1.2' }).waitFor();
-    // into "/game" from the page that runs, as the menu would (the helper's quiet page is not cached)
-    await page.evaluate(() => history.replaceState({ usr: { a: { startLevel: 1 }, d: 0 }, key: 'e2e-game', idx: 0 }, '', '/game?e2e=1'));
-    await page.reload();
-    await chooseCharacterAndStart(page, 1);
-    await winLevel(page);
-  });
-}, 90_000);
 
 test('a newer build waits during a level, is offered at the menu, and "Neu laden" runs it', async ({ context }) => {
   const older = mkdtempSync(join(tmpdir(), 'glimmit-old-'));

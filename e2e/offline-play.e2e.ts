@@ -1,0 +1,20 @@
+// Runs in a file of its own: beside the other worker tests, whose contexts share the browser, the cached chunks of
+// this context were seen to disappear before it went offline.
+import { test } from './harness';
+import { chooseCharacterAndStart, winLevel } from './level-play';
+import { installed, withWorkerContext } from './worker-context';
+
+test('after one visit the app starts offline and level 1 can be won', async ({ context, baseUrl }) => {
+  await withWorkerContext(context, async (page) => {
+    await page.goto(`${baseUrl}/`);
+    await installed(page);
+    await page.context().setOffline(true);
+    await page.goto(`${baseUrl}/`);
+    await page.getByRole('heading', { name: 'GLIMMIT MINE 1.2' }).waitFor();
+    // into "/game" from the page that runs, as the menu would (the helper's quiet page is not cached)
+    await page.evaluate(() => history.replaceState({ usr: { a: { startLevel: 1 }, d: 0 }, key: 'e2e-game', idx: 0 }, '', '/game?e2e=1'));
+    await page.reload();
+    await chooseCharacterAndStart(page, 1);
+    await winLevel(page);
+  });
+}, 90_000);

@@ -1,0 +1,40 @@
+// A browser context whose service worker may install, and the wait for the state after one visit.
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newPhoneContext } from './harness';
+
+export const dist = new URL('../dist/', import.meta.url).pathname;
+
+/**
+ * A worker controls the page and has every screen's chunk in its cache, with the pieces those chunks import: the
+ * state after one visit. (The screens arrive side by side, so a screen's chunk can be cached before its pieces.)
+ */
+export async function installed(page: Page): Promise<void> {
+  const chunks = readdirSync(join(dist, 'static/lazy')).filter((f) => f.endsWith('.js') && !/^(firebase|h5-ads)-/.test(f));
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    async (wanted) => {
+      const names = await caches.keys();
+      if (!names.includes('glimmit-chunks')) return false;
+      const cached = (await (await caches.open('glimmit-chunks')).keys()).map((r) => r.url);
+      return wanted.every((f) => cached.some((u) => u.endsWith(`/static/lazy/${f}`)));
+    },
+    chunks,
+    { timeout: 30_000, polling: 200 },
+  );
+}
+
+export async function withWorkerContext(context: BrowserContext, fn: (page: Page) => Promise<void>): Promise<void> {
+  const ctx = await newPhoneContext(context.browser()!, { serviceWorkers: 'allow' });
+  try {
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await fn(page);
+    assert.deepEqual(errors, []);
+  } finally {
+    await ctx.close();
+  }
+}
