@@ -155,11 +155,24 @@ export const KEYS: Record<Dir, string> = { left: 'ArrowLeft', up: 'ArrowUp', dow
 export async function until(page: Page, what: string, ok: (p: Probe) => boolean, timeoutMs = 5000): Promise<Probe> {
   const end = Date.now() + timeoutMs;
   for (;;) {
-    const p = await probe(page);
-    if (ok(p)) return p;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify({ ...p, walls: p.walls.length })}`);
+    // a probe fails while the page navigates; that is a wait, not an answer
+    const p = await probe(page).catch(() => null);
+    if (p && ok(p)) return p;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${p ? JSON.stringify({ ...p, walls: p.walls.length }) : 'no probe'}`);
     await page.waitForTimeout(50);
   }
+}
+
+/** The must-choose character dialog of a first start, then the intro's start button; resolves once the level runs. */
+export async function chooseCharacterAndStart(page: Page, level: number, character = 'M Grün'): Promise<Probe> {
+  const dialog = page.getByRole('dialog', { name: 'Spielfigur wählen' });
+  await dialog.waitFor({ timeout: 15_000 });
+  await dialog.getByRole('button', { name: character }).tap();
+  await dialog.waitFor({ state: 'detached' });
+  const start = page.getByRole('button', { name: `OK – Level ${level} starten` });
+  await start.tap();
+  await start.waitFor({ state: 'detached' });
+  return until(page, 'the level to run', (p) => !p.introPending && !p.paused && p.player !== null);
 }
 
 /** Walks the path, one pad tap or key press per step, and checks that each one moved the miner. */

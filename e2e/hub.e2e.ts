@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { SIGN_IN_TO_SAVE_TEXT } from '../src/overlays/sign-in-to-save';
-import { openGame, signInOnDevice } from './game-path';
+import { chooseCharacterAndStart, openGame, signInOnDevice, winLevel } from './game-path';
 import { test } from './harness';
-import { chooseCharacterAndStart, keepTestHookOnNavigation, winLevelByPad } from './play-level';
+import { keepTestHookOnNavigation } from './play-level';
 
 /** Records what the app hands to the browser to open, instead of opening it. */
 async function recordOpenedAddresses(page: Page): Promise<void> {
@@ -48,7 +48,7 @@ test(
 
     await page.getByRole('button', { name: 'Weiter spielen: Level 1' }).tap();
     await chooseCharacterAndStart(page, 1, 'W Gold');
-    await winLevelByPad(page);
+    await winLevel(page, 'pad');
     await page.getByRole('button', { name: 'Hauptmenü' }).tap();
     await page.getByRole('button', { name: 'Weiter spielen: Level 2' }).waitFor();
     await page.getByRole('button', { name: /Level wählen/ }).tap();
@@ -123,7 +123,7 @@ test('a guest opening the profile by its address gets the local page and a way t
 test('a guest who wins a level signs up from the level end and saves the score in the same game', async ({ page, baseUrl, screenshot }) => {
   await openGame(page, baseUrl, { startLevel: 1, teamMode: false });
   await chooseCharacterAndStart(page, 1, 'M Grün');
-  await winLevelByPad(page);
+  await winLevel(page, 'pad');
   await page.getByRole('button', { name: 'Highscore speichern' }).tap();
   await page.getByText(SIGN_IN_TO_SAVE_TEXT).waitFor();
   await screenshot('level-end-guest-save');

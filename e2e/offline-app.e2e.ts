@@ -3,10 +3,8 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { openGame, signInOnDevice } from './game-path';
 import { test } from './harness';
-import { chooseCharacterAndStart, walk, winLevel } from './level-play';
-import { freeRun, probe } from './game-path';
+import { chooseCharacterAndStart, freeRun, openGame, probe, signInOnDevice, walk, winLevel } from './game-path';
 import { swappableServer } from './static-server';
 import { dist, installed, withWorkerContext } from './worker-context';
 
@@ -46,7 +44,7 @@ test('a newer build waits during a level, is offered at the menu, and "Neu laden
       // The level goes on: a step still moves, and no offer cuts in.
       const p = await probe(page);
       const dir = (['right', 'down', 'left', 'up'] as const).find((d) => freeRun(p, d, 1) > 0)!;
-      await walk(page, [dir]);
+      await walk(page, [dir], 'keys');
       await page.waitForTimeout(500);
       assert.equal(await page.getByText('Neue Version verfügbar').count(), 0, 'no offer during a level');
 
@@ -79,7 +77,7 @@ test('the first visit to "/game" fetches only the sounds the level asks for, as 
   const atStart = [...sounds];
   assert.ok(atStart.length <= 5, `at the start: ${atStart.join(', ')}`);
   assert.ok(atStart.every((f) => /^(step|diamond|ui)_\d\d\.mp3$/.test(f)), `at the start: ${atStart.join(', ')}`);
-  await winLevel(page);
+  await winLevel(page, 'keys');
   await page.waitForTimeout(2500);
   // Walking, the gem and the gate ask for their categories; nothing else is fetched, and never a WAV.
   const categories = new Set(sounds.map((f) => f.replace(/_\d\d\.\w+$/, '')));
