@@ -10,6 +10,7 @@ import { createHeadlessGame } from '../src/game/testing/headless';
 import type { GlimmitMineGame } from '../src/game/world/glimmit-mine-game';
 import { DIRECTIONS } from '../src/game/testing/walk';
 import { MAX_SCORE } from '../src/game/run/score-cap';
+import { mulberry32 } from './assets/prng';
 
 const QUICK = ['useDynamiteQuickAction', 'useFrostQuickAction', 'useShieldQuickAction', 'useMedipackQuickAction', 'useTimeQuickAction'] as const;
 const REWARDS = ['rewardExtraLifeFromAd', 'rewardDoubleBonusFromAd', 'rewardTreasureChestFromAd', 'rewardSecretRoomFromAd'] as const;
@@ -23,18 +24,6 @@ function arg(name: string, fallback: number): number {
   const v = i >= 0 ? Number(process.argv[i + 1]) : fallback;
   if (!Number.isSafeInteger(v) || v <= 0) throw new Error(`--${name} needs a positive whole number`);
   return v;
-}
-
-/** mulberry32: a failure can be replayed with its seed. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const isCount = (n: number, max = MAX_SCORE) => Number.isSafeInteger(n) && n >= 0 && n <= max;
@@ -67,7 +56,7 @@ function heapAfterGc(): number {
 async function main(): Promise<void> {
   const frames = arg('frames', 200_000);
   const seed = arg('seed', 7);
-  const random = seeded(seed);
+  const random = mulberry32(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   // every level gets its share; a level that ends sooner by itself leaves more to the others
   const levelBudget = Math.max(300, Math.floor(frames / 120));
