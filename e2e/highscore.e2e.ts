@@ -1,54 +1,19 @@
 import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
 import { test } from './harness';
-import { openGame, planPath, probe, QUIET_PAGE, signInOnDevice, touchesGate, touchesGem, type Dir, type Probe } from './game-path';
+import { chooseCharacterAndStart, openGame, probe, QUIET_PAGE, signInOnDevice, winLevel } from './game-path';
 
 const TABS = ['Gesamt Top 100', 'Level Top 100', 'Ligen', 'Belohnungen', 'Statistik'];
 const SHOT_NAMES = ['overall', 'level', 'leagues', 'rewards', 'statistics'];
-const PAD: Record<Dir, string> = { left: 'Links', up: 'Hoch', down: 'Runter', right: 'Rechts' };
-
-async function until(page: Page, what: string, ok: (p: Probe) => boolean, timeoutMs = 5000): Promise<Probe> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const p = await probe(page);
-    if (ok(p)) return p;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await page.waitForTimeout(50);
-  }
-}
-
 /** Starts level 1, walks to every gem and through the gate by D-pad, saves the score; yields it. */
 async function winLevel1AndSave(page: Page, baseUrl: string, alias: string): Promise<number> {
   await openGame(page, baseUrl, { startLevel: 1, teamMode: false });
-  const dialog = page.getByRole('dialog', { name: 'Spielfigur wählen' });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: 'W Gold' }).tap();
-  await page.getByRole('button', { name: 'OK – Level 1 starten' }).tap();
-  let p = await until(page, 'the level to run', (q) => !q.introPending && !q.paused && q.player !== null);
-  const walk = async (path: Dir[]) => {
-    for (const d of path) {
-      const before = (await probe(page)).player!;
-      await page.getByRole('button', { name: PAD[d], exact: true }).tap();
-      await until(page, `a step ${d}`, (q) => q.levelOver || q.player![0] !== before[0] || q.player![1] !== before[1], 2000);
-    }
-  };
-  while (p.gems.length > 0) {
-    const gem = p.gems[0];
-    const path = planPath(p, (x, y) => touchesGem(x, y, gem));
-    assert.ok(path, `no way to the gem at ${gem}`);
-    await walk(path);
-    const collected = p.gemsCollected;
-    p = await until(page, 'the gem to be collected', (q) => q.gemsCollected > collected);
-  }
-  p = await until(page, 'the gate to open', (q) => q.gateOpen);
-  const gate = p.gate!;
-  const path = planPath(p, (x, y) => touchesGate(x, y, gate));
-  assert.ok(path, 'no way to the gate');
-  await walk(path);
-  p = await until(page, 'the level to be won', (q) => q.levelOver && q.levelWon);
+  await chooseCharacterAndStart(page, 1, 'W Gold');
+  await winLevel(page, 'pad');
+  const { score } = await probe(page);
   await page.getByRole('button', { name: 'Highscore speichern' }).tap();
   await page.getByText(`Gespeichert als ${alias}`).waitFor();
-  return p.score;
+  return score;
 }
 
 /** The account's alias as the profile keeps it on this device. */
