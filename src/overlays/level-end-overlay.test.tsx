@@ -240,6 +240,7 @@ describe('saving the score', () => {
     saveButton().focus();
     fireEvent.click(saveButton());
     await screen.findByText('Gespeichert als Spieler');
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: wayOn }));
+    // the focus moves in an effect after the saved state is drawn
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: wayOn })));
   });
 });
