@@ -66,6 +66,16 @@ export default tseslint.config(
   // The level planner is plain data in, plain data out.
   { files: ['src/game/level/**/*.ts'], ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', levelOnly] } },
   { files: ['src/game/run/**/*.ts'], ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', runOnly] } },
+  // Overlays stand beside the screens: what both use lives in theme/, shared test helpers in testing/.
+  {
+    files: ['src/overlays/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/screens', '**/screens/*'], message: 'Overlays never import screens; shared pieces live in theme/ or testing/.' }] }] },
+  },
+  // Colours and shared styles are plain values.
+  {
+    files: ['src/theme/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/app', '**/app/*', '**/screens', '**/screens/*', '**/overlays', '**/overlays/*', '**/widgets', '**/widgets/*', '**/game', '**/game/*', '**/services', '**/services/*', '**/platform', '**/platform/*'], message: 'The theme depends on nothing of the app.' }] }] },
+  },
   // Components draw and carry a contact kind; they see the game only as the world they are part of.
   {
     files: ['src/game/world/components/**/*.ts'],

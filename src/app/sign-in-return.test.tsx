@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory/memory-platform';
 import { LoginRegistrationScreen } from '../screens/login-registration-screen';
 import { RegisterScreen } from '../screens/register-screen';
-import { freshPlatform } from '../screens/game-screen/testing';
+import { freshPlatform } from '../testing/app-testing';
 import { appRoutes, MyApp } from './my-app';
 import { useNavigation } from './navigation';
 import { ROUTES } from './route-names';

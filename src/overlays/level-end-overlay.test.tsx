@@ -5,7 +5,7 @@ import { platform } from '../platform/registry';
 import { AdService } from '../services/ad-service';
 import { HighscoreService } from '../services/highscore-service';
 import { PlayerProfileService } from '../services/player-profile-service';
-import { freshPlatform, renderInApp } from '../screens/game-screen/testing';
+import { freshPlatform, renderInApp } from '../testing/app-testing';
 import { LevelEndOverlay, UNLOCK_RETRY_MS, type LevelEndOverlayProps } from './level-end-overlay';
 import { SIGN_IN_TO_SAVE_TEXT } from './sign-in-to-save';
 import { returnsAfterSignIn } from '../app/sign-in-return';

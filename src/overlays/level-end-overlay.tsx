@@ -14,9 +14,9 @@ import { PlayerProfileService } from '../services/player-profile-service';
 import { MAX_LEVEL } from '../game/run/level-limits';
 import { TutorialService, type TutorialUnlock } from '../services/tutorial-service';
 import { SignInToSave } from './sign-in-to-save';
-import { alpha, BRIGHT_GREEN, GREEN_ACCENT, ORANGE_ACCENT, white } from '../screens/game-screen/colors';
-import { focusRing } from '../screens/focus-ring';
-import { scrollShadow } from '../screens/game-screen/scroll-shadow';
+import { alpha, BRIGHT_GREEN, GREEN_ACCENT, ORANGE_ACCENT, white } from '../theme/colors';
+import { focusRing } from '../theme/focus-ring';
+import { scrollShadow } from '../theme/scroll-shadow';
 
 const CARD_BG = '#0F172A';
 

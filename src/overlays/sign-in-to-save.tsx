@@ -5,7 +5,7 @@ import { useNavigation } from '../app/navigation';
 import { ROUTES } from '../app/route-names';
 import { RETURN_AFTER_SIGN_IN } from '../app/sign-in-return';
 import { platform } from '../platform/registry';
-import { ORANGE_ACCENT, white } from '../screens/game-screen/colors';
+import { ORANGE_ACCENT, white } from '../theme/colors';
 
 export const SIGN_IN_TO_SAVE_TEXT = 'Zum Speichern eines Highscores brauchst du ein Konto. Melde dich an – dein Spiel bleibt hier offen.';
 

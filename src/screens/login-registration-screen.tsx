@@ -17,7 +17,7 @@ import {
 } from '../services/login-settings';
 import { AuthMessage, AuthPage, BusyOr, EmailField, PasswordField } from './auth-form';
 import { errorText } from './error-text';
-import { GREEN_ACCENT } from './game-screen/colors';
+import { GREEN_ACCENT } from '../theme/colors';
 import { loginErrorText, resetErrorText } from './login-messages';
 import { useBusyFlag } from './use-busy-flag';
 

@@ -8,7 +8,7 @@ import { appRoutes, MyApp } from '../app/my-app';
 import { useNavigation, useRouteArg } from '../app/navigation';
 import { Page } from '../app/page';
 import type { MemoryPlatform } from '../platform/memory/memory-platform';
-import { freshPlatform } from './game-screen/testing';
+import { freshPlatform } from '../testing/app-testing';
 
 /**
  * Every test of the file starts on a fresh memory platform (handed to `onFresh`) and ends with the

@@ -22,9 +22,9 @@ import {
   UPDATE_REMIND_LATER_KEY,
   versionForText,
 } from '../services/update-check';
-import { GREEN_ACCENT, white } from './game-screen/colors';
+import { GREEN_ACCENT, white } from '../theme/colors';
 import { LogoImage } from '../widgets/logo-image';
-import { focusRing } from './focus-ring';
+import { focusRing } from '../theme/focus-ring';
 
 export const FEATURE_LINE =
   'Version 1.2: Inventar, Dynamit, Wasser & Feuer, Schlüssel, Türen, Geheimräume, neue Gegner, größere Minen und Cloud-/Bestenlisten-Vorbereitung.';

@@ -3,10 +3,10 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } fr
 import type { ReactNode } from 'react';
 import type { GlimmitMineGame } from '../../game/world/glimmit-mine-game';
 import { AdService, type AdPlacement } from '../../services/ad-service';
-import { focusRing } from '../focus-ring';
-import { alpha, AMBER, BRIGHT_GREEN, DIALOG_GREEN, GREEN_ACCENT, white } from './colors';
+import { focusRing } from '../../theme/focus-ring';
+import { alpha, AMBER, BRIGHT_GREEN, DIALOG_GREEN, GREEN_ACCENT, white } from '../../theme/colors';
 import { GreenDialogPaper } from './dialog-frame';
-import { scrollShadow } from './scroll-shadow';
+import { scrollShadow } from '../../theme/scroll-shadow';
 import { useGameSnapshot } from './use-game-snapshot';
 
 /** The trail shown beside title and skin: six steps over score S and level L, first match wins. */

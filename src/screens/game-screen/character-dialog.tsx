@@ -2,11 +2,11 @@ import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Typ
 import { PLAYER_CHARACTER_CHOICES } from '../../game/characters';
 import type { GlimmitMineGame } from '../../game/world/glimmit-mine-game';
 import { characterImageUrl } from '../character-image';
-import { focusRing } from '../focus-ring';
+import { focusRing } from '../../theme/focus-ring';
 import { useChooseOnce } from '../use-choose-once';
-import { argbCss, DIALOG_GREEN, white } from './colors';
+import { argbCss, DIALOG_GREEN, white } from '../../theme/colors';
 import { GreenDialogPaper } from './dialog-frame';
-import { scrollShadow } from './scroll-shadow';
+import { scrollShadow } from '../../theme/scroll-shadow';
 import { useGameSnapshot } from './use-game-snapshot';
 
 export const CHARACTER_DIALOG_FIRST_TITLE = 'Spielfigur wählen';

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlimmitAdConfig, AdService } from '../../services/ad-service';
 import { PlayerProfileService } from '../../services/player-profile-service';
-import { freshPlatform, mountGameScreen, type MountedGame } from './testing';
+import { freshPlatform } from '../../testing/app-testing';
+import { mountGameScreen, type MountedGame } from './testing';
 
 beforeEach(() => {
   freshPlatform();

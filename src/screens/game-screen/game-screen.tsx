@@ -14,7 +14,7 @@ import { AdService } from '../../services/ad-service';
 import { PlayerProfileService } from '../../services/player-profile-service';
 import { AD_FAILED_TEXT, BackpackDialog, type RewardedBonus } from './backpack-dialog';
 import { CHARACTER_DIALOG_CHANGE_TITLE, CHARACTER_DIALOG_FIRST_TITLE, CharacterDialog } from './character-dialog';
-import { DARK_GREEN } from './colors';
+import { DARK_GREEN } from '../../theme/colors';
 import { BottomControlPanel } from './control-panel';
 import { cappedPixelRatio } from './game-host';
 import type { KeyIntent } from './game-keys';

@@ -3,7 +3,7 @@ import BackpackIcon from '@mui/icons-material/Backpack';
 import FaceIcon from '@mui/icons-material/Face';
 import GroupIcon from '@mui/icons-material/Group';
 import { AppBar, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { focusRing } from '../focus-ring';
+import { focusRing } from '../../theme/focus-ring';
 
 export const GAME_TITLE = 'Glimmit Dodo Zarvo';
 export const TEAM_TITLE = 'Glimmit Dodo · Teammodus';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHeadlessGame } from '../../game/testing/headless';
 import { formatSeconds, INTRO_KEYBOARD_LINE, introTimeLine } from './intro-texts';
 import { LevelIntroOverlay } from './level-intro-overlay';
-import { freshPlatform } from './testing';
+import { freshPlatform } from '../../testing/app-testing';
 import { _resetKeyboardPresent } from './use-keyboard-present';
 
 beforeEach(() => {

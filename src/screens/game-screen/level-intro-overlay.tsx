@@ -6,10 +6,10 @@ import SchoolIcon from '@mui/icons-material/School';
 import { Box, Button, Paper, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { GlimmitMineGame } from '../../game/world/glimmit-mine-game';
-import { alpha, AMBER, BRIGHT_GREEN, DIALOG_GREEN, GREEN_ACCENT, white } from './colors';
-import { focusRing } from '../focus-ring';
+import { alpha, AMBER, BRIGHT_GREEN, DIALOG_GREEN, GREEN_ACCENT, white } from '../../theme/colors';
+import { focusRing } from '../../theme/focus-ring';
 import { INTRO_KEYBOARD_LINE, introHowTo, introSpecialAndTip, introStartLabel, introTimeLine } from './intro-texts';
-import { scrollShadow } from './scroll-shadow';
+import { scrollShadow } from '../../theme/scroll-shadow';
 import { useKeyboardPresent } from './use-keyboard-present';
 import { useGameSnapshot } from './use-game-snapshot';
 

@@ -1,39 +1,14 @@
-// Helpers for the screen tests: the app frame in a memory router, a game screen with a stepping clock.
-import { act, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+// Helpers for the game screen's tests: a game screen with a stepping clock and stepped timers.
+import { act } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { vi } from 'vitest';
 import { headlessImages } from '../../game/testing/headless';
-import { appRoutes, MyApp } from '../../app/my-app';
 import { ManualVisibility, SteppingClock } from '../../engine';
 import { GlimmitMineGame } from '../../game/world/glimmit-mine-game';
-import { memoryPlatform, type MemoryPlatform } from '../../platform/memory/memory-platform';
-import { installPlatform } from '../../platform/registry';
-import { AdService } from '../../services/ad-service';
+import { renderInApp } from '../../testing/app-testing';
 import { GameScreen } from './game-screen';
 import type { RepeatClock } from './hold-repeat';
 import type { WakeLockApi } from './use-wake-lock';
-
-export function freshPlatform(): MemoryPlatform {
-  const p = memoryPlatform();
-  installPlatform(p);
-  AdService._resetInstance();
-  return p;
-}
-
-/** Renders `element` as the page "/x" above a home page, inside the app's providers. */
-export function renderInApp(element: ReactNode, state: unknown = undefined) {
-  const router = createMemoryRouter(
-    appRoutes([
-      { path: '/', element: <h1>Home</h1> },
-      { path: '/x', element },
-      { path: '/profile', element: <h1>Profil-Seite</h1> },
-    ]),
-    { initialEntries: ['/', { pathname: '/x', state: { a: state, d: 1 } }], initialIndex: 1 },
-  );
-  const view = render(<MyApp router={router} />);
-  return { router, ...view };
-}
 
 export interface MountedGame {
   games: GlimmitMineGame[];

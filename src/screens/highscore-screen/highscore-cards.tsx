@@ -3,8 +3,8 @@ import { Box, Button, CircularProgress, LinearProgress, Paper, Typography } from
 import type { ReactNode } from 'react';
 import { HighscoreService, type HighscoreEntry, type OverallHighscoreEntry } from '../../services/highscore-service';
 import { errorText } from '../error-text';
-import { focusRing } from '../focus-ring';
-import { alpha, DARK_GREEN, GREEN_ACCENT, white } from '../game-screen/colors';
+import { focusRing } from '../../theme/focus-ring';
+import { alpha, DARK_GREEN, GREEN_ACCENT, white } from '../../theme/colors';
 import { _rankColor, _shortDate, levelFill, RANK_MEDALS } from './highscore-format';
 
 const fmt = HighscoreService.formatScore;

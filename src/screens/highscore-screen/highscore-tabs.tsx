@@ -12,8 +12,8 @@ import {
   type HighscoreStats,
   type OverallHighscoreEntry,
 } from '../../services/highscore-service';
-import { focusRing } from '../focus-ring';
-import { GREEN_ACCENT, white } from '../game-screen/colors';
+import { focusRing } from '../../theme/focus-ring';
+import { GREEN_ACCENT, white } from '../../theme/colors';
 import {
   _EmptyCard,
   _ErrorCard,

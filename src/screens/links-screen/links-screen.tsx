@@ -15,8 +15,8 @@ import { useStillShown } from '../../app/navigation';
 import { Page } from '../../app/page';
 import { settings, type LinkEntry, type LinkIconName } from '../../config';
 import { platform } from '../../platform/registry';
-import { alpha, DARK_GREEN, GREEN_ACCENT, PANEL_BG, white } from '../game-screen/colors';
-import { focusRing } from '../focus-ring';
+import { alpha, DARK_GREEN, GREEN_ACCENT, PANEL_BG, white } from '../../theme/colors';
+import { focusRing } from '../../theme/focus-ring';
 
 const ICONS: Record<LinkIconName, typeof PublicIcon> = {
   globe: PublicIcon,

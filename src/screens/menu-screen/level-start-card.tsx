@@ -6,8 +6,8 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, ButtonBase, Chip, Collapse, LinearProgress, Paper, Typography } from '@mui/material';
 import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { MAX_LEVEL } from '../../game/run/level-limits';
-import { GREEN_ACCENT, white } from '../game-screen/colors';
-import { focusRing } from '../focus-ring';
+import { GREEN_ACCENT, white } from '../../theme/colors';
+import { focusRing } from '../../theme/focus-ring';
 
 export type ChipKind = 'current' | 'done' | 'locked';
 

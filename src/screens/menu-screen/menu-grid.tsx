@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { GREEN_ACCENT, white } from '../game-screen/colors';
-import { focusRing } from '../focus-ring';
+import { GREEN_ACCENT, white } from '../../theme/colors';
+import { focusRing } from '../../theme/focus-ring';
 
 /** One grid tile. */
 export interface MenuItem {

@@ -1,9 +1,9 @@
 import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { PLAYER_CHARACTER_CHOICES } from '../../game/characters';
 import { characterImageUrl } from '../character-image';
-import { argbCss, white } from '../game-screen/colors';
+import { argbCss, white } from '../../theme/colors';
 import { GreenDialogPaper } from '../game-screen/dialog-frame';
-import { focusRing } from '../focus-ring';
+import { focusRing } from '../../theme/focus-ring';
 import { useChooseOnce } from '../use-choose-once';
 
 export interface ProfileCharacterDialogProps {

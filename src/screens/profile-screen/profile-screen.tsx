@@ -20,8 +20,8 @@ import { PlayerProfileService } from '../../services/player-profile-service';
 import { ALIAS_HTML_INPUT, ALIAS_MIN_LENGTH, aliasFieldValue } from '../alias-input';
 import { characterImageUrl } from '../character-image';
 import { errorText } from '../error-text';
-import { argbCss, DARK_GREEN, GREEN_ACCENT, ORANGE_ACCENT, PANEL_BG, white } from '../game-screen/colors';
-import { focusRing } from '../focus-ring';
+import { argbCss, DARK_GREEN, GREEN_ACCENT, ORANGE_ACCENT, PANEL_BG, white } from '../../theme/colors';
+import { focusRing } from '../../theme/focus-ring';
 import { ProfileCharacterDialog } from './profile-character-dialog';
 import { progressPercent, progressValue, rank } from './rank';
 

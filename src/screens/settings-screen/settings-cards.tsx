@@ -1,8 +1,8 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, CircularProgress, Paper, Switch, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { GREEN_ACCENT, white } from '../game-screen/colors';
-import { focusRing } from '../focus-ring';
+import { GREEN_ACCENT, white } from '../../theme/colors';
+import { focusRing } from '../../theme/focus-ring';
 
 const CARD_SX = {
   width: '100%',

@@ -33,7 +33,7 @@ import {
   UPDATE_AUTO_CHECK_KEY,
   UPDATE_REMIND_LATER_KEY,
 } from '../../services/update-check';
-import { DARK_GREEN, PANEL_BG } from '../game-screen/colors';
+import { DARK_GREEN, PANEL_BG } from '../../theme/colors';
 import { AppInfoDialog } from './app-info-dialog';
 import { _SettingsCard, _SettingsSwitchCard } from './settings-cards';
 
