@@ -32,7 +32,8 @@ function CardIcon({ children }: { children: ReactNode }) {
 
 /**
  * A card with an icon, a title and a subtitle. With an action it is a button with a chevron at its right end;
- * without one (or while `busy`) it is dimmed and disabled and shows a small spinner there.
+ * without one (or while `busy`) it is dimmed and disabled and shows a small spinner there. A busy card stays
+ * focusable, so a dialog it opened gives the focus back to it when it closes.
  */
 export function _SettingsCard({
   icon,
@@ -50,8 +51,10 @@ export function _SettingsCard({
   const enabled = action !== undefined && !busy;
   return (
     <ButtonBase
-      disabled={!enabled}
-      onClick={action}
+      disabled={action === undefined}
+      aria-disabled={busy || undefined}
+      disableRipple={busy}
+      onClick={enabled ? action : undefined}
       sx={{ ...CARD_SX, ...focusRing, opacity: enabled ? 1 : 0.55, '&:hover': enabled ? { bgcolor: white(0.1) } : {} }}
     >
       <CardIcon>{icon}</CardIcon>

@@ -96,13 +96,35 @@ describe('settings: "Update prüfen"', () => {
     await waitFor(() => expect(card(/Update prüfen/)).toHaveProperty('disabled', false));
   });
 
+  it.each<[string, string, MemoryHttpAnswer, string]>([
+    ['the up-to-date dialog', 'Escape', json({ version_name: '1.2.0+1' }), '✅ Auf dem neuesten Stand'],
+    ['the up-to-date dialog', 'OK', json({ version_name: '1.2.0+1' }), '✅ Auf dem neuesten Stand'],
+    ['the dialog without a version', 'Schliessen', json({}), '⚠️ Update-Prüfung'],
+    ['the update dialog', 'Escape', NEWER, '🚀 Update verfügbar'],
+    ['the update dialog', 'Später', NEWER, '🚀 Update verfügbar'],
+    ['the failure dialog', 'Escape', { status: 500, body: '' }, '⚠️ Update-Prüfung fehlgeschlagen'],
+  ])('closing %s by %s gives the focus back to the card', async (_, how, answer, title) => {
+    p.http.answer = async () => answer;
+    open();
+    const update = await screen.findByRole('button', { name: /Update prüfen/ });
+    update.focus();
+    fireEvent.click(update);
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading', { name: title })).toBeTruthy();
+    if (how === 'Escape') fireEvent.keyDown(dialog, { key: 'Escape' });
+    else fireEvent.click(within(dialog).getByRole('button', { name: how }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(document.activeElement).toBe(card(/Update prüfen/)));
+  });
+
   it('reads "Update wird geprüft..." and is disabled while it runs; a second tap starts no second check', async () => {
     let answer: (a: MemoryHttpAnswer) => void = () => {};
     p.http.answer = () => new Promise((r) => (answer = r));
     open();
     fireEvent.click(await screen.findByRole('button', { name: /Update prüfen/ }));
     const busy = await screen.findByRole('button', { name: /Update wird geprüft\.\.\./ });
-    expect(busy).toHaveProperty('disabled', true);
+    // disabled, but still focusable so that the dialog can give the focus back
+    expect(busy.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(busy);
     await act(async () => answer(NEWER));
     await screen.findByRole('dialog');
