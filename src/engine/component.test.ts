@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Component } from './component';
 import { Game } from './game-root';
+import { RectangleHitbox } from './hitbox';
+import { PositionComponent } from './position-component';
 import { createRecordingContext } from './testing';
 
 /** Records its own name on render and update. */
@@ -261,5 +263,81 @@ describe('Component tree', () => {
     const b = new Component();
     const c = a.add(new Component());
     expect(() => b.add(c)).toThrow(/already has a parent/);
+  });
+});
+
+describe('removals applied together in one lifecycle step', () => {
+  /** A box with a hitbox below it, logging its removal. */
+  class Node extends PositionComponent {
+    constructor(
+      readonly name: string,
+      readonly log: string[],
+    ) {
+      super({ size: { x: 10, y: 10 } });
+      this.add(RectangleHitbox.relative(1));
+    }
+    override onRemove(): void {
+      this.log.push(this.name);
+    }
+  }
+
+  // Tree: g holds a b p c d, p holds p1 p2 (besides the hitboxes). Each row queues removals in order.
+  it.each([
+    ['siblings among staying ones, in queue order', ['d', 'a', 'c'], ['d', 'a', 'c'], ['b', 'p'], ['p1', 'p2']],
+    ['a parent, then its child', ['p', 'p1'], ['p1', 'p2', 'p'], ['a', 'b', 'c', 'd'], ['p2']],
+    ['a child, then its parent', ['p2', 'p', 'a'], ['p2', 'p1', 'p', 'a'], ['b', 'c', 'd'], ['p1']],
+    ['everything (a level teardown)', ['a', 'b', 'p', 'c', 'd', 'p1'], ['a', 'b', 'p1', 'p2', 'p', 'c', 'd'], [], ['p2']],
+  ])('%s', async (_, queued, removed, gKeeps, pKeeps) => {
+    const g = await loadedGame();
+    const log: string[] = [];
+    const byName = new Map<string, Node>();
+    const node = (parent: Component, name: string) => {
+      const n = parent.add(new Node(name, log));
+      byName.set(name, n);
+      return n;
+    };
+    for (const name of ['a', 'b', 'p', 'c', 'd']) node(g, name);
+    for (const name of ['p1', 'p2']) node(byName.get('p')!, name);
+    g.tick(0);
+    expect(g.collisions.size).toBe(7);
+    for (const name of queued) byName.get(name)!.removeFromParent();
+    g.tick(0);
+    expect(log).toEqual(removed);
+    const names = (c: Component) => c.children.filter((x) => x instanceof Node).map((x) => (x as Node).name);
+    expect(names(g)).toEqual(gKeeps);
+    expect(names(byName.get('p')!)).toEqual(pKeeps);
+    for (const name of queued) expect(byName.get(name)!.parent).toBeNull();
+    for (const n of byName.values()) expect(n.isMounted).toBe(!removed.includes(n.name));
+    expect(g.collisions.size).toBe(7 - removed.length);
+  });
+
+  it('a queued component moved elsewhere while an earlier one leaves stays where it was moved, and both can leave again', async () => {
+    const g = await loadedGame();
+    const other = g.add(new Component());
+    const moved = g.add(new Component());
+    class Mover extends Component {
+      override onRemove(): void {
+        other.add(moved);
+      }
+    }
+    const first = g.add(new Mover());
+    const stays = g.add(new Component());
+    g.tick(0);
+    first.removeFromParent();
+    moved.removeFromParent();
+    g.tick(0);
+    g.tick(0);
+    expect(g.children).toEqual([other, stays]);
+    expect(moved.parent).toBe(other);
+    expect(moved.isMounted).toBe(true);
+    expect(other.children).toEqual([moved]);
+    // Both leave a tree normally afterwards (nothing of the batch sticks to them).
+    moved.removeFromParent();
+    g.tick(0);
+    expect(other.children).toEqual([]);
+    const loose = new Component();
+    loose.add(first);
+    first.removeFromParent();
+    expect(loose.children).toEqual([]);
   });
 });

@@ -46,6 +46,10 @@ export class Component {
   private _loadState = LoadState.New;
   private _mounted = false;
   private _removePending = false;
+  /** Taken out of its parent's children by a batch of removals, the rest of its removal still to come. */
+  private _detached = false;
+  /** Set while a batch of removals filters this component's children. */
+  private _compacting = false;
   /** Set on the root of a tree that runs a lifecycle. */
   protected _hostRoot: ComponentHost | null = null;
 
@@ -328,12 +332,53 @@ export class Component {
     const p = this._parent;
     if (!p) return;
     const host = this.findHost();
-    const i = p._children.indexOf(this);
-    if (i >= 0) p._children.splice(i, 1);
+    if (this._detached) {
+      this._detached = false;
+    } else {
+      const i = p._children.indexOf(this);
+      if (i >= 0) p._children.splice(i, 1);
+    }
     if (renderWalks > 0) p._dropWalkLists();
     else p._childRemoved(this);
     this._parent = null;
     if (this._mounted) this._unmountTree(host);
+  }
+
+  /**
+   * Applies queued removals in queue order, like `_applyRemoval` on each. A level's teardown removes a
+   * few hundred children of one parent, and a splice each was quadratic: each parent's children are
+   * filtered once first instead. A component whose ancestor leaves in the same batch keeps its place
+   * until its turn, so the ancestor's subtree is unmounted as it always was.
+   * @internal
+   */
+  static _applyRemovals(queue: readonly Component[]): void {
+    for (const c of queue) if (c._removePending && c._parent) c._detached = true;
+    const nested: Component[] = [];
+    const parents: Component[] = [];
+    for (const c of queue) {
+      if (!c._detached || c._parent!._compacting) continue;
+      if (c._leavesWithAncestor()) {
+        nested.push(c);
+        continue;
+      }
+      c._parent!._compacting = true;
+      parents.push(c._parent!);
+    }
+    // Cleared only now: the ancestor test needs every mark.
+    for (const c of nested) c._detached = false;
+    for (const p of parents) {
+      p._compacting = false;
+      const list = p._children;
+      let w = 0;
+      for (let i = 0; i < list.length; i++) if (!list[i]._detached) list[w++] = list[i];
+      list.length = w;
+    }
+    for (const c of queue) if (c._removePending) c._applyRemoval();
+  }
+
+  private _leavesWithAncestor(): boolean {
+    for (let a = this._parent; a; a = a._parent) if (a._detached) return true;
+    return false;
   }
 
   private _unmountTree(host: ComponentHost | null): void {

@@ -228,7 +228,7 @@ export class Game extends Component implements ComponentHost {
       if (this._removeQueue.length) {
         const removals = this._removeQueue;
         this._removeQueue = [];
-        for (const c of removals) if (c.isRemoving) c._applyRemoval();
+        Component._applyRemovals(removals);
         this._redraw = true;
       }
       const q = this._mountQueue;
