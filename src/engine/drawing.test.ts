@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runGame } from './canvas-surface';
+import type { CanvasFactory } from './canvas';
 import { Component } from './component';
 import { Game } from './game-root';
 import { SteppingClock } from './game-loop';
@@ -403,6 +404,29 @@ describe('GlowCache', () => {
     expect(alphas.at(-1)).toBeLessThan(0.01);
     for (let i = 1; i < alphas.length; i++) expect(alphas[i]).toBeLessThanOrEqual(alphas[i - 1]);
     expect(gradient.stops[0][1]).toMatch(/^rgba?\(87,255,122/);
+  });
+
+  it('without canvases stops asking the factory, and a failure while canvases exist is tried again', () => {
+    const none = vi.fn<CanvasFactory>(() => {
+      throw new Error('no canvas');
+    });
+    const headless = new GlowCache(none);
+    for (let i = 0; i < 5; i++) expect(() => headless.get(0xff57ff7a, 17 + i, 10)).toThrow();
+    // The failed render and the probe after it; later lookups fail without a call.
+    expect(none).toHaveBeenCalledTimes(2);
+
+    const { factory, created } = createRecordingCanvasFactory();
+    let failNext = true;
+    const flaky = new GlowCache((w, h) => {
+      if (failNext) {
+        failNext = false;
+        throw new Error('out of memory');
+      }
+      return factory(w, h);
+    });
+    expect(() => flaky.get(0xff57ff7a, 17, 10)).toThrow('out of memory');
+    expect(flaky.get(0xff57ff7a, 17, 10).extent).toBe(47);
+    expect(created.filter((c) => c.width === 94)).toHaveLength(1);
   });
 
   it.each([

@@ -10,6 +10,8 @@ export interface GlowSprite {
 
 const STOPS = 24;
 
+const NO_CANVAS = new Error('No canvas available for glows');
+
 /** erf by Abramowitz–Stegun 7.1.26 (error < 1.5e-7). */
 function erf(x: number): number {
   const s = x < 0 ? -1 : 1;
@@ -35,6 +37,7 @@ export function blurredDiscAlpha(d: number, r: number, sigma: number): number {
  */
 export class GlowCache {
   private readonly _sprites = new Map<string, GlowSprite>();
+  private _noCanvas = false;
 
   constructor(
     private readonly createCanvas: CanvasFactory = defaultCanvasFactory,
@@ -51,8 +54,15 @@ export class GlowCache {
     const key = `${color >>> 0}|${radius}|${sigma}`;
     let sprite = this._sprites.get(key);
     if (!sprite) {
+      // Without canvases (a headless game) every lookup would fail again: one shared error, no new stack each time.
+      if (this._noCanvas) throw NO_CANVAS;
       if (this._sprites.size >= this.maxEntries) this._sprites.delete(this._sprites.keys().next().value as string);
-      sprite = this._render(color, radius, sigma);
+      try {
+        sprite = this._render(color, radius, sigma);
+      } catch (err) {
+        if (!this._canMakeCanvas()) this._noCanvas = true;
+        throw err;
+      }
       this._sprites.set(key, sprite);
     }
     return sprite;
@@ -67,6 +77,15 @@ export class GlowCache {
 
   clear(): void {
     this._sprites.clear();
+  }
+
+  private _canMakeCanvas(): boolean {
+    try {
+      this.createCanvas(1, 1);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private _render(color: Argb, radius: number, sigma: number): GlowSprite {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHeadlessGame } from '../../testing/headless';
+import { createHeadlessGame, headlessImages } from '../../testing/headless';
 import { argbToCss, GlowCache, Hitbox, withOpacity } from '../../../engine';
 import { createRecordingContext, type RecordedCall } from '../../../engine/testing';
-import type { GlimmitMineGame } from '../glimmit-mine-game';
+import { GlimmitMineGame } from '../glimmit-mine-game';
 import { Glimmit } from './glimmit';
 import { LaserBarrier } from './laser-barrier';
 import { LaserFloorButton } from './laser-floor-button';
@@ -198,6 +198,31 @@ describe('components in a level', () => {
   it('stones and walls do not listen for contacts', () => {
     expect(new MineWall(1, { x: 0, y: 0 }, { x: 10, y: 10 }).listensForCollisions()).toBe(false);
     expect(new MineObstacle(1, 0, { x: 0, y: 0 }, { x: 10, y: 10 }).listensForCollisions()).toBe(false);
+  });
+});
+
+describe('a game without offscreen canvases', () => {
+  it('builds its levels with plain glows, and a rebuild asks for no canvas again', async () => {
+    const createCanvas = vi.fn(() => {
+      throw new Error('no canvas');
+    });
+    const g = new GlimmitMineGame(30, false, { images: headlessImages(), createCanvas });
+    g.camera.setViewportSize(390, 844);
+    await g.load();
+    g.lifecycleStep();
+    const afterFirst = createCanvas.mock.calls.length;
+    for (let i = 0; i < 3; i++) {
+      g.retryLevel();
+      g.lifecycleStep();
+    }
+    expect(createCanvas).toHaveBeenCalledTimes(afterFirst);
+    const gate = g.children.find((c): c is LevelGate => c instanceof LevelGate)!;
+    const { ctx, calls } = createRecordingContext();
+    gate.render(ctx);
+    g.dynamitePacks[0].render(ctx);
+    expect(callsOf(calls, 'drawImage')).toEqual([]);
+    expect(callsOf(calls, 'roundRect').length).toBeGreaterThan(0);
+    expect(callsOf(calls, 'arc').length).toBeGreaterThan(0);
   });
 });
 

@@ -91,6 +91,8 @@ export function paintRectGlow(
 }
 
 const rectGlowCaches = new WeakMap<MineWorld, Map<string, RectGlowSprite>>();
+/** Games found to have no canvases (headless): asking again would only fail again, at the cost of a throw. */
+const noCanvas = new WeakSet<MineWorld>();
 
 /** The game's sprite for a blurred w × h rectangle, or null outside a game or without canvases. */
 export function rectGlow(c: Component, w: number, h: number, color: Argb, sigma: number): RectGlowSprite | null {
@@ -101,10 +103,17 @@ export function rectGlow(c: Component, w: number, h: number, color: Argb, sigma:
   const key = `${w}|${h}|${color >>> 0}|${sigma}`;
   let sprite = cache.get(key);
   if (!sprite) {
+    if (noCanvas.has(game)) return null;
     const { pixelRatio, createCanvas } = game.staticLayerOptions();
+    const factory = createCanvas ?? defaultCanvasFactory;
     try {
-      sprite = paintRectGlow(createCanvas ?? defaultCanvasFactory, pixelRatio ?? 1, w, h, color, sigma);
+      sprite = paintRectGlow(factory, pixelRatio ?? 1, w, h, color, sigma);
     } catch {
+      try {
+        factory(1, 1);
+      } catch {
+        noCanvas.add(game);
+      }
       return null;
     }
     cache.set(key, sprite);
