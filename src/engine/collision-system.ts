@@ -101,6 +101,8 @@ export class CollisionSystem {
     this._byHitbox.delete(hitbox);
     this._dirty = true;
     if (e.fixed) this._unfile(e);
+    // A paused game rebuilt again and again runs no pass: the dead would pile up with their levels.
+    if (this._entries.length > 2 * this._byHitbox.size + 64) this._compact();
   }
 
   /** Runs one pass and reports every overlapping pair to each listening participant. */

@@ -240,4 +240,21 @@ describe('collision pass', () => {
     g.tick(0);
     expect(log).toEqual(['b->long', 'b->long', 'b->long', 'b->late']);
   });
+
+  it('a scene rebuilt many times without a pass (a paused game) meets only the last build, in registration order', async () => {
+    const { g, log } = await scene();
+    g.pauseEngine();
+    for (let build = 0; build < 40; build++) {
+      g.removeAll();
+      g.add(new Wall(0, 0, 50, 10, { fixed: true, name: `w${build}` }));
+      g.add(new Body(`a${build}`, log, rect(40, 0, 10, 10), new RectangleHitbox()));
+      g.add(new Wall(45, 0, 20, 10, { name: `s${build}` }));
+      g.add(new Body(`b${build}`, log, rect(48, 5, 10, 10), new RectangleHitbox()));
+      g.lifecycleStep();
+    }
+    expect(g.collisions.size).toBe(4);
+    g.resumeEngine();
+    g.tick(0);
+    expect(log).toEqual(['a39->w39', 'b39->w39', 'a39->s39', 'a39->b39', 'b39->a39', 'b39->s39']);
+  });
 });
