@@ -33,6 +33,12 @@ export type Step =
   /** Out of the level and out of the game's list of cores. */
   | { readonly kind: 'dropCore'; readonly core: Removable }
   | { readonly kind: 'explode'; readonly at: Point; readonly caption: string }
+  /** A stone's delayed fuse starts burning. */
+  | { readonly kind: 'armFuse'; readonly stone: { armFuse(): void } }
+  /** Out of the level and out of the game's list of stones. */
+  | { readonly kind: 'dropStone'; readonly stone: Removable }
+  /** A core of the fire (1) or lightning (2) kind joins the level at the open point nearest `near` for `seed`. */
+  | { readonly kind: 'releaseCore'; readonly core: number; readonly near: Point; readonly seed: number }
   | { readonly kind: 'finish'; readonly won: boolean }
   /** The laser barrier switched off (the beam stops) or back on. */
   | { readonly kind: 'laser'; readonly on: boolean }

@@ -11,6 +11,7 @@ import type { LaserFloorButton } from './components/laser-floor-button';
 import type { LevelGate } from './components/level-gate';
 import type { LockedMineDoor } from './components/locked-mine-door';
 import type { MineEnemy } from './components/mine-enemy';
+import { MineExplosionEffect } from './components/mine-explosion-effect';
 import { MineObstacle } from './components/mine-obstacle';
 import type { MineWall } from './components/mine-wall';
 import { MineWallLayer, type StaticLayerSettings } from './components/mine-wall-layer';
@@ -18,27 +19,28 @@ import { MineWorldDecoration } from './components/mine-world-decoration';
 import type { MineWorld } from './components/game-link';
 import type { Player } from './components/player';
 import type { DynamitePack, Medipack, MineKey, RoundPickup, SecretCrystal, ShieldCell, TimeShard } from './components/round-pickup';
-import type { SpecialEffectPickup } from './components/special-effect-pickup';
+import { SpecialEffectPickup } from './components/special-effect-pickup';
 import type { WaterDrop } from './components/water-drop';
 import * as hud from '../hud';
-import { calculateWorldSize, planLevel } from '../level';
+import { calculateWorldSize, planLevel, type Point } from '../level';
 import { cameraOffset, effectiveViewport } from './rules/camera';
 import { CONTACTS, doorBlocks, laserHit, openGate, pressLaserButton, useProtection, type ContactScene } from '../run/contacts';
 import type { ContactKind, Touchable } from '../run/contact-kind';
 import type { Outcome } from '../run/outcome';
 import * as quick from '../run/quick-actions';
 import { grantAdReward } from '../run/rewards';
-import { useDynamite } from './rules/dynamite';
+import { useDynamite } from '../run/dynamite';
+import { footstep } from '../run/footsteps';
+import { blastObstacle, CORE_CLEARANCE, detonateObstacle } from '../run/stones';
 import { loadFxSettings, playFx, type FxOptions } from './rules/fx';
 import * as laser from './rules/laser';
-import * as obstacles from './rules/obstacles';
 import { buildLevelWorld, OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO } from './level-build';
 import { startLevelState } from '../run/run-state';
 import { runFrameTimers } from '../run/timers';
 import { capScore } from '../run/score-cap';
 import { newRunState, RUN_STATE_KEYS, type RunState } from '../run/run-state';
 import { clampLevel, levelTimeLimitSeconds, MAX_LEVEL } from '../run/level-rules';
-import { movePlayer, rectForComponent, rectHitsWall, wouldHitObstacle } from './rules/movement';
+import { openPointAmongWalls, playerBodyAt, rectForComponent, rectHitsWall, stepFor, stoneInTheWay } from './rules/movement';
 
 export { OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO };
 
@@ -474,13 +476,33 @@ export class GlimmitMineGame extends Game implements MineWorld {
   /** One step of 28 pixels in `direction`, if the place is free. */
   movePlayer(direction: { x: number; y: number }): void {
     if (this._destroyed) return;
-    movePlayer(this, direction);
+    this._takeStep(direction);
     this.requestRedraw();
   }
 
-  /** True when a step to `target` is blocked; may blast a stone or open the door. */
+  private _takeStep(direction: { x: number; y: number }): void {
+    if (this.levelOver || this.introPending) return;
+    const player = this.player;
+    if (!player || !player.isAttached) return;
+    const step = stepFor(direction);
+    if (!step) return;
+    const target = player.position.plus(step);
+    if (this._wouldHitObstacle(target)) return;
+    player.position.setFrom(target);
+    this._apply(footstep(this.state, player.position));
+    this._syncHudToCamera();
+  }
+
+  /** True when a step to `target` is blocked; the first match decides, and touching a stone or the door may blast or open it. */
   _wouldHitObstacle(target: { x: number; y: number }): boolean {
-    return wouldHitObstacle(this, target);
+    const body = playerBodyAt(this, target);
+    if (this._rectHitsWall(body, 1)) return true;
+    if (this._hitsActiveLaser(body)) return true;
+    const stone = stoneInTheWay(this.obstacles, body);
+    if (stone) return !this._blastObstacle(stone);
+    const door = this.door;
+    if (door && door.isAttached && rectForComponent(door, 2).overlaps(body)) return this.unlockDoor(door);
+    return false;
   }
 
   _rectHitsWall(rect: RectLike, margin: number): boolean {
@@ -759,12 +781,16 @@ export class GlimmitMineGame extends Game implements MineWorld {
   // ---- Effects --------------------------------------------------------------------------------
 
   async _loadFxSettings(): Promise<void> {
-    await loadFxSettings(this);
+    const s = await loadFxSettings(this.sound);
+    this.fxSound = s.fxSound;
+    this.fxVibration = s.fxVibration;
+    this.fxCreatureSounds = s.fxCreatureSounds;
+    this.fxVisuals = s.fxVisuals;
   }
 
   /** Feedback of a game event: sound, vibration and floating text, each as switched on. */
   _playFx(withSound: boolean, options: FxOptions = {}): void {
-    playFx(this, withSound, options);
+    playFx(this, this._haptics, withSound, options);
   }
 
   /** Haptics of the installed platform, if any. */
@@ -840,6 +866,21 @@ export class GlimmitMineGame extends Game implements MineWorld {
         case 'explode':
           this._spawnExplosion(step.at, step.caption);
           break;
+        case 'armFuse':
+          step.stone.armFuse();
+          break;
+        case 'dropStone': {
+          const k = this.obstacles.indexOf(step.stone as MineObstacle);
+          if (k >= 0) this.obstacles.splice(k, 1);
+          step.stone.removeFromParent();
+          break;
+        }
+        case 'releaseCore': {
+          const core = new SpecialEffectPickup(step.core, this._findOpenPoint(step.near, step.seed, CORE_CLEARANCE));
+          this.specialPickups.push(core);
+          this.add(core);
+          break;
+        }
         case 'finish':
           this._finishLevel(step.won);
           break;
@@ -913,18 +954,22 @@ export class GlimmitMineGame extends Game implements MineWorld {
   }
   /** True when the stone is gone now. */
   _blastObstacle(stone: MineObstacle): boolean {
-    return obstacles.blastObstacle(this, stone);
+    const blast = blastObstacle(this.state, stone);
+    this._apply(blast.steps);
+    return blast.gone;
   }
+  /** Points, the explosion, and for fire and lightning stones their core. */
   _detonateObstacle(stone: MineObstacle): void {
-    obstacles.detonateObstacle(this, stone);
+    this._apply(detonateObstacle(this.state, stone));
   }
   /** Explosion effect (when visuals are on) with its sound and vibration. */
-  _spawnExplosion(position: { x: number; y: number }, caption: string): void {
-    obstacles.spawnExplosion(this, position, caption);
+  _spawnExplosion(position: Point, caption: string): void {
+    if (this.fxVisuals) this.add(new MineExplosionEffect(caption, { x: position.x, y: position.y }));
+    this._playFx(true, { vibrate: true, alert: true, fx: 'explosion' });
   }
   /** A point near `point` whose square of side 2 × `clearance` is clear of walls, start and gate. */
-  _findOpenPoint(point: { x: number; y: number }, seed: number, clearance: number): Vector2 {
-    return obstacles.findOpenPointInLevel(this, point, seed, clearance);
+  _findOpenPoint(point: Point, seed: number, clearance: number): Vector2 {
+    return openPointAmongWalls(this, point, seed, clearance);
   }
   /** True when the laser is on and blocks `rect` (the hit is applied inside). */
   _hitsActiveLaser(rect: RectLike): boolean {
@@ -950,7 +995,8 @@ export class GlimmitMineGame extends Game implements MineWorld {
   /** Each quick action returns true when it was used. */
   useDynamiteQuickAction(): boolean {
     if (quick.outOfPlay(this.state)) return false;
-    return useDynamite(this);
+    const player = this.player;
+    return this._quick(useDynamite(this.state, { player: player?.isAttached ? player.position : null, enemies: this.enemies, stones: this.obstacles }));
   }
   useTimeQuickAction(): boolean {
     return this._quick(quick.useTime(this.state));

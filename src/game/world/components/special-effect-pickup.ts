@@ -4,9 +4,9 @@ import { gameOf } from './game-link';
 import { fontOf } from './glows';
 import { TextSlot, textLook } from './text-sprites';
 import { Player } from './player';
+import { FIRE_CORE, LIGHTNING_CORE } from '../../run/stones';
 
-export const FIRE_CORE = 1;
-export const LIGHTNING_CORE = 2;
+export { FIRE_CORE, LIGHTNING_CORE };
 
 const RADIUS = 17;
 const TWO_PI = Math.PI * 2;

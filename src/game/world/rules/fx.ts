@@ -1,7 +1,7 @@
 // Feedback of game events: sound and vibration through the effect module, then the floating text
 // at the event's place.
-import { DEFAULT_FX_SETTINGS, loadFxSettings as readFxSettings, playFxSideEffects } from '../../fx';
-import type { GlimmitMineGame } from '../glimmit-mine-game';
+import type { Component } from '../../../engine';
+import { DEFAULT_FX_SETTINGS, loadFxSettings as readFxSettings, playFxSideEffects, type FxHaptics, type FxSettings, type FxSound } from '../../fx';
 import { FloatingMineText } from '../components/floating-mine-text';
 import { isPlatformInstalled, platform } from '../../../platform/registry';
 
@@ -16,30 +16,33 @@ export interface FxOptions {
   vibrate?: boolean;
 }
 
+/** Where effects play: the switches, the sound, the player (for texts without a place) and the tree. */
+export interface FxStage extends Readonly<FxSettings> {
+  readonly sound: FxSound;
+  readonly player: { readonly isAttached: boolean; readonly position: { readonly x: number; readonly y: number } } | undefined;
+  add(c: Component): unknown;
+}
+
 export const DEFAULT_FX_COLOR = 0xff57ff7a;
 /** Where a text without a place goes: above the player, or here between levels. */
 const ABOVE_PLAYER = { x: -28, y: -42 };
 const NO_PLAYER_SPOT = { x: 80, y: 120 };
 
-const noHaptics = { mediumImpact: async () => {} };
+const noHaptics: FxHaptics = { mediumImpact: async () => {} };
 
-/** `_playFx`. */
-export function playFx(game: GlimmitMineGame, withSound: boolean, { alert, at, color = DEFAULT_FX_COLOR, fx, text, vibrate }: FxOptions): void {
-  const showText = playFxSideEffects(game, game.sound, game._haptics ?? noHaptics, { withSound, alert, fx, text, vibrate });
+/** `_playFx`; `haptics` is null without a platform. */
+export function playFx(stage: FxStage, haptics: FxHaptics | null, withSound: boolean, { alert, at, color = DEFAULT_FX_COLOR, fx, text, vibrate }: FxOptions): void {
+  const showText = playFxSideEffects(stage, stage.sound, haptics ?? noHaptics, { withSound, alert, fx, text, vibrate });
   if (!showText || text === undefined) return;
   const floating = new FloatingMineText(color, text);
-  const player = game.player;
+  const player = stage.player;
   if (at) floating.position.setFrom(at);
   else if (player?.isAttached) floating.position.set(player.position.x + ABOVE_PLAYER.x, player.position.y + ABOVE_PLAYER.y);
   else floating.position.setFrom(NO_PLAYER_SPOT);
-  game.add(floating);
+  stage.add(floating);
 }
 
-/** `_loadFxSettings`: the four switches from the preferences (all on without a platform). */
-export async function loadFxSettings(game: GlimmitMineGame): Promise<void> {
-  const s = isPlatformInstalled() ? await readFxSettings(platform().preferences, game.sound) : { ...DEFAULT_FX_SETTINGS };
-  game.fxSound = s.fxSound;
-  game.fxVibration = s.fxVibration;
-  game.fxCreatureSounds = s.fxCreatureSounds;
-  game.fxVisuals = s.fxVisuals;
+/** The four switches from the preferences (all on without a platform); the sound follows its switch. */
+export async function loadFxSettings(sound: { enabled: boolean }): Promise<FxSettings> {
+  return isPlatformInstalled() ? await readFxSettings(platform().preferences, sound) : { ...DEFAULT_FX_SETTINGS };
 }

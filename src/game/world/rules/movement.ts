@@ -1,12 +1,13 @@
-// One 28-pixel step per tap, tested against walls, laser, stones and the door.
+// One 28-pixel step per tap, and the world's tests a step is checked against: walls, stones and the
+// door's box.
 import { Rect, Vector2, type PositionComponent, type RectLike } from '../../../engine';
-import type { GlimmitMineGame } from '../glimmit-mine-game';
+import { findOpenPoint, type Point, type WallPiece } from '../../level';
 import { PLAYER_BODY } from '../components/player';
+import type { MineWall } from '../components/mine-wall';
+import type { MineObstacle } from '../components/mine-obstacle';
 import { WallIndex } from './wall-index';
 
 export const STEP_PIXELS = 28;
-const STEP_SOUND_PERIOD = 0.32;
-const STEP_SOUND_COST = 0.12;
 
 /** The step for a direction, or null when the direction has no usable length (zero, NaN, infinite). */
 export function stepFor(direction: { x: number; y: number }): Vector2 | null {
@@ -18,61 +19,47 @@ export function stepFor(direction: { x: number; y: number }): Vector2 | null {
   return d.normalize().scale(4).scale(7);
 }
 
-export function movePlayer(game: GlimmitMineGame, direction: { x: number; y: number }): void {
-  if (game.levelOver || game.introPending) return;
-  const player = game.player;
-  if (!player || !player.isAttached) return;
-  const step = stepFor(direction);
-  if (!step) return;
-  const target = player.position.plus(step);
-  if (game._wouldHitObstacle(target)) return;
-  player.position.setFrom(target);
-  game.stepSoundCooldown -= STEP_SOUND_COST;
-  if (game.stepSoundCooldown <= 0) {
-    game.stepSoundCooldown = STEP_SOUND_PERIOD;
-    game._playFx(true, { vibrate: false, text: 'tap', fx: 'step', color: 0x5586efac, at: player.position.plus({ x: -18, y: 26 }) });
-  }
-  game._syncHudToCamera();
-}
-
-/** The player's body centred at `target`: 58 % × 72 % of its box. */
-export function playerBodyAt(game: GlimmitMineGame, target: { x: number; y: number }): Rect {
-  const w = game.player?.size.x ?? 52;
-  const h = game.player?.size.y ?? 52;
+/** The player's body centred at `target`: 58 % × 72 % of its box (52 × 52 before the first build). */
+export function playerBodyAt(level: { readonly player: { readonly size: { readonly x: number; readonly y: number } } | undefined }, target: { x: number; y: number }): Rect {
+  const w = level.player?.size.x ?? 52;
+  const h = level.player?.size.y ?? 52;
   return Rect.fromCenter(target.x, target.y, PLAYER_BODY.width * w, PLAYER_BODY.height * h);
 }
 
-/** `_wouldHitObstacle`: the first match decides; touching a stone or the door may blast or open it. */
-export function wouldHitObstacle(game: GlimmitMineGame, target: { x: number; y: number }): boolean {
-  const body = playerBodyAt(game, target);
-  if (game._rectHitsWall(body, 1)) return true;
-  if (game._hitsActiveLaser(body)) return true;
-  for (const stone of game.obstacles) {
+/** The first attached stone whose box, grown by 2, overlaps `body`: it decides the step. */
+export function stoneInTheWay(stones: readonly MineObstacle[], body: RectLike): MineObstacle | null {
+  for (const stone of stones) {
     if (!stone.isAttached) continue;
     const r = Rect.fromLTWH(stone.position.x, stone.position.y, stone.size.x, stone.size.y).inflate(2);
-    if (r.overlaps(body)) return !game._blastObstacle(stone);
+    if (r.overlaps(body)) return stone;
   }
-  const door = game.door;
-  if (door && door.isAttached && rectForComponent(door, 2).overlaps(body)) return game.unlockDoor(door);
-  return false;
+  return null;
 }
 
-/** `_rectHitsWall`: true when `r` overlaps any attached wall enlarged by `margin`. */
-export function rectHitsWall(game: GlimmitMineGame, r: RectLike, margin: number): boolean {
-  let index = wallIndexes.get(game);
+/** `_rectHitsWall`: true when `r` overlaps any attached wall of the level enlarged by `margin`. */
+export function rectHitsWall(level: { readonly walls: readonly MineWall[] }, r: RectLike, margin: number): boolean {
+  let index = wallIndexes.get(level);
   // A level build starts a new wall list and fills it; the index follows both.
-  if (!index || index.walls !== game.walls || index.count !== game.walls.length) {
-    index = new WallIndex(game.walls);
-    wallIndexes.set(game, index);
+  if (!index || index.walls !== level.walls || index.count !== level.walls.length) {
+    index = new WallIndex(level.walls);
+    wallIndexes.set(level, index);
   }
   return index.hits(r, margin);
 }
 
-const wallIndexes = new WeakMap<GlimmitMineGame, WallIndex>();
+const wallIndexes = new WeakMap<object, WallIndex>();
 
 /** `_rectForComponent`: the component's box (by its anchor) enlarged by `amount`. */
 export function rectForComponent(c: PositionComponent, amount: number): Rect {
   const left = c.position.x - c.size.x * c.anchor.x;
   const top = c.position.y - c.size.y * c.anchor.y;
   return Rect.fromLTWH(left, top, c.size.x, c.size.y).inflate(amount);
+}
+
+/** `_findOpenPoint` over the level's attached walls. */
+export function openPointAmongWalls(level: { readonly walls: readonly MineWall[]; readonly worldSize: Point }, point: Point, seed: number, clearance: number): Vector2 {
+  const walls: WallPiece[] = [];
+  for (const w of level.walls) if (w.isAttached) walls.push({ x: w.position.x, y: w.position.y, w: w.size.x, h: w.size.y, variant: w.variant });
+  const p = findOpenPoint({ worldSize: { width: level.worldSize.x, height: level.worldSize.y }, walls }, point, seed, clearance);
+  return new Vector2(p.x, p.y);
 }

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MineExplosionEffect } from '../components/mine-explosion-effect';
-import { countdownLabel, fuseBlinkOn, fuseRule, MineObstacle } from '../components/mine-obstacle';
-import { SpecialEffectPickup } from '../components/special-effect-pickup';
-import type { GlimmitMineGame } from '../glimmit-mine-game';
-import { clearHazards, recordFx, runningGame } from '../../testing/game-fixtures';
+import { MineExplosionEffect } from '../world/components/mine-explosion-effect';
+import { countdownLabel, fuseBlinkOn, fuseRule, MineObstacle } from '../world/components/mine-obstacle';
+import { SpecialEffectPickup } from '../world/components/special-effect-pickup';
+import type { GlimmitMineGame } from '../world/glimmit-mine-game';
+import { clearHazards, recordFx, runningGame } from '../testing/game-fixtures';
+import { newRunState } from './run-state';
+import { blastObstacle, type StoneHandle } from './stones';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -171,5 +173,35 @@ describe('blasting stones', () => {
     g.movePlayer({ x: 1, y: 0 });
     expect(p.x).toBe(start + 28);
     expect([g.dynamite, g.obstacles.length]).toEqual([0, 0]);
+  });
+});
+
+describe('the blast rule on plain data', () => {
+  const stone = (over: Partial<StoneHandle> = {}): StoneHandle => ({
+    isAttached: true,
+    position: { x: 100, y: 200 },
+    size: { x: 60, y: 40 },
+    kind: 0,
+    isSpecial: false,
+    fuseArmed: false,
+    hasDelayedFuse: false,
+    armFuse: () => {},
+    removeFromParent: () => {},
+    ...over,
+  });
+
+  it.each([
+    // stone, dynamite → gone, the steps' kinds in order, dynamite left
+    ['plain', {}, 1, true, ['hud', 'explode', 'dropStone', 'goal', 'hud'], 0],
+    ['lightning', { kind: 2, isSpecial: true }, 1, true, ['hud', 'explode', 'dropStone', 'releaseCore', 'goal', 'hud'], 0],
+    ['delayed fuse', { kind: 3, isSpecial: true, hasDelayedFuse: true }, 2, false, ['hud', 'armFuse', 'goal', 'fx'], 1],
+    ['burning fuse', { fuseArmed: true }, 2, false, ['goal'], 2],
+    ['no dynamite', {}, 0, false, ['fx'], 0],
+    ['detached', { isAttached: false }, 1, false, [], 1],
+  ] as const)('%s stone', (_name, over, dynamite, gone, kinds, left) => {
+    const state = newRunState();
+    state.dynamite = dynamite;
+    const blast = blastObstacle(state, stone(over));
+    expect([blast.gone, blast.steps.map((s) => s.kind), state.dynamite]).toEqual([gone, kinds, left]);
   });
 });

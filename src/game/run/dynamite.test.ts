@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MineEnemy } from '../components/mine-enemy';
-import { MineExplosionEffect } from '../components/mine-explosion-effect';
-import { MineObstacle } from '../components/mine-obstacle';
-import type { GlimmitMineGame } from '../glimmit-mine-game';
-import { clearHazards, recordFx, runningGame } from '../../testing/game-fixtures';
-import { useDynamite } from './dynamite';
+import { MineEnemy } from '../world/components/mine-enemy';
+import { MineExplosionEffect } from '../world/components/mine-explosion-effect';
+import { MineObstacle } from '../world/components/mine-obstacle';
+import type { GlimmitMineGame } from '../world/glimmit-mine-game';
+import { clearHazards, recordFx, runningGame } from '../testing/game-fixtures';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -43,7 +42,7 @@ describe('the dynamite quick action', () => {
   ] as const)('enemies at %j, stones at %j: %s', async (enemyDistances, stoneDistances, gone, used) => {
     const { enemies, stones } = await scene([...enemyDistances], [...stoneDistances]);
     const fx = recordFx(g);
-    expect(useDynamite(g)).toBe(used);
+    expect(g.useDynamiteQuickAction()).toBe(used);
     if (gone.startsWith('enemy')) {
       const enemy = enemies[gone === 'enemy' ? 0 : 1];
       expect([g.score, g.dynamite]).toEqual([1120, 0]);
@@ -64,7 +63,7 @@ describe('the dynamite quick action', () => {
   it('without dynamite refuses with "Kein Dynamit" and touches nothing', async () => {
     const { enemies } = await scene([100], [40], { dynamite: 0 });
     const fx = recordFx(g);
-    expect(useDynamite(g)).toBe(false);
+    expect(g.useDynamiteQuickAction()).toBe(false);
     expect(fx).toEqual([{ withSound: false, vibrate: true, text: 'Kein Dynamit', color: 0xfff97316 }]);
     expect([g.enemies, g.obstacles.length, g.score]).toEqual([enemies, 1, 1000]);
   });
@@ -73,7 +72,7 @@ describe('the dynamite quick action', () => {
     const { enemies } = await scene([50, 120, 120], []);
     enemies[0].removeFromParent();
     g.lifecycleStep();
-    expect(useDynamite(g)).toBe(true);
+    expect(g.useDynamiteQuickAction()).toBe(true);
     expect(g.enemies).toEqual([enemies[0], enemies[2]]);
   });
 
@@ -81,7 +80,7 @@ describe('the dynamite quick action', () => {
     // Level 3, kind 1, 60 px wide: 21 + 11 + 60 = 92.
     const { stones } = await scene([], [60], { stoneKind: 1, stoneWidth: 60 });
     expect(stones[0].hasDelayedFuse).toBe(true);
-    expect(useDynamite(g)).toBe(false);
+    expect(g.useDynamiteQuickAction()).toBe(false);
     expect([g.dynamite, stones[0].fuseArmed, g.obstacles.length]).toEqual([0, true, 1]);
   });
 });

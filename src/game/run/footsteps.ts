@@ -1,0 +1,16 @@
+// Footsteps: every step uses up some of the pause between two step sounds, so fast tapping does not
+// turn into a rattle.
+import type { Point } from '../level';
+import { fx, NOTHING, type Outcome } from './outcome';
+import type { RunState } from './run-state';
+
+export const STEP_SOUND_PERIOD = 0.32;
+export const STEP_SOUND_COST = 0.12;
+
+/** The player stepped to `player` (its centre); the step's text shows below left of it. */
+export function footstep(state: RunState, player: Point): Outcome {
+  state.stepSoundCooldown -= STEP_SOUND_COST;
+  if (state.stepSoundCooldown > 0) return NOTHING;
+  state.stepSoundCooldown = STEP_SOUND_PERIOD;
+  return [fx(true, { vibrate: false, text: 'tap', fx: 'step', color: 0x5586efac, at: { x: Math.fround(player.x - 18), y: Math.fround(player.y + 26) } })];
+}
