@@ -1,4 +1,4 @@
-import { f32, rectsOverlap } from './math';
+import { f32 } from './math';
 import type { Rect, WallPiece } from './types';
 
 /** Wall pieces narrower or lower than this are not built. */
@@ -17,9 +17,11 @@ export function addWall(walls: WallPiece[], x: number, y: number, w: number, h: 
 
 /** `_rectHitsWall`: true when `r` overlaps any wall enlarged by `margin`. */
 export function rectHitsWall(walls: readonly WallPiece[], r: Rect, margin: number): boolean {
-  for (const w of walls) {
-    const wall = { left: w.x - margin, top: w.y - margin, right: w.x + w.w + margin, bottom: w.y + w.h + margin };
-    if (rectsOverlap(wall, r)) return true;
+  // `rectsOverlap` with the enlarged wall written out: placement asks this thousands of times a level,
+  // and a rectangle object per wall and question was most of the planner's garbage.
+  for (let i = 0; i < walls.length; i++) {
+    const w = walls[i];
+    if (w.x - margin < r.right && r.left < w.x + w.w + margin && w.y - margin < r.bottom && r.top < w.y + w.h + margin) return true;
   }
   return false;
 }
