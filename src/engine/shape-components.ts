@@ -81,7 +81,9 @@ export class CircleComponent extends PositionComponent {
 
   constructor(options: CircleOptions = {}) {
     const r = options.radius ?? 0;
-    super({ ...options, size: { x: 2 * r, y: 2 * r }, anchor: options.anchor ?? Anchor.center });
+    // The position options named one by one: spreading the whole options object cost more than the rest.
+    const { position, scale, angle, priority, children } = options;
+    super({ position, size: { x: 2 * r, y: 2 * r }, anchor: options.anchor ?? Anchor.center, scale, angle, priority, children });
     this.color = options.color ?? (options.strokeColor === undefined ? 0xffffffff : undefined);
     this.strokeColor = options.strokeColor;
     this.strokeWidth = options.strokeWidth ?? 1;
