@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+import { readdirSync, readFileSync } from 'node:fs';
 
 const noDom = {
   patterns: [
@@ -23,6 +24,27 @@ const runOnly = {
 const levelOnly = {
   patterns: [...noDom.patterns, { group: ['**/run', '**/run/*', '**/world', '**/world/*', '**/rules/*'], message: 'The planner depends on nothing of the game.' }],
 };
+
+// The underscore members of the game class and its components belong to their own file: elsewhere
+// they are reached through public getters, the game's `testView` or the world's rule helpers (tests
+// excepted). The names are read from the declaring files, so a new member is covered at once.
+const OWNERS = ['src/game/world/glimmit-mine-game.ts', ...readdirSync('src/game/world/components').filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).map((f) => `src/game/world/components/${f}`)];
+const MEMBER = /^\s+(?:(?:public|protected|readonly|static|override|async|get|set)\s+)*(_[A-Za-z]\w*)\s*[(:=<?!]/;
+const ownMembers = new Map(OWNERS.map((file) => [file, new Set(readFileSync(file, 'utf8').split('\n').filter((l) => !/\bprivate\b/.test(l)).map((l) => MEMBER.exec(l)?.[1]).filter(Boolean))]));
+function foreignMembers(except) {
+  const names = new Set();
+  for (const [file, members] of ownMembers) if (file !== except) for (const m of members) if (!ownMembers.get(except)?.has(m)) names.add(m);
+  if (names.size === 0) return 'off';
+  return [
+    'error',
+    {
+      selector: `MemberExpression[object.type!='ThisExpression'][property.name=/^(?:${[...names].sort().join('|')})$/]`,
+      message: 'An underscore member of the game or a component is used only in its own file; use a public getter, the game\'s testView or a rule helper.',
+    },
+  ];
+}
+const OWN_MEMBER_SCOPE = ['src/game/**/*.{ts,tsx}', 'src/screens/game-screen/**/*.{ts,tsx}', 'src/engine/**/*.ts', 'tools/**/*.ts'];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-output/**', 'public/**', 'dev-dist/**'] },
@@ -92,4 +114,6 @@ export default tseslint.config(
       ],
     },
   },
+  { files: OWN_MEMBER_SCOPE, ignores: TESTS, rules: { 'no-restricted-syntax': foreignMembers(null) } },
+  ...OWNERS.map((file) => ({ files: [file], rules: { 'no-restricted-syntax': foreignMembers(file) } })),
 );

@@ -78,7 +78,7 @@ async function main(): Promise<void> {
 
   for (let frame = 0; frame < frames; frame++) {
     if (g.levelOver || levelFrames >= levelBudget) {
-      if (!g.levelOver) g._finishLevel(random() < 0.5);
+      if (!g.levelOver) g.testView.finishLevel(random() < 0.5);
       levelEnds++;
       if (g.level >= 60) {
         heaps.push(heapAfterGc());

@@ -88,7 +88,7 @@ export class CanvasSurface {
     // Marked before the walk: a throw must not leave a half picture standing as drawn.
     this._stale = true;
     game.drawOnSurface(ctx, r);
-    game._frameDrawn();
+    game.frameDrawn();
     this._stale = false;
     this._drawnVw = vw;
     this._drawnVh = vh;

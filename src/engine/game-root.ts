@@ -84,8 +84,8 @@ export class Game extends Component implements ComponentHost {
   /** After each drawn frame: a game notes what `pictureChanged` compares against. Nothing by default. */
   protected onFrameDrawn(): void {}
 
-  /** The surface has drawn the frame; what was pending is in the picture now. @internal */
-  _frameDrawn(): void {
+  /** The surface has drawn the frame; what was pending is in the picture now. Called by the surface only. */
+  frameDrawn(): void {
     this._redraw = false;
     this._drawnImages = this.images.version;
     this.onFrameDrawn();

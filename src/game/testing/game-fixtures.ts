@@ -1,6 +1,5 @@
 // Test helpers: a headless game whose offscreen canvases record what is drawn, and a log of the
 // effects the rules ask for.
-import { vi } from 'vitest';
 import { createRecordingCanvasFactory, type RecordedCanvas } from '../../engine/testing';
 import { headlessImages } from './headless';
 import { GlimmitMineGame } from '../world/glimmit-mine-game';
@@ -29,11 +28,7 @@ export type FxCall = { withSound: boolean } & FxOptions;
 /** Records every `_playFx` request of the game while still playing it. */
 export function recordFx(game: GlimmitMineGame): FxCall[] {
   const calls: FxCall[] = [];
-  const original = game._playFx.bind(game);
-  vi.spyOn(game, '_playFx').mockImplementation((withSound, options = {}) => {
-    calls.push({ withSound, ...options });
-    original(withSound, options);
-  });
+  game.testView.watchFx((withSound, options) => calls.push({ withSound, ...options }));
   return calls;
 }
 

@@ -4,7 +4,8 @@
 import { CircleHitbox, Hitbox, Rect, Vector2, type PositionComponent } from '../../engine';
 import type { GlimmitMineGame } from '../world/glimmit-mine-game';
 import { advanceEnemy, type EnemyMotion } from '../world/components/mine-enemy';
-import { playerBodyAt, stepFor } from '../world/rules/movement';
+import { laserActive } from '../world/rules/laser';
+import { playerBodyAt, rectForComponent, stepFor } from '../world/rules/movement';
 
 export type Direction = { readonly x: number; readonly y: number };
 
@@ -41,9 +42,9 @@ export interface WalkResult {
 /** Whether a step to `at` would go through: walls by the game's own test, stones, the door, the laser. */
 export function canStepTo(game: GlimmitMineGame, at: { x: number; y: number }): boolean {
   const body = playerBodyAt(game, at);
-  if (game._rectHitsWall(body, 1)) return false;
+  if (game.hitsWall(body, 1)) return false;
   const barrier = game.laserBarrier;
-  if (barrier && game._laserActive) {
+  if (barrier && laserActive(game)) {
     const laser = Rect.fromCenter(barrier.position.x, barrier.position.y, barrier.size.x + 12, barrier.size.y);
     if (laser.overlaps(body)) return false;
   }
@@ -53,7 +54,7 @@ export function canStepTo(game: GlimmitMineGame, at: { x: number; y: number }): 
   }
   const door = game.door;
   // With a key the step opens the door and goes on.
-  if (door?.isAttached && game.doorLevel && game.keysHeld < 1 && game._rectForComponent(door, 2).overlaps(body)) return false;
+  if (door?.isAttached && game.doorLevel && game.keysHeld < 1 && rectForComponent(door, 2).overlaps(body)) return false;
   return true;
 }
 
@@ -89,7 +90,7 @@ function nearAnOrbit(game: GlimmitMineGame, at: { x: number; y: number }, cleara
   const body = playerBodyAt(game, at).inflate(clearance);
   for (const e of game.enemies) {
     if (!e.isAttached) continue;
-    const c = e._startPosition ?? e.position;
+    const c = e.orbitCentre ?? e.position;
     const reach = e.orbitRadius + e.radius;
     const nx = Math.min(Math.max(c.x, body.left), body.right);
     const ny = Math.min(Math.max(c.y, body.top), body.bottom);
@@ -162,7 +163,7 @@ export function predictEnemies(game: GlimmitMineGame, dt: number, frames: number
       orbitRadius: e.orbitRadius,
       radius: e.radius,
       position: e.position.clone(),
-      _startPosition: e._startPosition?.clone(),
+      _startPosition: e.orbitCentre?.clone(),
       orbitAngle: e.orbitAngle,
       stunTimer: e.stunTimer,
       angle: e.angle,

@@ -202,7 +202,7 @@ describe('HUD', () => {
     g.tick(1 / 60);
     const { ctx, calls } = createRecordingContext();
     g.render(ctx);
-    const fitted = g._hudBand!.fitted;
+    const fitted = g.hudBand!.fitted;
     expect(fitted.map((f) => f.text)).toEqual([g._hudText!.text, g._goalText!.text, g._timerText!.text, g._inventoryText!.text]);
     for (const f of fitted) expect(f.left + f.width).toBeLessThanOrEqual(360);
     const [top, goal, , inventory] = fitted;

@@ -46,6 +46,19 @@ export { OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO };
 
 export type GameChangeListener = () => void;
 
+/** Sees an effect request before it plays. */
+export type FxWatcher = (withSound: boolean, options: FxOptions) => void;
+
+/**
+ * What tests and tools may do that play cannot do at will: end the level at once, and watch the
+ * effect requests the rules make. The screens never use it.
+ */
+export interface GameTestView {
+  finishLevel(won: boolean): void;
+  /** One watcher at a time; null stops watching. */
+  watchFx(watcher: FxWatcher | null): void;
+}
+
 export interface GlimmitMineGameOptions extends GameOptions {
   /** Backing pixels per world pixel of the static wall and background layers (the device pixel ratio). */
   pixelRatio?: number;
@@ -240,8 +253,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
   _goalText: TextComponent | undefined = undefined;
   _timerText: TextComponent | undefined = undefined;
   _inventoryText: TextComponent | undefined = undefined;
-  /** Fits the four lines into the screen's width and shades them. */
-  _hudBand: HudBand | undefined = undefined;
+  private _hudBand: HudBand | undefined = undefined;
   obstacles: MineObstacle[] = [];
   enemies: MineEnemy[] = [];
   walls: MineWall[] = [];
@@ -388,14 +400,14 @@ export class GlimmitMineGame extends Game implements MineWorld {
     this.resumeEngine();
     startLevelState(this.state, freshRun);
     this.playerPlaced = false;
-    const plan = planLevel(this.level, this._viewport);
+    const plan = planLevel(this.level, this.viewport);
     this.removeAll();
     const built = buildLevelWorld(plan, this.state, {
       selectedCharacterIndex: this.selectedCharacterIndex,
       glows: this.glows,
       staticLayers: this.staticLayerOptions(),
       drawnWorldRect: () => this._drawnWorldRect(),
-      visibleWidth: () => this._viewport.width,
+      visibleWidth: () => this.viewport.width,
     });
     this.worldSize = built.worldSize;
     this._background = built.background;
@@ -514,19 +526,19 @@ export class GlimmitMineGame extends Game implements MineWorld {
   }
 
   /** The viewport, 360 × 640 while it has no size. */
-  get _viewport(): { width: number; height: number } {
+  get viewport(): { width: number; height: number } {
     return effectiveViewport(this.camera.viewportWidth, this.camera.viewportHeight);
   }
 
   _calculateWorldSize(): Vector2 {
-    const s = calculateWorldSize(this.level, this._viewport);
+    const s = calculateWorldSize(this.level, this.viewport);
     return new Vector2(s.width, s.height);
   }
 
   /** The world point at the screen's top-left corner. */
   _cameraOffset(): Vector2 {
     const p = this.playerPlaced && this.player?.isAttached ? this.player.position : null;
-    const o = cameraOffset(p, this._viewport, { width: this.worldSize.x, height: this.worldSize.y });
+    const o = cameraOffset(p, this.viewport, { width: this.worldSize.x, height: this.worldSize.y });
     return new Vector2(o.x, o.y);
   }
 
@@ -549,7 +561,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
   /** The part of the world on screen (for culling static layers). */
   _visibleWorldRect(): Rect {
     const o = this._cameraOffset();
-    const v = this._viewport;
+    const v = this.viewport;
     return Rect.fromLTWH(o.x, o.y, v.width, v.height);
   }
 
@@ -610,6 +622,11 @@ export class GlimmitMineGame extends Game implements MineWorld {
 
   get levelIntroGoal(): string {
     return hud.levelIntroGoal(this.level, this.gemsRequired);
+  }
+
+  /** Fits the four lines into the screen's width and shades them; unset before the first build. */
+  get hudBand(): HudBand | undefined {
+    return this._hudBand;
   }
 
   /** The goal line's current text ("" before the first build). */
@@ -790,8 +807,18 @@ export class GlimmitMineGame extends Game implements MineWorld {
 
   /** Feedback of a game event: sound, vibration and floating text, each as switched on. */
   _playFx(withSound: boolean, options: FxOptions = {}): void {
+    this._fxWatcher?.(withSound, options);
     playFx(this, this._haptics, withSound, options);
   }
+
+  private _fxWatcher: FxWatcher | null = null;
+
+  readonly testView: GameTestView = {
+    finishLevel: (won) => this._finishLevel(won),
+    watchFx: (watcher) => {
+      this._fxWatcher = watcher;
+    },
+  };
 
   /** Haptics of the installed platform, if any. */
   get _haptics(): { mediumImpact(): Promise<void> } | null {

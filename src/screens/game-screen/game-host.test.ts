@@ -57,7 +57,7 @@ describe('loop', () => {
     const { h, game } = host(2);
     h.resize(390, 649);
     await h.load();
-    expect(game._viewport).toEqual({ width: 390, height: 649 });
+    expect(game.viewport).toEqual({ width: 390, height: 649 });
     expect(game.level).toBe(20);
     expect(game.worldSize.x).toBeGreaterThan(390);
   });

@@ -4,7 +4,7 @@ import { Glimmit } from '../../game/world/components/glimmit';
 import { LaserFloorButton } from '../../game/world/components/laser-floor-button';
 import { LevelGate } from '../../game/world/components/level-gate';
 import type { GlimmitMineGame } from '../../game/world/glimmit-mine-game';
-import { laserHitRect } from '../../game/world/rules/laser';
+import { laserActive, laserHitRect } from '../../game/world/rules/laser';
 
 export interface GameProbe {
   level: number;
@@ -75,16 +75,16 @@ export function probeGame(game: GlimmitMineGame): GameProbe {
     timeLeft: game.timeLeft,
     overlays: [...game.overlays.activeNames],
     worldSize: [game.worldSize.x, game.worldSize.y],
-    viewport: [game._viewport.width, game._viewport.height],
+    viewport: [game.viewport.width, game.viewport.height],
     player: p ? [p.x, p.y] : null,
     gems: present.filter((c): c is Glimmit => c instanceof Glimmit).map((g) => [g.position.x, g.position.y]),
     gate: gate ? [gate.position.x, gate.position.y, gate.size.x, gate.size.y] : null,
     walls: game.walls.filter((w) => w.isAttached).map((w) => [w.position.x, w.position.y, w.size.x, w.size.y]),
     obstacles: game.obstacles.filter((o) => o.isAttached).map((o) => [o.position.x, o.position.y, o.size.x, o.size.y]),
     laser: button
-      ? { button: [button.position.x, button.position.y], beam: beam ? [beam.left, beam.top, beam.width, beam.height] : null, active: game._laserActive }
+      ? { button: [button.position.x, button.position.y], beam: beam ? [beam.left, beam.top, beam.width, beam.height] : null, active: laserActive(game) }
       : null,
-    hud: (game._hudBand?.fitted ?? []).map((f) => ({ text: f.text, left: f.left, top: f.top, width: f.width, fontSize: f.fontSize, lines: f.lines.length })),
+    hud: (game.hudBand?.fitted ?? []).map((f) => ({ text: f.text, left: f.left, top: f.top, width: f.width, fontSize: f.fontSize, lines: f.lines.length })),
   };
 }
 

@@ -131,6 +131,11 @@ export class MineEnemy extends CircleComponent implements Touchable, EnemyMotion
   stunTimer = 0;
   _wallFreeBox: FreeBox | null = null;
   private readonly _bodyCss: string;
+
+  /** The orbit centre once the enemy has loaded. */
+  get orbitCentre(): Vector2 | undefined {
+    return this._startPosition;
+  }
   private readonly _frozenSlot = new TextSlot();
   private readonly _angryLook = new PictureSlot();
   private readonly _lookBox: PictureBox;
