@@ -80,6 +80,29 @@ describe('rendering in local coordinates', () => {
     ]);
   });
 
+  it('on a surface upright matrices land on whole device pixels, turned ones stay exact', async () => {
+    const game = new Game();
+    await game.load();
+    game.add(new RectangleComponent({ position: { x: 110.3, y: 60.8 }, size: { x: 4, y: 4 } }));
+    game.add(new RectangleComponent({ position: { x: 110.3, y: 60.8 }, size: { x: 4, y: 4 }, angle: Math.PI / 2 }));
+    game.tick(0);
+    game.camera.position.set(100.1, 50);
+    const { ctx, calls } = createRecordingContext();
+    ctx.setTransform(2, 0, 0, 2, 0, 0);
+    calls.length = 0;
+    game.drawOnSurface(ctx, 2);
+    const [upright, turned] = calls.filter((c) => c.op === 'setTransform').map((c) => c.args as number[]);
+    expect(upright).toEqual([2, 0, 0, 2, 20, 22]);
+    expect(turned[4]).toBeCloseTo(20.4, 4);
+    expect(turned[5]).toBeCloseTo(21.6, 4);
+    // A plain walk (not on the screen's surface) keeps the exact offsets.
+    const plain = createRecordingContext();
+    game.render(plain.ctx);
+    const m = plain.calls.find((c) => c.op === 'setTransform')!.args as number[];
+    expect(m[4]).toBeCloseTo(10.2, 4);
+    expect(m[5]).toBeCloseTo(10.8, 4);
+  });
+
   it('a component drawing in its parent coordinates gets the parent matrix back', async () => {
     class Plain extends Component {
       override render(ctx: CanvasRenderingContext2D): void {
@@ -393,6 +416,20 @@ describe('GlowCache', () => {
     expect(created).toHaveLength(3);
   });
 
+  it.each([
+    // pixel ratio, radius, sigma: sprite edge in pixels
+    [2, 17, 10, 188],
+    [2, 17.3, 10, 190],
+    [1.5, 17.3, 10, 142],
+  ])('at pixel ratio %s a glow of radius %s and sigma %s is an even %i pixels, drawn 1:1 with its reach kept', (pr, r, sigma, px) => {
+    const { factory, created } = createRecordingCanvasFactory();
+    const sprite = new GlowCache(factory, pr).get(0xff57ff7a, r, sigma);
+    expect([created[0].width, created[0].height]).toEqual([px, px]);
+    expect(2 * sprite.extent * pr).toBeCloseTo(px, 9);
+    const gradient = created[0].calls.find((c) => c.op === 'set:fillStyle')?.args[0] as RecordedGradient;
+    expect(gradient.args).toEqual([px / 2, px / 2, 0, px / 2, px / 2, (r + 3 * sigma) * pr]);
+  });
+
   it('fades from the colour at the centre to nothing at the edge, never with a filter', () => {
     const { factory, created } = createRecordingCanvasFactory();
     new GlowCache(factory).get(0xff57ff7a, 17, 10);
@@ -447,12 +484,13 @@ describe('PictureCache', () => {
     const a = pictures.get('k', box, paint)!;
     expect(pictures.get('k', box, paint)).toBe(a);
     expect(paint).toHaveBeenCalledTimes(1);
-    expect([created[0].width, created[0].height]).toEqual([41, 22]);
-    // Blitted at exactly 1 / pixelRatio, from the box's corner.
-    expect([a.left, a.top, a.width, a.height]).toEqual([-5.2, -3, 20.5, 11]);
+    expect([created[0].width, created[0].height]).toEqual([42, 22]);
+    // Blitted at exactly 1 / pixelRatio, from the box grown to whole bitmap pixels around the local origin.
+    expect([a.left, a.top, a.width, a.height]).toEqual([-5.5, -3, 21, 11]);
     const [m] = created[0].calls;
     expect(m.op).toBe('setTransform');
-    expect(applyRecordedTransform(m, -5.2, -3)).toEqual([0, 0]);
+    expect(applyRecordedTransform(m, -5.5, -3)).toEqual([0, 0]);
+    expect(applyRecordedTransform(m, 0, 0)).toEqual([11, 6]);
     expect(pictures.get('other', box, paint)).not.toBe(a);
   });
 

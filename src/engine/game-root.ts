@@ -7,7 +7,7 @@ import { defaultImageCache, type ImageCache } from './image-cache';
 import { Overlays } from './overlays';
 import { _beginRenderView, _endRenderView } from './position-component';
 import type { RectLike } from './rect';
-import { abortMatrixWalk, beginMatrixWalk, beginMatrixWalkAt, endMatrixWalk, endMatrixWalkAt } from './render-state';
+import { abortMatrixWalk, beginMatrixWalk, beginSurfaceWalkAt, endMatrixWalk, endMatrixWalkAt } from './render-state';
 
 /** Longest step one frame may take, in seconds. */
 export const MAX_DT = 0.1;
@@ -186,7 +186,7 @@ export class Game extends Component implements ComponentHost {
       const r = this._surfaceRatio;
       if (r > 0) {
         // The shift goes into the walk's matrices; the context keeps the surface's scale.
-        const walk = beginMatrixWalkAt(r, 0, 0, r, -r * p.x, -r * p.y, r, 0, 0, r, 0, 0);
+        const walk = beginSurfaceWalkAt(r, 0, 0, r, -r * p.x, -r * p.y, r, 0, 0, r, 0, 0);
         this._walkChildren(ctx, walk);
         if (walk) endMatrixWalkAt(ctx, r, 0, 0, r, 0, 0);
         return;

@@ -4,7 +4,10 @@ import { alphaOf, argbToCss, type Argb } from './color';
 export interface GlowSprite {
   /** The pre-rendered glow, (2 × extent)² world pixels. */
   readonly image: CanvasImageSource;
-  /** Distance from the centre to the sprite's edge, in world pixels (radius + 3 sigma). */
+  /**
+   * Distance from the centre to the sprite's edge, in world pixels: radius + 3 sigma, rounded up to
+   * whole bitmap pixels so that the sprite drawn at 2 × extent is a straight copy of its pixels.
+   */
   readonly extent: number;
 }
 
@@ -90,11 +93,13 @@ export class GlowCache {
 
   private _render(color: Argb, radius: number, sigma: number): GlowSprite {
     const extent = Math.max(1, radius + 3 * Math.max(0, sigma));
-    const px = Math.ceil(2 * extent * this.pixelRatio);
+    // An even edge: the centre falls on a pixel corner, like the centre of a component of whole pixels.
+    const px = 2 * Math.ceil(extent * this.pixelRatio);
     const surface = this.createCanvas(px, px);
     const ctx = surface.ctx;
     const c = px / 2;
-    const g = ctx.createRadialGradient(c, c, 0, c, c, c);
+    const reach = extent * this.pixelRatio;
+    const g = ctx.createRadialGradient(c, c, 0, c, c, reach);
     const a = alphaOf(color);
     const rgb = color & 0xffffff;
     for (let i = 0; i <= STOPS; i++) {
@@ -104,8 +109,8 @@ export class GlowCache {
     }
     ctx.fillStyle = g;
     ctx.beginPath();
-    ctx.arc(c, c, c, 0, Math.PI * 2);
+    ctx.arc(c, c, reach, 0, Math.PI * 2);
     ctx.fill();
-    return { image: frozenImage(surface), extent };
+    return { image: frozenImage(surface), extent: c / this.pixelRatio };
   }
 }

@@ -73,14 +73,17 @@ export class PictureCache {
 
   private _paint(box: PictureBox, paint: (ctx: CanvasRenderingContext2D) => void): Picture {
     const pr = this.pixelRatio;
-    // Whole bitmap pixels, blitted at exactly 1 / pixelRatio.
-    const pw = Math.max(1, Math.ceil(box.width * pr));
-    const ph = Math.max(1, Math.ceil(box.height * pr));
+    // The box grown to whole bitmap pixels from the local origin, blitted at exactly 1 / pixelRatio: on
+    // whole device pixels a blit is a straight copy.
+    const x0 = Math.floor(box.left * pr);
+    const y0 = Math.floor(box.top * pr);
+    const pw = Math.max(1, Math.ceil((box.left + box.width) * pr) - x0);
+    const ph = Math.max(1, Math.ceil((box.top + box.height) * pr) - y0);
     const surface = this.createCanvas(pw, ph);
     const ctx = surface.ctx;
-    ctx.setTransform(pr, 0, 0, pr, -box.left * pr, -box.top * pr);
+    ctx.setTransform(pr, 0, 0, pr, -x0, -y0);
     paint(ctx);
-    return { image: frozenImage(surface), left: box.left, top: box.top, width: pw / pr, height: ph / pr };
+    return { image: frozenImage(surface), left: x0 / pr, top: y0 / pr, width: pw / pr, height: ph / pr };
   }
 }
 

@@ -6,6 +6,11 @@
 /** Matrices [a, b, c, d, e, f] by depth; depth 0 is the transform the walk started with. Grows as needed. */
 let stack = new Float64Array(6 * 32);
 let depth = -1;
+/**
+ * Whether upright matrices are moved to whole device pixels (a walk on the screen's surface): a bitmap
+ * blitted between pixels is resampled, several times dearer than a straight copy.
+ */
+let snap = false;
 /** The matrix the canvas holds now (during a walk). */
 const held = new Float64Array(6);
 
@@ -58,6 +63,7 @@ export function beginMatrixWalkAt(
   hf: number,
 ): boolean {
   if (depth >= 0) return false;
+  snap = false;
   stack[0] = a;
   stack[1] = b;
   stack[2] = c;
@@ -74,10 +80,21 @@ export function beginMatrixWalkAt(
   return true;
 }
 
+/**
+ * Like `beginMatrixWalkAt`, for a walk on the screen: matrices without a turn or skew get whole-pixel
+ * offsets. @internal
+ */
+export function beginSurfaceWalkAt(a: number, b: number, c: number, d: number, e: number, f: number, ha: number, hb: number, hc: number, hd: number, he: number, hf: number): boolean {
+  if (!beginMatrixWalkAt(a, b, c, d, e, f, ha, hb, hc, hd, he, hf)) return false;
+  snap = true;
+  return true;
+}
+
 /** Ends the walk and leaves the context with the walk's starting matrix. @internal */
 export function endMatrixWalk(ctx: CanvasRenderingContext2D): void {
   if (depth >= 0) apply(ctx, 0);
   depth = -1;
+  snap = false;
 }
 
 /** Ends the walk and leaves the context with the matrix [a..f]. @internal */
@@ -92,11 +109,13 @@ export function endMatrixWalkAt(ctx: CanvasRenderingContext2D, a: number, b: num
     apply(ctx, 0);
   }
   depth = -1;
+  snap = false;
 }
 
 /** Abandons a walk that threw, without touching the context. @internal */
 export function abortMatrixWalk(): void {
   depth = -1;
+  snap = false;
 }
 
 /**
@@ -135,6 +154,10 @@ export function pushMatrix(ctx: CanvasRenderingContext2D, px: number, py: number
   if (ax !== 0 || ay !== 0) {
     e -= a * ax + c * ay;
     f -= b * ax + d * ay;
+  }
+  if (snap && b === 0 && c === 0) {
+    e = Math.round(e);
+    f = Math.round(f);
   }
   const j = i + 6;
   stack[j] = a;

@@ -258,7 +258,8 @@ describe('player look', () => {
     const [, x, y, w] = callsOf(calls, 'drawImage')[0] as number[];
     expect(x + w / 2).toBeCloseTo(26, 6);
     expect(y + w / 2).toBeCloseTo(26, 6);
-    expect(w).toBeCloseTo(2 * (0.58 * 52 + 36), 6);
+    // The glow's reach, grown to whole sprite pixels.
+    expect(w).toBe(2 * Math.ceil(0.58 * 52 + 36));
   });
 
   it('puts the label 12 px above its box, centred', async () => {

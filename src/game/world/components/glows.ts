@@ -71,23 +71,26 @@ export function paintRectGlow(
 ): RectGlowSprite {
   const extentX = w / 2 + 3 * sigma;
   const extentY = h / 2 + 3 * sigma;
-  const pw = Math.max(1, Math.ceil(2 * extentX * pixelRatio));
-  const ph = Math.max(1, Math.ceil(2 * extentY * pixelRatio));
+  // Even edges of whole pixels, so that the sprite drawn at 2 × extent is a straight copy of its pixels.
+  const pw = 2 * Math.max(1, Math.ceil(extentX * pixelRatio));
+  const ph = 2 * Math.max(1, Math.ceil(extentY * pixelRatio));
   const surface = createCanvas(pw, ph);
   const ctx = surface.ctx;
   const alpha = ((color >>> 24) & 0xff) / 255;
   const rgb = color & 0xffffff;
-  const across = ctx.createLinearGradient(0, 0, pw, 0);
+  const rx = extentX * pixelRatio;
+  const ry = extentY * pixelRatio;
+  const across = ctx.createLinearGradient(pw / 2 - rx, 0, pw / 2 + rx, 0);
   gradientStops(across, extentX, w / 2, sigma, rgb, alpha);
   ctx.fillStyle = across;
   ctx.fillRect(0, 0, pw, ph);
-  const down = ctx.createLinearGradient(0, 0, 0, ph);
+  const down = ctx.createLinearGradient(0, ph / 2 - ry, 0, ph / 2 + ry);
   gradientStops(down, extentY, h / 2, sigma, 0, 1);
   ctx.globalCompositeOperation = 'destination-in';
   ctx.fillStyle = down;
   ctx.fillRect(0, 0, pw, ph);
   ctx.globalCompositeOperation = 'source-over';
-  return { image: frozenImage(surface), extentX, extentY };
+  return { image: frozenImage(surface), extentX: pw / 2 / pixelRatio, extentY: ph / 2 / pixelRatio };
 }
 
 const rectGlowCaches = new WeakMap<MineWorld, Map<string, RectGlowSprite>>();

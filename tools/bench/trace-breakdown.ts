@@ -1,0 +1,153 @@
+// Where the main thread's frame time goes: level 60 at 390 × 844 (2×), 4× CPU slowdown, the miner
+// walking; a trace with the painting categories, summed per event name (self time) over the frame tasks,
+// beside the same for the bare-canvas control. Not a benchmark: a tool for finding what to make cheaper.
+//   npx tsx tools/bench/trace-breakdown.ts [distDir] [frames]
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { freeRun, openGame, probe, type Dir } from '../../e2e/game-path';
+import { findChromium, newPhoneContext } from '../../e2e/harness';
+import { runBareCanvas } from './frame-trace';
+
+interface Ev {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+const CATEGORIES = [
+  'toplevel',
+  'blink',
+  'cc',
+  'gpu',
+  'viz',
+  'skia',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.console',
+  'v8.execute',
+].join(',');
+
+async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<Ev[]> {
+  const events: Ev[] = [];
+  const onData = (e: { value: object[] }) => {
+    for (const ev of e.value) events.push(ev as Ev);
+  };
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  await during();
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', onData);
+  return events;
+}
+
+/** Self time per event name inside the frame tasks of the main thread, and per thread busy time. */
+function summarize(label: string, events: Ev[]): void {
+  const threadNames = new Map<string, string>();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, e.args?.name ?? '?');
+  const key = (e: Ev) => `${e.pid}:${e.tid}`;
+  const mains = new Set([...threadNames].filter(([, n]) => n === 'CrRendererMain').map(([k]) => k));
+  const complete = events.filter((e) => e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const fires = events.filter((e) => e.name === 'FireAnimationFrame' && mains.has(key(e)));
+  const tasks = complete.filter((e) => mains.has(key(e)) && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'));
+  const frameTasks = tasks.filter((t) => fires.some((f) => f.ts >= t.ts && f.ts <= t.ts + t.dur! && key(f) === key(t)));
+  // Dedupe nested RunTask: keep outermost.
+  const outer: Ev[] = [];
+  for (const t of frameTasks) if (!outer.some((o) => key(o) === key(t) && t.ts >= o.ts && t.ts + t.dur! <= o.ts + o.dur!)) outer.push(t);
+  const self = new Map<string, { total: number; count: number }>();
+  let sum = 0;
+  for (const task of outer) {
+    sum += task.dur!;
+    const inside = complete.filter((e) => key(e) === key(task) && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!);
+    // Self time: duration minus direct children's duration (events nest properly on one thread).
+    const stack: { e: Ev; child: number }[] = [];
+    const flush = (until: number) => {
+      while (stack.length && stack[stack.length - 1].e.ts + stack[stack.length - 1].e.dur! <= until) {
+        const top = stack.pop()!;
+        const s = self.get(top.e.name) ?? { total: 0, count: 0 };
+        s.total += top.e.dur! - top.child;
+        s.count++;
+        self.set(top.e.name, s);
+        if (stack.length) stack[stack.length - 1].child += top.e.dur!;
+      }
+    };
+    for (const e of inside) {
+      flush(e.ts);
+      stack.push({ e, child: 0 });
+    }
+    flush(Number.POSITIVE_INFINITY);
+  }
+  const n = outer.length;
+  console.log(`\n== ${label}: ${n} frame tasks, mean ${(sum / n / 1000).toFixed(2)} ms`);
+  const rows = [...self].sort((a, b) => b[1].total - a[1].total).slice(0, 30);
+  for (const [name, s] of rows) console.log(`  ${(s.total / n / 1000).toFixed(3).padStart(8)} ms/frame  ${String(Math.round(s.count / n)).padStart(5)}/frame  ${name}`);
+  // Busy time of the other threads over the traced span.
+  const span = (outer[outer.length - 1]?.ts ?? 0) - (outer[0]?.ts ?? 0);
+  const busy = new Map<string, number>();
+  for (const e of complete) {
+    if (e.name !== 'ThreadControllerImpl::RunTask' && e.name !== 'RunTask' && e.name !== 'ThreadPool_RunTask') continue;
+    if (e.ts < outer[0]?.ts || e.ts > outer[0]?.ts + span) continue;
+    const k = `${threadNames.get(key(e)) ?? '?'} ${key(e)}`;
+    busy.set(k, (busy.get(k) ?? 0) + e.dur!);
+  }
+  console.log('  thread busy per frame:');
+  for (const [k, v] of [...busy].sort((a, b) => b[1] - a[1]).slice(0, 10)) console.log(`  ${(v / n / 1000).toFixed(3).padStart(8)} ms  ${k}`);
+}
+
+const KEYS: Record<Dir, string> = { left: 'ArrowLeft', up: 'ArrowUp', down: 'ArrowDown', right: 'ArrowRight' };
+const OPPOSITE: Record<Dir, Dir> = { left: 'right', right: 'left', up: 'down', down: 'up' };
+
+async function walk(page: Page, ms: number): Promise<void> {
+  const p = await probe(page);
+  const dirs: Dir[] = ['right', 'down', 'left', 'up'];
+  const dir = dirs.reduce((best, d) => (freeRun(p, d, 6) > freeRun(p, best, 6) ? d : best), dirs[0]);
+  const run = Math.max(1, freeRun(p, dir, 6));
+  const end = Date.now() + ms;
+  for (let step = 0; Date.now() < end; step++) {
+    const forward = Math.floor(step / run) % 2 === 0;
+    await page.keyboard.press(KEYS[forward ? dir : OPPOSITE[dir]]);
+    await page.waitForTimeout(90);
+  }
+}
+
+const outDir = process.argv[2] || mkdtempSync(join(tmpdir(), 'glimmit-trace-'));
+const level = Number(process.argv[3] ?? 60);
+if (!process.argv[2]) await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+const server = await preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'error' });
+const baseUrl = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+try {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await openGame(page, baseUrl, { startLevel: level });
+  const dialog = page.getByRole('dialog', { name: 'Spielfigur wählen' });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'M Grün' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: `OK – Level ${level} starten` }).click();
+  await page.waitForFunction(() => window.__glimmit?.probe()?.introPending === false);
+  await page.waitForTimeout(500);
+  summarize('game', await trace(cdp, () => walk(page, 6000)));
+  const box = await page.locator('canvas').first().boundingBox();
+  await page.close();
+  const control = await context.newPage();
+  const ccdp = await context.newCDPSession(control);
+  await ccdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  summarize('control', await trace(ccdp, () => runBareCanvas(control, box?.width ?? 390, box?.height ?? 600, 200)));
+} finally {
+  await browser.close();
+  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+}
+console.log(`dist: ${outDir}`);
