@@ -1,3 +1,6 @@
+/** A bitmap with its size in pixels. */
+export type SizedImage = CanvasImageSource & { readonly width: number; readonly height: number };
+
 /** A drawable offscreen surface with its 2-D context. */
 export interface OffscreenSurface {
   readonly canvas: CanvasImageSource & { width: number; height: number };
@@ -29,7 +32,7 @@ export const defaultCanvasFactory: CanvasFactory = (width, height) => {
  * A finished offscreen drawing as an immutable bitmap where the canvas can hand one over (cheaper to
  * blit each frame); the canvas itself elsewhere.
  */
-export function frozenImage(surface: OffscreenSurface): CanvasImageSource {
+export function frozenImage(surface: OffscreenSurface): SizedImage {
   const c = surface.canvas as { transferToImageBitmap?: () => ImageBitmap };
   if (typeof c.transferToImageBitmap !== 'function') return surface.canvas;
   try {

@@ -14,6 +14,7 @@ import { SpriteComponent } from './sprite-component';
 import { StaticLayer } from './static-layer';
 import { TextComponent, wrapText, type TextOptions } from './text-component';
 import { pixelRatioOf, TextSprite, TextSpriteCache } from './text-sprite';
+import { drawUpright } from './upright-blit';
 import { applyRecordedTransform, RecordedGradient, createRecordingCanvasFactory, createRecordingContext, drawnTexts } from './testing';
 
 const drawOps = (calls: { op: string; args: unknown[] }[]) =>
@@ -394,6 +395,34 @@ describe('text sprites', () => {
     const scaled = { getTransform: () => ({ a: 2.08, b: 0, c: 0, d: 2.08 }) } as unknown as CanvasRenderingContext2D;
     expect(pixelRatioOf(scaled)).toBe(2.25);
     expect(created.map((c) => c.width)).toEqual([a.width, a.width]);
+  });
+});
+
+describe('drawUpright', () => {
+  const turned = (s: number, angle: number): [number, number, number, number, number, number] => [
+    s * Math.cos(angle),
+    s * Math.sin(angle),
+    -s * Math.sin(angle),
+    s * Math.cos(angle),
+    100.3,
+    50,
+  ];
+  it.each([
+    // matrix, bitmap edge, what is drawn: [transform set for the blit, drawImage arguments after the image]
+    ['turned at pixel ratio 2, 1:1', turned(2, 0.7), 40, [[1, 0, 0, 1, 0, 0], [Math.round(100.3 + 2 * (10 * Math.cos(0.7) - 10 * Math.sin(0.7)) - 20), Math.round(50 + 2 * (10 * Math.sin(0.7) + 10 * Math.cos(0.7)) - 20), 40, 40]]],
+    ['upright at a fraction of a pixel, 1:1', [2, 0, 0, 2, 100.3, 50] as const, 40, [[1, 0, 0, 1, 0, 0], [100, 50, 40, 40]]],
+    ['turned and pulsed larger: scaled, never turned', turned(2.2, 0.7), 40, [[2.2, 0, 0, 2.2, 100.3 + 2.2 * (10 * Math.cos(0.7) - 10 * Math.sin(0.7)), 50 + 2.2 * (10 * Math.sin(0.7) + 10 * Math.cos(0.7))], [-10, -10, 20, 20]]],
+  ])('%s', (_, m, edge, [blitMatrix, args]) => {
+    const { ctx, calls } = createRecordingContext();
+    ctx.setTransform(...(m as [number, number, number, number, number, number]));
+    calls.length = 0;
+    drawUpright(ctx, { width: edge, height: edge } as never, 10, 10, 20, 20);
+    const ops = calls.filter((c) => c.op !== 'getTransform');
+    expect(ops.map((c) => c.op)).toEqual(['setTransform', 'drawImage', 'setTransform']);
+    (ops[0].args as number[]).forEach((v, i) => expect(v).toBeCloseTo(blitMatrix[i], 9));
+    (ops[1].args.slice(1) as number[]).forEach((v, i) => expect(v).toBeCloseTo(args[i], 9));
+    // The context's matrix is put back.
+    expect(ops[2].args).toEqual([...m]);
   });
 });
 

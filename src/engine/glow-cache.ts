@@ -1,9 +1,9 @@
-import { defaultCanvasFactory, frozenImage, type CanvasFactory } from './canvas';
+import { defaultCanvasFactory, frozenImage, type CanvasFactory, type SizedImage } from './canvas';
 import { alphaOf, argbToCss, type Argb } from './color';
 
 export interface GlowSprite {
   /** The pre-rendered glow, (2 × extent)² world pixels. */
-  readonly image: CanvasImageSource;
+  readonly image: SizedImage;
   /**
    * Distance from the centre to the sprite's edge, in world pixels: radius + 3 sigma, rounded up to
    * whole bitmap pixels so that the sprite drawn at 2 × extent is a straight copy of its pixels.

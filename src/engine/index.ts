@@ -40,9 +40,10 @@ export {
   type Tickable,
   type GameLoopOptions,
 } from './game-loop';
-export { defaultCanvasFactory, frozenImage, type CanvasFactory, type OffscreenSurface } from './canvas';
+export { defaultCanvasFactory, frozenImage, type CanvasFactory, type OffscreenSurface, type SizedImage } from './canvas';
 export { GlowCache, blurredDiscAlpha, type GlowSprite } from './glow-cache';
 export { CellGrid, cellOf, MAX_CELLS_PER_BOX } from './cell-grid';
 export { PictureCache, drawPicture, type Picture, type PictureBox } from './picture-cache';
+export { drawUpright } from './upright-blit';
 export { StaticLayer, StaticLayerComponent, type StaticItem, type StaticLayerOptions } from './static-layer';
 export { CanvasSurface, runGame, type RunGameOptions, type RunningGame } from './canvas-surface';

@@ -1,7 +1,7 @@
 // Pre-rendered glows for the level's components. Round glows come from the game's glow cache; glows
 // around rectangles (gate, door, laser beam) are painted once per size into an offscreen sprite. Each
 // frame a glow then costs one drawImage, never a blur filter.
-import { argbToCss, blurredDiscAlpha, defaultCanvasFactory, frozenImage, type Argb, type Component, type GlowSprite, type OffscreenSurface } from '../../../engine';
+import { argbToCss, blurredDiscAlpha, defaultCanvasFactory, drawUpright, frozenImage, type Argb, type Component, type GlowSprite, type OffscreenSurface } from '../../../engine';
 import { gameOf, type MineWorld } from './game-link';
 
 /** The round glow of the given colour (its alpha is the glow's opacity), or null outside a game or without canvases. */
@@ -16,8 +16,9 @@ export function roundGlow(c: Component, color: Argb, radius: number, sigma: numb
 }
 
 /**
- * Draws a round glow centred at (cx, cy), `scale` times the size it was rendered at. Without a sprite
- * the glow is a plain disc in `fallbackCss` of radius `radius × scale`.
+ * Draws a round glow centred at (cx, cy), `scale` times the size it was rendered at, upright even in a
+ * turning component (it is round). Without a sprite the glow is a plain disc in `fallbackCss` of radius
+ * `radius × scale`.
  */
 export function drawRoundGlow(
   ctx: CanvasRenderingContext2D,
@@ -30,7 +31,7 @@ export function drawRoundGlow(
 ): void {
   if (sprite) {
     const e = sprite.extent * scale;
-    ctx.drawImage(sprite.image, cx - e, cy - e, 2 * e, 2 * e);
+    drawUpright(ctx, sprite.image, cx, cy, 2 * e, 2 * e);
     return;
   }
   ctx.fillStyle = fallbackCss;

@@ -140,18 +140,22 @@ describe('enemy look', () => {
     e.stunTimer = stun;
     const { ctx, calls } = createRecordingContext();
     e.render(ctx);
-    // The look is one picture blitted over the halo's extent; its own calls show what it holds.
-    expect(calls.filter((c) => c.op === 'drawImage')[0].args.slice(1)).toEqual([19 - 63, 19 - 63, 126, 126]);
-    const [picture] = blittedCalls(calls, canvases);
+    // The halo upright over its extent, then the body as one picture that turns; its own calls show what it holds.
+    const blits = calls.filter((c) => c.op === 'drawImage').map((c) => c.args.slice(1));
+    expect(blits.slice(0, 2)).toEqual([
+      [19 - 63, 19 - 63, 126, 126],
+      [-1, -1, 40, 40],
+    ]);
+    const [, picture] = blittedCalls(calls, canvases);
     const of = (op: string) => picture.filter((c) => c.op === op).map((c) => c.args);
     return { g, calls, of, canvases, picture };
   }
 
   it('angry: a cached red glow, the kind colour, eyes and an open mouth', async () => {
     const { g, calls, of, picture } = await drawn(1, 0);
-    expect(calls.filter((c) => c.op === 'drawImage')).toHaveLength(1);
     const glow = g.glows.get(withOpacity(0xffef4444, 0.26), 27, 12);
-    expect(of('drawImage')).toEqual([[glow.image, 19 - glow.extent, 19 - glow.extent, 2 * glow.extent, 2 * glow.extent]]);
+    expect(calls.filter((c) => c.op === 'drawImage')[0].args[0]).toBe(glow.image);
+    expect(of('drawImage')).toEqual([]);
     expect(of('set:fillStyle').map((a) => a[0])).toEqual([argbToCss(0xfff97316), '#fff', '#fff', '#000', '#000']);
     expect(of('arc').map((a) => a.slice(0, 3))).toEqual([
       [19, 19, 19],
@@ -170,7 +174,7 @@ describe('enemy look', () => {
   it('stunned: icy glow and body, and a snowflake instead of the mouth', async () => {
     const { g, of, calls, canvases } = await drawn(4, 2);
     const glow = g.glows.get(withOpacity(STUNNED_COLOR, 0.26), 27, 12);
-    expect(of('drawImage')[0][0]).toBe(glow.image);
+    expect(calls.filter((c) => c.op === 'drawImage')[0].args[0]).toBe(glow.image);
     expect(of('set:fillStyle').map((a) => a[0])[0]).toBe(argbToCss(STUNNED_COLOR));
     expect(drawnTexts(calls, canvases)).toEqual([{ text: '❄️', x: 19, y: 23, font: '17px system-ui, sans-serif' }]);
     expect(calls.some((c) => c.op === 'fillText')).toBe(false);

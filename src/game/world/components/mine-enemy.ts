@@ -2,6 +2,7 @@ import { argbToCss, CircleComponent, CircleHitbox, Vector2, withOpacity, type Gl
 import type { Touchable } from '../../run/contact-kind';
 import { enemyVoice } from '../../run/level-rules';
 import { gameOf } from './game-link';
+import { drawRoundGlow } from './glows';
 import { PictureSlot } from './pictures';
 import { Player } from './player';
 import { TextSlot, textLook } from './text-sprites';
@@ -154,12 +155,12 @@ export class MineEnemy extends CircleComponent implements Touchable, EnemyMotion
     this.orbitRadius = orbitRadius;
     this._bodyCss = argbToCss(enemyVoice(kind).color);
     this.renderOverflow = 8 + 3 * 12;
-    // Halo, body, eyes and mouth are one picture per colour and state; the whole picture turns with the enemy.
+    // Body, eyes and mouth are one picture per colour and state that turns with the enemy; the round
+    // halo is drawn upright beneath it, so only the small body is resampled when turned.
     const r = this.radius;
-    const extent = r + this.renderOverflow;
-    this._lookBox = { left: r - extent, top: r - extent, width: 2 * extent, height: 2 * extent };
-    this._angryKey = `enemy|${this._bodyCss}|${r}`;
-    this._stunnedKey = `enemy|stunned|${r}`;
+    this._lookBox = { left: -1, top: -1, width: 2 * r + 2, height: 2 * r + 2 };
+    this._angryKey = `enemy-body|${this._bodyCss}|${r}`;
+    this._stunnedKey = `enemy-body|stunned|${r}`;
   }
 
   get stunned(): boolean {
@@ -199,7 +200,10 @@ export class MineEnemy extends CircleComponent implements Touchable, EnemyMotion
 
   override render(ctx: CanvasRenderingContext2D): void {
     const r = this.radius;
-    if (this.stunned) {
+    const stunned = this.stunned;
+    const halo = stunned ? (this._stunnedGlow ??= this._glow(STUNNED_GLOW)) : (this._angryGlow ??= this._glow(ANGRY_GLOW_26));
+    drawRoundGlow(ctx, halo ?? null, r, r, r + 8, stunned ? STUNNED_GLOW_CSS : ANGRY_GLOW_CSS);
+    if (stunned) {
       this._stunnedLook.draw(ctx, this, this._stunnedKey, this._lookBox, this._paintStunned);
       this._frozenSlot.draw(ctx, this, '❄️', r, r + 4, FROZEN_LOOK);
     } else {
@@ -212,11 +216,6 @@ export class MineEnemy extends CircleComponent implements Touchable, EnemyMotion
 
   private _paintLook(ctx: CanvasRenderingContext2D, stunned: boolean): void {
     const r = this.radius;
-    const sprite = stunned ? (this._stunnedGlow ??= this._glow(STUNNED_GLOW)) : (this._angryGlow ??= this._glow(ANGRY_GLOW_26));
-    if (sprite) {
-      const e = sprite.extent;
-      ctx.drawImage(sprite.image, r - e, r - e, 2 * e, 2 * e);
-    } else fillCircle(ctx, r, r, r + 8, stunned ? STUNNED_GLOW_CSS : ANGRY_GLOW_CSS);
     fillCircle(ctx, r, r, r, stunned ? STUNNED_CSS : this._bodyCss);
     fillCircle(ctx, r - 6, r - 4, 4, '#fff');
     fillCircle(ctx, r + 6, r - 4, 4, '#fff');

@@ -81,10 +81,11 @@ export abstract class TableRoundPickup extends CircleComponent implements Toucha
     const kind = ROUND_PICKUP_KINDS[name];
     super({ position, radius: kind.radius, color: kind.color, priority });
     this.kind = kind;
-    // Glow, body and icon are one picture per kind; pulse and spin scale and turn it as a whole.
-    const extent = kind.radius + kind.glow.extra + 3 * kind.glow.sigma;
-    this._lookKey = `pickup|${name}`;
-    this._lookBox = { left: kind.radius - extent, top: kind.radius - extent, width: 2 * extent, height: 2 * extent };
+    // Body and icon are one picture per kind that the pulse scales and the spin turns; the round glow
+    // is drawn upright beneath it, so only the small body is resampled when turned.
+    const half = Math.max(kind.radius, 0.75 * kind.iconSize) + 1;
+    this._lookKey = `pickup-body|${name}`;
+    this._lookBox = { left: kind.radius - half, top: kind.radius - half, width: 2 * half, height: 2 * half };
     this._glowColor = withOpacity(kind.glow.color, kind.glow.opacity);
     this._glowCss = argbToCss(this._glowColor);
     this._bodyCss = argbToCss(kind.color);
@@ -113,14 +114,16 @@ export abstract class TableRoundPickup extends CircleComponent implements Toucha
   }
 
   override render(ctx: CanvasRenderingContext2D): void {
+    const k = this.kind;
+    const r = k.radius;
+    if (this._glow === undefined) this._glow = roundGlow(this, this._glowColor, r + k.glow.extra, k.glow.sigma);
+    drawRoundGlow(ctx, this._glow, r, r, r + k.glow.extra, this._glowCss);
     this._look.draw(ctx, this, this._lookKey, this._lookBox, this._paintLook);
   }
 
   private readonly _paintLook = (ctx: CanvasRenderingContext2D): void => {
     const k = this.kind;
     const r = k.radius;
-    if (this._glow === undefined) this._glow = roundGlow(this, this._glowColor, r + k.glow.extra, k.glow.sigma);
-    drawRoundGlow(ctx, this._glow, r, r, r + k.glow.extra, this._glowCss);
     ctx.fillStyle = this._bodyCss;
     ctx.beginPath();
     ctx.arc(r, r, r, 0, TWO_PI);

@@ -154,19 +154,24 @@ describe('round pickups from one table', () => {
     const { game, canvases } = await recordingGame(1);
     const p = mounted(game, make(name));
     const calls = drawn(p);
-    // One blit of the kind's picture, which holds the glow, the body and the icon.
+    // The shared glow sprite upright, centred on the body, then one blit of the kind's picture of body
+    // and icon, which the pulse scales and the spin turns.
     const extent = k.radius + k.glow.extra + 3 * k.glow.sigma;
-    expect((argsOf(calls, 'drawImage') as number[][]).map((a) => a.slice(1))).toEqual([[k.radius - extent, k.radius - extent, 2 * extent, 2 * extent]]);
-    const [picture] = blittedCalls(calls, canvases);
-    const [[, x, y, w]] = argsOf([...picture], 'drawImage') as number[][];
-    expect([x, y, w]).toEqual([k.radius - extent, k.radius - extent, 2 * extent]);
+    const glow = game.glows.get(withOpacity(k.glow.color, k.glow.opacity), k.radius + k.glow.extra, k.glow.sigma);
+    const half = Math.max(k.radius, 0.75 * k.iconSize) + 1;
+    const blits = (argsOf(calls, 'drawImage') as [unknown, number, number, number, number][]).map(([image, x, y, w, h]) => [image, x + w / 2, y + h / 2, w, h]);
+    expect(blits).toEqual([
+      [glow.image, k.radius, k.radius, 2 * glow.extent, 2 * glow.extent],
+      [expect.anything(), k.radius, k.radius, 2 * half, 2 * half],
+    ]);
+    const [, picture] = blittedCalls(calls, canvases);
     expect(argsOf([...picture], 'arc')).toEqual([[k.radius, k.radius, k.radius, 0, Math.PI * 2]]);
     expect(argsOf([...picture], 'set:fillStyle').map((a) => a[0])).toContain(argbToCss(k.color));
     expect(drawnTexts(calls, canvases)).toEqual([{ text: k.icon, x: k.radius, y: k.radius, font: `400 ${k.iconSize}px system-ui, sans-serif` }]);
     // Every pickup of the kind shares the picture.
     const again = drawn(mounted(game, make(name, { x: 300, y: 300 })));
     expect(argsOf(again, 'drawImage')[0][0]).toBe(argsOf(calls, 'drawImage')[0][0]);
-    expect(game.glows.get(withOpacity(k.glow.color, k.glow.opacity), k.radius + k.glow.extra, k.glow.sigma).extent).toBe(extent);
+    expect(glow.extent).toBe(Math.ceil(extent));
   });
 
   it.each(names)('%s: pulse and spin follow animTime', (name) => {
