@@ -34,6 +34,7 @@ const CATEGORIES = [
   'disabled-by-default-devtools.timeline.frame',
   'blink.console',
   'v8.execute',
+  'disabled-by-default-devtools.timeline.stack',
 ].join(',');
 
 async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<Ev[]> {
@@ -49,6 +50,56 @@ async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<Ev[]
   await done;
   cdp.off('Tracing.dataCollected', onData);
   return events;
+}
+
+/** Self time per event name inside the given tasks (events nest properly on one thread). */
+function selfTimes(complete: Ev[], tasks: Ev[], key: (e: Ev) => string): Map<string, { total: number; count: number }> {
+  const self = new Map<string, { total: number; count: number }>();
+  for (const task of tasks) {
+    const inside = complete.filter((e) => key(e) === key(task) && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!);
+    const stack: { e: Ev; child: number }[] = [];
+    const flush = (until: number) => {
+      while (stack.length && stack[stack.length - 1].e.ts + stack[stack.length - 1].e.dur! <= until) {
+        const top = stack.pop()!;
+        const name = top.e.name === 'FunctionCall' || top.e.name === 'TimerFire' ? `${top.e.name} ${functionName(top.e)}` : top.e.name;
+        const s = self.get(name) ?? { total: 0, count: 0 };
+        s.total += top.e.dur! - top.child;
+        s.count++;
+        self.set(name, s);
+        if (stack.length) stack[stack.length - 1].child += top.e.dur!;
+      }
+    };
+    for (const e of inside) {
+      flush(e.ts);
+      stack.push({ e, child: 0 });
+    }
+    flush(Number.POSITIVE_INFINITY);
+  }
+  return self;
+}
+
+function functionName(e: Ev): string {
+  const d = (e.args as { data?: { functionName?: string; url?: string; lineNumber?: number } } | undefined)?.data;
+  return d ? `${d.functionName ?? ''}@${(d.url ?? '').split('/').pop()}:${d.lineNumber ?? ''}` : '';
+}
+
+/** The longest frame tasks, each with where its time went. */
+function longest(label: string, events: Ev[], count: number): void {
+  const threadNames = new Map<string, string>();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, e.args?.name ?? '?');
+  const key = (e: Ev) => `${e.pid}:${e.tid}`;
+  const mains = new Set([...threadNames].filter(([, n]) => n === 'CrRendererMain').map(([k]) => k));
+  const complete = events.filter((e) => e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const fires = events.filter((e) => e.name === 'FireAnimationFrame' && mains.has(key(e)));
+  const tasks = complete.filter((e) => mains.has(key(e)) && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'));
+  const frameTasks = tasks.filter((t) => fires.some((f) => f.ts >= t.ts && f.ts <= t.ts + t.dur! && key(f) === key(t)));
+  const t0 = frameTasks[0]?.ts ?? 0;
+  console.log(`\n== ${label}: ${frameTasks.length} frame tasks; the ${count} longest`);
+  for (const t of [...frameTasks].sort((a, b) => b.dur! - a.dur!).slice(0, count)) {
+    console.log(`  ${(t.dur! / 1000).toFixed(1)} ms at +${((t.ts - t0) / 1000).toFixed(0)} ms`);
+    const rows = [...selfTimes(complete, [t], key)].sort((a, b) => b[1].total - a[1].total).slice(0, 12);
+    for (const [name, s] of rows) console.log(`    ${(s.total / 1000).toFixed(2).padStart(8)} ms  ${String(s.count).padStart(4)}x  ${name}`);
+  }
 }
 
 /** Self time per event name inside the frame tasks of the main thread, and per thread busy time. */
@@ -131,6 +182,9 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let stopStart: (() => void) | null = null;
+  const startTrace = trace(cdp, () => new Promise<void>((resolve) => (stopStart = resolve)));
+  while (!stopStart) await new Promise((r) => setTimeout(r, 10));
   await openGame(page, baseUrl, { startLevel: level });
   const dialog = page.getByRole('dialog', { name: 'Spielfigur wählen' });
   await dialog.waitFor();
@@ -139,6 +193,8 @@ try {
   await page.getByRole('button', { name: `OK – Level ${level} starten` }).click();
   await page.waitForFunction(() => window.__glimmit?.probe()?.introPending === false);
   await page.waitForTimeout(500);
+  (stopStart as () => void)();
+  longest('from the load on', await startTrace, 4);
   summarize('game', await trace(cdp, () => walk(page, 6000)));
   const box = await page.locator('canvas').first().boundingBox();
   await page.close();
