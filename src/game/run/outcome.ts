@@ -33,6 +33,8 @@ export type Step =
   /** Out of the level and out of the game's list of cores. */
   | { readonly kind: 'dropCore'; readonly core: Removable }
   | { readonly kind: 'explode'; readonly at: Point; readonly caption: string }
+  /** A stone blows up now (the detonation's rule runs when the step is carried out). */
+  | { readonly kind: 'detonate'; readonly stone: Removable }
   /** A stone's delayed fuse starts burning. */
   | { readonly kind: 'armFuse'; readonly stone: { armFuse(): void } }
   /** Out of the level and out of the game's list of stones. */

@@ -5,7 +5,7 @@ import { SpecialEffectPickup } from '../world/components/special-effect-pickup';
 import type { GlimmitMineGame } from '../world/glimmit-mine-game';
 import { clearHazards, recordFx, runningGame } from '../testing/game-fixtures';
 import { newRunState } from './run-state';
-import { blastObstacle, type StoneHandle } from './stones';
+import { blastObstacle, detonateObstacle, type StoneHandle } from './stones';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -192,8 +192,7 @@ describe('the blast rule on plain data', () => {
 
   it.each([
     // stone, dynamite → gone, the steps' kinds in order, dynamite left
-    ['plain', {}, 1, true, ['hud', 'explode', 'dropStone', 'goal', 'hud'], 0],
-    ['lightning', { kind: 2, isSpecial: true }, 1, true, ['hud', 'explode', 'dropStone', 'releaseCore', 'goal', 'hud'], 0],
+    ['plain', {}, 1, true, ['hud', 'detonate'], 0],
     ['delayed fuse', { kind: 3, isSpecial: true, hasDelayedFuse: true }, 2, false, ['hud', 'armFuse', 'goal', 'fx'], 1],
     ['burning fuse', { fuseArmed: true }, 2, false, ['goal'], 2],
     ['no dynamite', {}, 0, false, ['fx'], 0],
@@ -203,5 +202,13 @@ describe('the blast rule on plain data', () => {
     state.dynamite = dynamite;
     const blast = blastObstacle(state, stone(over));
     expect([blast.gone, blast.steps.map((s) => s.kind), state.dynamite]).toEqual([gone, kinds, left]);
+  });
+
+  it.each([
+    ['plain', {}, ['explode', 'dropStone', 'goal', 'hud']],
+    ['lightning', { kind: 2, isSpecial: true }, ['explode', 'dropStone', 'releaseCore', 'goal', 'hud']],
+    ['detached', { isAttached: false }, []],
+  ] as const)('%s stone detonates', (_name, over, kinds) => {
+    expect(detonateObstacle(newRunState(), stone(over)).map((s) => s.kind)).toEqual(kinds);
   });
 });

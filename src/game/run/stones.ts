@@ -53,7 +53,7 @@ export function blastObstacle(state: RunState, stone: StoneHandle): Blast {
     return { gone: false, steps: [fx(false, { vibrate: true, text, color: WARNING_COLOR, at: stoneCentre(stone) })] };
   }
   state.dynamite -= 1;
-  if (!stone.hasDelayedFuse) return { gone: true, steps: [HUD, ...detonateObstacle(state, stone)] };
+  if (!stone.hasDelayedFuse) return { gone: true, steps: [HUD, { kind: 'detonate', stone }] };
   return {
     gone: false,
     steps: [HUD, { kind: 'armFuse', stone }, goal(FUSE_ARMED_TEXT), fx(true, { vibrate: true, text: 'PIEP … Zünder läuft!', color: FUSE_COLOR, at: stoneCentre(stone) })],

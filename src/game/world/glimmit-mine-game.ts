@@ -893,6 +893,9 @@ export class GlimmitMineGame extends Game implements MineWorld {
         case 'explode':
           this._spawnExplosion(step.at, step.caption);
           break;
+        case 'detonate':
+          this._detonateObstacle(step.stone as MineObstacle);
+          break;
         case 'armFuse':
           step.stone.armFuse();
           break;
