@@ -21,7 +21,7 @@ const counters = (g: GlimmitMineGame): Counters => ({
   score: g.score,
 });
 
-const collect = (g: GlimmitMineGame, p: RoundPickup) => g._dispatchPlayerContact(p);
+const collect = (g: GlimmitMineGame, p: RoundPickup) => g.playerContact(p);
 
 describe('inventory pickups on level 10 (100 s left)', () => {
   it.each<[PickupClass, Partial<Counters>, string, number, string]>([

@@ -827,11 +827,6 @@ export class GlimmitMineGame extends Game implements MineWorld {
 
   // ---- Contact rules --------------------------------------------------------------------------
 
-  /** The player touches `other`: the rule by its contact kind; anything else is ignored. */
-  _dispatchPlayerContact(other: PositionComponent): void {
-    this.playerContact(other);
-  }
-
   /**
    * The one door for contacts: the player's report and the other side's report both come here, and
    * each is handled once, by the operation the contact table names for the kind.
