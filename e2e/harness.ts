@@ -12,13 +12,12 @@ export interface E2eContext {
   screenshot(name: string): Promise<string>;
 }
 
-/** `retries`: runs after a failure, each in a fresh context; only for a test whose flake is known and written down. */
-export type E2eTest = { name: string; fn: (ctx: E2eContext) => Promise<void>; timeoutMs: number; retries: number };
+export type E2eTest = { name: string; fn: (ctx: E2eContext) => Promise<void>; timeoutMs: number };
 
 const registered: E2eTest[] = [];
 
-export function test(name: string, fn: E2eTest['fn'], timeoutMs = 60_000, retries = 0): void {
-  registered.push({ name, fn, timeoutMs, retries });
+export function test(name: string, fn: E2eTest['fn'], timeoutMs = 60_000): void {
+  registered.push({ name, fn, timeoutMs });
 }
 
 export function registeredTests(): E2eTest[] {

@@ -6,7 +6,7 @@ import { build } from 'vite';
 import { test } from './harness';
 import { chooseCharacterAndStart, freeRun, openGame, probe, signInOnDevice, walk, winLevel } from './game-path';
 import { swappableServer } from './static-server';
-import { dist, installed, withWorkerContext } from './worker-context';
+import { dist, installed, untilInPage, withWorkerContext } from './worker-context';
 
 test('the service worker installs the shell and the images once each, and no sound or later chunk', async () => {
   const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
@@ -38,9 +38,7 @@ test('a newer build waits during a level, is offered at the menu, and "Neu laden
 
       server.serve(newer);
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-      await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null, undefined, {
-        timeout: 20_000,
-      });
+      await untilInPage(page, 'the newer worker to wait', async () => (await navigator.serviceWorker.getRegistration())?.waiting != null, undefined, 20_000);
       // The level goes on: a step still moves, and no offer cuts in.
       const p = await probe(page);
       const dir = (['right', 'down', 'left', 'up'] as const).find((d) => freeRun(p, d, 1) > 0)!;

@@ -1,6 +1,3 @@
-// Known flake, about one run in four: after `installed` has seen every screen chunk in the worker's runtime cache,
-// that cache is sometimes found holding only the start page's two chunks once the context is offline, and the game
-// page shows its retry line. Until that is understood, the test gets one more try in a fresh context.
 import { chooseCharacterAndStart, winLevel } from './game-path';
 import { test } from './harness';
 import { installed, withWorkerContext } from './worker-context';
@@ -18,4 +15,4 @@ test('after one visit the app starts offline and level 1 can be won', async ({ c
     await chooseCharacterAndStart(page, 1);
     await winLevel(page, 'keys');
   });
-}, 90_000, 1);
+}, 90_000);

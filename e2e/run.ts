@@ -25,7 +25,7 @@ const shots = outputDir('screens');
 let passed = 0;
 let failed = 0;
 
-async function runOne(file: string, t: E2eTest, triesLeft = t.retries): Promise<void> {
+async function runOne(file: string, t: E2eTest): Promise<void> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -50,11 +50,6 @@ async function runOne(file: string, t: E2eTest, triesLeft = t.retries): Promise<
     console.log(`  ✓ ${file} › ${t.name} (${Date.now() - started} ms)`);
   } catch (e) {
     const why = String(e instanceof Error ? (e.stack ?? e.message) : e).replace(/\n/g, '\n    ');
-    if (triesLeft > 0) {
-      console.log(`  ↻ ${file} › ${t.name}: failed, trying again\n    ${why}`);
-      await context.close().catch(() => {});
-      return runOne(file, t, triesLeft - 1);
-    }
     failed++;
     console.log(`  ✗ ${file} › ${t.name}\n    ${why}`);
     await page.screenshot({ path: join(shots, `FAILED-${file}-${t.name}.png`.replace(/[^\w.-]+/g, '_')) }).catch(() => {});

@@ -8,13 +8,27 @@ import { newPhoneContext } from './harness';
 export const dist = new URL('../dist/', import.meta.url).pathname;
 
 /**
+ * Polls an async check in the page until it answers true. (`page.waitForFunction` takes the promise an async
+ * function returns as a truthy answer and returns at once, so it cannot wait for the Cache or worker APIs.)
+ */
+export async function untilInPage<A>(page: Page, what: string, check: (arg: A) => Promise<boolean>, arg: A, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(check, arg))) {
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
+    await page.waitForTimeout(200);
+  }
+}
+
+/**
  * A worker controls the page and has every screen's chunk in its cache, with the pieces those chunks import: the
  * state after one visit. (The screens arrive side by side, so a screen's chunk can be cached before its pieces.)
  */
 export async function installed(page: Page): Promise<void> {
   const chunks = readdirSync(join(dist, 'static/lazy')).filter((f) => f.endsWith('.js') && !/^(firebase|h5-ads)-/.test(f));
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 20_000 });
-  await page.waitForFunction(
+  await untilInPage(
+    page,
+    'every screen chunk in the worker cache',
     async (wanted) => {
       const names = await caches.keys();
       if (!names.includes('glimmit-chunks')) return false;
@@ -22,7 +36,6 @@ export async function installed(page: Page): Promise<void> {
       return wanted.every((f) => cached.some((u) => u.endsWith(`/static/lazy/${f}`)));
     },
     chunks,
-    { timeout: 30_000, polling: 200 },
   );
 }
 
