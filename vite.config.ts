@@ -10,7 +10,7 @@ const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
 
 export const THEME_COLOR = '#2e7d32';
 export const BACKGROUND_COLOR = '#101418';
-const SHELL_ON_DEMAND = new Set(['dialog-stack', 'message-line']);
+const SHELL_ON_DEMAND = new Set(['dialog-stack', 'message-line', 'workbox-window.prod.es5']);
 
 // Built files go to "static/" so that "assets/" stays the game's own asset tree. Chunks that only a later
 // screen needs (and the cloud SDK, the web ads) go to "static/lazy/": the service worker caches them when they
@@ -44,7 +44,9 @@ export default defineConfig(({ command, mode }) => {
       chunkSizeWarningLimit: 1500,
       rollupOptions: {
         output: {
-          // The dialog frame and the message line load on first use but belong to the shell (precached).
+          // The dialog frame, the message line and the worker's registration code load on first use but belong to
+          // the shell (precached): the registration is fetched before a worker controls the page, so it would
+          // never reach the runtime cache, and an offline start could not register for updates.
           chunkFileNames: (chunk: { isDynamicEntry?: boolean; name: string }) =>
             chunk.isDynamicEntry && !SHELL_ON_DEMAND.has(chunk.name) ? 'static/lazy/[name]-[hash].js' : 'static/[name]-[hash].js',
         },

@@ -38,7 +38,7 @@ test('a newer build waits during a level, is offered at the menu, and "Neu laden
 
       server.serve(newer);
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-      await untilInPage(page, 'the newer worker to wait', async () => (await navigator.serviceWorker.getRegistration())?.waiting != null, undefined, 20_000);
+      await untilInPage(page, 'the newer worker to wait', async () => (await navigator.serviceWorker.getRegistration())?.waiting != null || 'none waiting', undefined, 20_000);
       // The level goes on: a step still moves, and no offer cuts in.
       const p = await probe(page);
       const dir = (['right', 'down', 'left', 'up'] as const).find((d) => freeRun(p, d, 1) > 0)!;

@@ -4,7 +4,8 @@ import { installed, withWorkerContext } from './worker-context';
 
 test('after one visit the app starts offline and level 1 can be won', async ({ context, baseUrl }) => {
   await withWorkerContext(context, async (page) => {
-    await page.goto(`${baseUrl}/`);
+    // the first visit opens the game by its address: its chunk is fetched before the worker controls the page
+    await page.goto(`${baseUrl}/game`);
     await installed(page);
     await page.context().setOffline(true);
     await page.goto(`${baseUrl}/`);

@@ -8,13 +8,17 @@ import { newPhoneContext } from './harness';
 export const dist = new URL('../dist/', import.meta.url).pathname;
 
 /**
- * Polls an async check in the page until it answers true. (`page.waitForFunction` takes the promise an async
- * function returns as a truthy answer and returns at once, so it cannot wait for the Cache or worker APIs.)
+ * Polls an async check in the page until it answers true; any other answer says what is still missing.
+ * (`page.waitForFunction` takes the promise an async function returns as a truthy answer and returns at once,
+ * so it cannot wait for the Cache or worker APIs.)
  */
-export async function untilInPage<A>(page: Page, what: string, check: (arg: A) => Promise<boolean>, arg: A, timeoutMs = 30_000): Promise<void> {
+export async function untilInPage<A>(page: Page, what: string, check: (arg: A) => Promise<true | string>, arg: A, timeoutMs = 30_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  while (!(await page.evaluate(check, arg))) {
-    if (Date.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
+  for (;;) {
+    // (the argument is passed as JSON)
+    const answer = await page.evaluate(check as (arg: unknown) => Promise<true | string>, arg as unknown);
+    if (answer === true) return;
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}: ${answer}`);
     await page.waitForTimeout(200);
   }
 }
@@ -30,10 +34,10 @@ export async function installed(page: Page): Promise<void> {
     page,
     'every screen chunk in the worker cache',
     async (wanted) => {
-      const names = await caches.keys();
-      if (!names.includes('glimmit-chunks')) return false;
+      if (!(await caches.has('glimmit-chunks'))) return 'no chunk cache';
       const cached = (await (await caches.open('glimmit-chunks')).keys()).map((r) => r.url);
-      return wanted.every((f) => cached.some((u) => u.endsWith(`/static/lazy/${f}`)));
+      const missing = wanted.filter((f) => !cached.some((u) => u.endsWith(`/static/lazy/${f}`)));
+      return missing.length === 0 || `not cached: ${missing.join(', ')}`;
     },
     chunks,
   );

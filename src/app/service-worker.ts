@@ -34,5 +34,24 @@ export function registerServiceWorker(): void {
   // Once a worker controls the page, every screen's chunk goes through it into the cache, so the next start
   // works offline and an old page keeps its chunks after an update.
   if (navigator.serviceWorker.controller) prefetchLazyScreens();
-  else navigator.serviceWorker.addEventListener('controllerchange', () => prefetchLazyScreens(), { once: true });
+  else {
+    navigator.serviceWorker.addEventListener(
+      'controllerchange',
+      () => {
+        refetchEarlyChunks();
+        prefetchLazyScreens();
+      },
+      { once: true },
+    );
+  }
+}
+
+/**
+ * The chunks this page fetched before a worker controlled it (the screen of a page opened by its address) went
+ * past the worker, and importing them again fetches nothing; fetching them once more puts them in its cache.
+ */
+function refetchEarlyChunks(): void {
+  for (const entry of performance.getEntriesByType('resource')) {
+    if (entry.name.includes('/static/lazy/')) fetch(entry.name).catch(() => {});
+  }
 }
