@@ -127,10 +127,12 @@ export default defineConfig(({ command, mode }) => {
               options: { cacheName: 'glimmit-sounds', expiration: { maxEntries: 300 } },
             },
             {
-              // Chunk names carry their content hash, so a cached chunk never goes stale; old ones age out.
+              // Chunk names carry their content hash, so a cached chunk never goes stale; old ones age out. A
+              // server's "Vary: Origin" is ignored: a chunk fetched again by the page (no Origin header) must
+              // also answer its module import (with one).
               urlPattern: ({ url }) => url.pathname.includes('/static/'),
               handler: 'CacheFirst',
-              options: { cacheName: 'glimmit-chunks', expiration: { maxEntries: 80 } },
+              options: { cacheName: 'glimmit-chunks', expiration: { maxEntries: 80 }, matchOptions: { ignoreVary: true } },
             },
           ],
         },
