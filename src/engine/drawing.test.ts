@@ -635,6 +635,39 @@ describe('StaticLayer', () => {
     expect(most).toBeLessThanOrEqual(12 * 2 ** 20); // two such layers and every sprite still fit
   });
 
+  it('sparse: blits only the pixels its shapes touch, each once, in whole pixels', () => {
+    const { factory } = createRecordingCanvasFactory();
+    const l = new StaticLayer({ width: 600, height: 600, tileSize: 256, pixelRatio: 2, createCanvas: factory, sparse: true });
+    // Two crossing bars and one overlapping them, the last with edges between pixels.
+    l.add({ left: 10, top: 20, right: 110, bottom: 40 }, () => {});
+    l.add({ left: 50, top: 0, right: 70, bottom: 100 }, () => {});
+    l.add({ left: 100.3, top: 30, right: 120.2, bottom: 50 }, () => {});
+    const { ctx, calls } = createRecordingContext();
+    l.render(ctx, { left: 0, top: 0, right: 250, bottom: 250 });
+    const parts = calls.filter((c) => c.op === 'drawImage').map((c) => c.args.slice(1, 5) as number[]);
+    // Destinations are the sources at 1 / pixel ratio.
+    for (const c of calls.filter((k) => k.op === 'drawImage')) expect(c.args.slice(5)).toEqual((c.args.slice(1, 5) as number[]).map((v) => v / 2));
+    // Every covered pixel exactly once, nothing else.
+    const covered = new Map<string, number>();
+    for (const [x, y, w, h] of parts) for (let i = x; i < x + w; i++) for (let j = y; j < y + h; j++) covered.set(`${i},${j}`, (covered.get(`${i},${j}`) ?? 0) + 1);
+    const inside = (i: number, j: number) =>
+      (i >= 20 && i < 220 && j >= 40 && j < 80) || (i >= 100 && i < 140 && j >= 0 && j < 200) || (i >= 200 && i < 241 && j >= 60 && j < 100);
+    expect([...covered.values()].every((n) => n === 1)).toBe(true);
+    let count = 0;
+    for (let i = 0; i < 512; i++) for (let j = 0; j < 512; j++) if (inside(i, j)) count++;
+    expect(covered.size).toBe(count);
+    expect([...covered.keys()].every((k) => inside(...(k.split(',').map(Number) as [number, number])))).toBe(true);
+  });
+
+  it('sparse: a tile its shapes mostly fill is blitted whole', () => {
+    const { factory } = createRecordingCanvasFactory();
+    const l = new StaticLayer({ width: 256, height: 256, tileSize: 256, createCanvas: factory, sparse: true });
+    l.add({ left: 0, top: 0, right: 256, bottom: 250 }, () => {});
+    const { ctx, calls } = createRecordingContext();
+    l.render(ctx, { left: 0, top: 0, right: 256, bottom: 256 });
+    expect(blits(calls)).toEqual([[0, 0, 256, 256]]);
+  });
+
   it('clips and shifts each tile to its own area', () => {
     const { l, created } = layer();
     l.build();

@@ -17,7 +17,12 @@ interface Tile {
   readonly pw: number;
   readonly ph: number;
   readonly image: CanvasImageSource;
+  /** With `sparse`: the disjoint pixel rectangles [x, y, w, h, ...] that hold shapes; null: the whole tile. */
+  readonly parts: readonly number[] | null;
 }
+
+/** A tile whose shapes need more parts than this is blitted whole. */
+const MAX_PARTS = 24;
 
 /**
  * Edge of a tile's bitmap in backing pixels. Every image a frame draws stays pinned until the frame is
@@ -40,6 +45,11 @@ export interface StaticLayerOptions {
    * default, so a render shows the whole view.
    */
   paintPerRender?: number;
+  /**
+   * Blit only the parts of a tile that hold shapes (their bounds, in whole pixels) instead of the
+   * whole tile: for thin shapes over a large area, such as walls, most of a tile is empty.
+   */
+  sparse?: boolean;
 }
 
 interface CellRange {
@@ -64,6 +74,7 @@ export class StaticLayer {
   readonly pixelRatio: number;
   private readonly _createCanvas: CanvasFactory;
   private readonly _paintPerRender: number;
+  private readonly _sparse: boolean;
   private _viewPainted = false;
   private readonly _items: StaticItem[] = [];
   /** The shapes of each grid cell (row by row), null where a cell holds none; built on first use. */
@@ -88,6 +99,7 @@ export class StaticLayer {
     this.tileSize = options.tileSize ?? Math.max(16, Math.floor(MAX_TILE_PIXELS / Math.max(1, this.pixelRatio)));
     this._createCanvas = options.createCanvas ?? defaultCanvasFactory;
     this._paintPerRender = options.paintPerRender ?? Number.POSITIVE_INFINITY;
+    this._sparse = options.sparse === true;
   }
 
   /** Cells that hold a shape (tiles that exist once painted). */
@@ -128,7 +140,7 @@ export class StaticLayer {
     const cells = this._index();
     if (!view) {
       this.build();
-      for (const t of this._held.values()) ctx.drawImage(t.image, t.x, t.y, t.w, t.h);
+      for (const t of this._held.values()) this._blit(ctx, t);
       this.lastTilesDrawn = this._held.size;
       return;
     }
@@ -148,11 +160,28 @@ export class StaticLayer {
         }
         // A view edge on a tile edge leaves the next tile out.
         if (!(t.x < view.right && t.x + t.w > view.left && t.y < view.bottom && t.y + t.h > view.top)) continue;
-        ctx.drawImage(t.image, t.x, t.y, t.w, t.h);
+        this._blit(ctx, t);
         n++;
       }
     }
     this.lastTilesDrawn = n;
+  }
+
+  private _blit(ctx: CanvasRenderingContext2D, t: Tile): void {
+    const parts = t.parts;
+    if (!parts) {
+      ctx.drawImage(t.image, t.x, t.y, t.w, t.h);
+      return;
+    }
+    const k = t.w / t.pw;
+    const l = t.h / t.ph;
+    for (let i = 0; i < parts.length; i += 4) {
+      const px = parts[i];
+      const py = parts[i + 1];
+      const pw = parts[i + 2];
+      const ph = parts[i + 3];
+      ctx.drawImage(t.image, px, py, pw, ph, t.x + px * k, t.y + py * l, pw * k, ph * l);
+    }
   }
 
   /**
@@ -255,9 +284,11 @@ export class StaticLayer {
     ctx.beginPath();
     ctx.rect(x, y, w, h);
     ctx.clip();
-    for (const it of this._cells![i]!) it.paint(ctx);
+    const items = this._cells![i]!;
+    for (const it of items) it.paint(ctx);
     ctx.restore();
-    const tile = { x, y, w, h, pw, ph, image: frozenImage(surface) };
+    const parts = this._sparse ? tileParts(items, x, y, pw, ph, pr) : null;
+    const tile = { x, y, w, h, pw, ph, image: frozenImage(surface), parts };
     this._held.set(i, tile);
     return tile;
   }
@@ -307,6 +338,56 @@ export class StaticLayer {
       this._held.delete(i);
     }
   }
+}
+
+/**
+ * The pixels of a tile its items' bounds touch, as disjoint rectangles [x, y, w, h, ...] (rows of equal
+ * spans merged), so no pixel is blitted twice; null when the whole tile is about as cheap.
+ */
+export function tileParts(items: readonly StaticItem[], x: number, y: number, pw: number, ph: number, pr: number): number[] | null {
+  const boxes: number[][] = [];
+  for (const it of items) {
+    const b = it.bounds;
+    const x0 = Math.max(0, Math.floor((b.left - x) * pr));
+    const y0 = Math.max(0, Math.floor((b.top - y) * pr));
+    const x1 = Math.min(pw, Math.ceil((b.right - x) * pr));
+    const y1 = Math.min(ph, Math.ceil((b.bottom - y) * pr));
+    if (x1 > x0 && y1 > y0) boxes.push([x0, y0, x1, y1]);
+  }
+  // Horizontal bands between all top and bottom edges; in each, the merged spans of the boxes across it.
+  const edges = [...new Set(boxes.flatMap((b) => [b[1], b[3]]))].sort((a, b) => a - b);
+  const out: number[] = [];
+  const run: { spans: string; start: number; list: number[][] } = { spans: '', start: 0, list: [] };
+  const close = (end: number) => {
+    for (const [s0, s1] of run.list) out.push(s0, run.start, s1 - s0, end - run.start);
+    run.list = [];
+    run.spans = '';
+  };
+  for (let e = 0; e + 1 < edges.length; e++) {
+    const top = edges[e];
+    const bottom = edges[e + 1];
+    const spans = boxes
+      .filter((b) => b[1] <= top && b[3] >= bottom)
+      .map((b) => [b[0], b[2]])
+      .sort((a, b) => a[0] - b[0]);
+    const merged: number[][] = [];
+    for (const sp of spans) {
+      const last = merged[merged.length - 1];
+      if (last && sp[0] <= last[1]) last[1] = Math.max(last[1], sp[1]);
+      else merged.push([sp[0], sp[1]]);
+    }
+    const key = merged.map((m) => m.join(',')).join(';');
+    if (run.list.length && run.spans === key) continue;
+    close(top);
+    run.spans = key;
+    run.start = top;
+    run.list = merged;
+  }
+  if (edges.length) close(edges[edges.length - 1]);
+  let area = 0;
+  for (let i = 0; i < out.length; i += 4) area += out[i + 2] * out[i + 3];
+  if (out.length / 4 > MAX_PARTS || area > 0.8 * pw * ph) return null;
+  return out;
 }
 
 function closeImage(image: CanvasImageSource): void {

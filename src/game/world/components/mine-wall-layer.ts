@@ -20,7 +20,8 @@ export class MineWallLayer extends PositionComponent {
   ) {
     // Just after the walls of the same priority, so it draws over nothing they would have drawn.
     super({ size: world, priority: MINE_WALL_PRIORITY });
-    this._layer = new StaticLayer({ width: world.x, height: world.y, ...options });
+    // Walls cover a fraction of each tile: only their rectangles are blitted.
+    this._layer = new StaticLayer({ width: world.x, height: world.y, ...options, sparse: true });
     for (const w of walls) {
       const x = w.position.x;
       const y = w.position.y;
