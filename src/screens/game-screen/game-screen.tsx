@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useHoldAppUpdate } from '../../app/app-update';
 import { useDialogs } from '../../app/dialogs';
 import { useMessages } from '../../app/messages';
@@ -48,6 +48,12 @@ export interface GameScreenProps {
 }
 
 /** The screen behind "/game": one game for its whole life, framed by the top bar and the control panel. */
+// The parts under the game view follow the game themselves; they skip the screen's own re-renders
+// (a level that starts or ends), which otherwise restyle the whole panel in the frame that shows it.
+const TopBar = memo(GameTopBar);
+const View = memo(GameView);
+const ControlPanel = memo(BottomControlPanel);
+
 export function GameScreen({ createGame = defaultFactory, clock, visibility, wakeLock, repeatClock }: GameScreenProps) {
   const arg = useRouteArg();
   const teamMode = readGameTeamMode(arg);
@@ -236,18 +242,17 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
     [game, nav],
   );
 
+  const onBack = useCallback(() => nav.pop(), [nav]);
+  const onSwitchPlayer = useCallback(() => setActivePlayer((p) => (p === 1 ? 2 : 1)), []);
+  const onBackpack = useCallback(() => void openBackpackDialog(), [openBackpackDialog]);
+  const onCharacter = useCallback(() => void openCharacterDialog(CHARACTER_DIALOG_CHANGE_TITLE, false), [openCharacterDialog]);
+  const onToggleQuickBar = useCallback(() => setQuickBarOpen((o) => !o), []);
+
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#04100A', overflow: 'hidden' }}>
-      <GameTopBar
-        teamMode={teamMode}
-        activePlayer={activePlayer}
-        onBack={() => nav.pop()}
-        onSwitchPlayer={() => setActivePlayer((p) => (p === 1 ? 2 : 1))}
-        onBackpack={() => void openBackpackDialog()}
-        onCharacter={() => void openCharacterDialog(CHARACTER_DIALOG_CHANGE_TITLE, false)}
-      />
+      <TopBar teamMode={teamMode} activePlayer={activePlayer} onBack={onBack} onSwitchPlayer={onSwitchPlayer} onBackpack={onBackpack} onCharacter={onCharacter} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}>
-        <GameView
+        <View
           game={game}
           active={pageActive}
           overlays={overlays}
@@ -258,14 +263,14 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
           onFrameTiming={onFrameTiming}
         />
       </Box>
-      <BottomControlPanel
+      <ControlPanel
         game={game}
         quickBarOpen={quickBarOpen}
         selectedQuickAction={selectedQuickAction}
         quickIcon={quickIcon}
         quickLabel={quickLabel}
         quickCount={quickCount}
-        onToggleQuickBar={() => setQuickBarOpen((o) => !o)}
+        onToggleQuickBar={onToggleQuickBar}
         onSelectQuickAction={selectQuickAction}
         onRunQuickAction={runQuickAction}
         onMove={move}
