@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHeadlessGame, headlessImages } from '../../testing/headless';
-import { argbToCss, GlowCache, Hitbox, withOpacity } from '../../../engine';
+import { argbToCss, GlowCache, Hitbox, TextComponent, withOpacity } from '../../../engine';
 import { createRecordingContext, type RecordedCall } from '../../../engine/testing';
 import { GlimmitMineGame } from '../glimmit-mine-game';
 import { Glimmit } from './glimmit';
+import { HudBand } from './hud-band';
 import { LaserBarrier } from './laser-barrier';
 import { LaserFloorButton } from './laser-floor-button';
 import { LevelGate } from './level-gate';
@@ -349,5 +350,29 @@ describe('wall layer', () => {
     const own = createRecordingContext();
     ws[1].render(own.ctx);
     expect(callsOf(own.calls, 'roundRect').length).toBeGreaterThan(0);
+  });
+});
+
+describe('HUD band', () => {
+  it('a refit on the same canvas measures only texts it has not measured there', () => {
+    const line = (text: string) => new TextComponent({ text, fontSize: 13 });
+    const lines = { hud: line('Level 60 · Punkte 0'), goal: line('Sammle alle Glimmits und finde den Ausgang der Mine'), timer: line('⏱ 01:15'), inventory: line('🎒 3') };
+    const band = new HudBand(lines, () => 200, 0xff07170f);
+    const { ctx, calls } = createRecordingContext();
+    band.renderTree(ctx);
+    const measured = () => calls.filter((c) => c.op === 'measureText').map((c) => String(c.args[0]));
+    expect(measured().length).toBeGreaterThan(10);
+    const first = band.fitted.map((f) => f.lines);
+    calls.length = 0;
+    lines.inventory.text = '🎒 4';
+    band.renderTree(ctx);
+    expect(measured()).toEqual(['🎒 4']);
+    expect(band.fitted.map((f) => f.lines)).toEqual([...first.slice(0, 3), ['🎒 4']]);
+    // Another canvas measures for itself.
+    lines.inventory.text = '🎒 3';
+    const other = createRecordingContext();
+    band.renderTree(other.ctx);
+    expect(other.calls.filter((c) => c.op === 'measureText').length).toBeGreaterThan(10);
+    expect(band.fitted.map((f) => f.lines)).toEqual(first);
   });
 });

@@ -23,6 +23,14 @@ export interface FittedHudLine extends FittedLine {
 const ORDER = ['hud', 'goal', 'timer', 'inventory'] as const;
 
 /**
+ * Widths measured so far by font and text. Fitting a wrapped goal line measures every prefix of it at
+ * every size it tries; a new line of the same level repeats most of them, and setting a font and
+ * measuring costs the main thread far more than a lookup.
+ */
+const widthsByContext = new WeakMap<CanvasRenderingContext2D, Map<string, number>>();
+const MAX_WIDTHS = 4096;
+
+/**
  * Sits at the screen's top-left corner just beneath the four HUD lines: before each frame draws them it
  * fits them into the visible width, then paints a translucent band behind them so that the miner and
  * floating texts under them never make them unreadable.
@@ -77,13 +85,23 @@ export class HudBand extends PositionComponent {
   private _fit(ctx: CanvasRenderingContext2D, width: number): void {
     const fitted: FittedHudLine[] = [];
     let extra = 0;
+    let widths = widthsByContext.get(ctx);
+    if (!widths) widthsByContext.set(ctx, (widths = new Map()));
     for (const name of ORDER) {
       const line = this._lines[name];
       const style: HudLineStyle = HUD_STYLES[name];
       const available = width - style.offset[0];
       const measure = (t: string, size: number) => {
-        ctx.font = `${line.fontWeight} ${size}px ${line.fontFamily}`;
-        return ctx.measureText(t).width;
+        const font = `${line.fontWeight} ${size}px ${line.fontFamily}`;
+        const key = `${font}\n${t}`;
+        let w = widths.get(key);
+        if (w === undefined) {
+          ctx.font = font;
+          w = ctx.measureText(t).width;
+          if (widths.size >= MAX_WIDTHS) widths.clear();
+          widths.set(key, w);
+        }
+        return w;
       };
       const f = fitHudLine(line.text, style, available, measure, name === 'goal');
       line.fontSize = f.fontSize;
