@@ -195,7 +195,9 @@ try {
   await page.waitForTimeout(500);
   (stopStart as () => void)();
   longest('from the load on', await startTrace, 4);
-  summarize('game', await trace(cdp, () => walk(page, 6000)));
+  const walking = await trace(cdp, () => walk(page, 6000));
+  summarize('game', walking);
+  longest('walking', walking, 5);
   const box = await page.locator('canvas').first().boundingBox();
   await page.close();
   const control = await context.newPage();
