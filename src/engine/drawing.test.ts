@@ -478,6 +478,7 @@ describe('GlowCache', () => {
     });
     const headless = new GlowCache(none);
     for (let i = 0; i < 5; i++) expect(() => headless.get(0xff57ff7a, 17 + i, 10)).toThrow();
+    for (let i = 0; i < 5; i++) expect(headless.find(0xff57ff7a, 30 + i, 10)).toBeNull();
     // The failed render and the probe after it; later lookups fail without a call.
     expect(none).toHaveBeenCalledTimes(2);
 
@@ -492,6 +493,9 @@ describe('GlowCache', () => {
     });
     expect(() => flaky.get(0xff57ff7a, 17, 10)).toThrow('out of memory');
     expect(flaky.get(0xff57ff7a, 17, 10).extent).toBe(47);
+    failNext = true;
+    expect(flaky.find(0xff57ff7a, 18, 10)).toBeNull();
+    expect(flaky.find(0xff57ff7a, 18, 10)?.extent).toBe(48);
     expect(created.filter((c) => c.width === 94)).toHaveLength(1);
   });
 

@@ -54,15 +54,34 @@ export class GlowCache {
   }
 
   get(color: Argb, radius: number, sigma: number): GlowSprite {
+    const sprite = this._lookUp(color, radius, sigma);
+    if (!sprite) throw NO_CANVAS;
+    return sprite;
+  }
+
+  /**
+   * The sprite, or null where none can be made (no offscreen canvases, or painting it failed). A
+   * headless game asks this for every glowing component of a level: no exception is thrown for it.
+   */
+  find(color: Argb, radius: number, sigma: number): GlowSprite | null {
+    try {
+      return this._lookUp(color, radius, sigma);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The sprite; null once no canvas can be made; throws what painting it threw. */
+  private _lookUp(color: Argb, radius: number, sigma: number): GlowSprite | null {
     const key = `${color >>> 0}|${radius}|${sigma}`;
     let sprite = this._sprites.get(key);
     if (!sprite) {
-      // Without canvases (a headless game) every lookup would fail again: one shared error, no new stack each time.
-      if (this._noCanvas) throw NO_CANVAS;
+      if (this._noCanvas) return null;
       if (this._sprites.size >= this.maxEntries) this._sprites.delete(this._sprites.keys().next().value as string);
       try {
         sprite = this._render(color, radius, sigma);
       } catch (err) {
+        // Without canvases every later lookup would fail the same way: remembered.
         if (!this._canMakeCanvas()) this._noCanvas = true;
         throw err;
       }

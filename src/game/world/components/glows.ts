@@ -7,12 +7,7 @@ import { gameOf, type MineWorld } from './game-link';
 /** The round glow of the given colour (its alpha is the glow's opacity), or null outside a game or without canvases. */
 export function roundGlow(c: Component, color: Argb, radius: number, sigma: number): GlowSprite | null {
   const game = gameOf(c);
-  if (!game) return null;
-  try {
-    return game.glows.get(color, radius, sigma);
-  } catch {
-    return null;
-  }
+  return game ? game.glows.find(color, radius, sigma) : null;
 }
 
 /**

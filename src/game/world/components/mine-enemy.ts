@@ -179,12 +179,7 @@ export class MineEnemy extends CircleComponent implements Touchable, EnemyMotion
   /** The blurred halo of the given colour from the shared glow sprites; undefined outside a game (looked up again), null without offscreen canvases. */
   private _glow(color: number): GlowSprite | null | undefined {
     const glows = gameOf(this)?.glows;
-    if (!glows) return undefined;
-    try {
-      return glows.get(color, this.radius + 8, 12);
-    } catch {
-      return null;
-    }
+    return glows ? glows.find(color, this.radius + 8, 12) : undefined;
   }
 
 
