@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { licensesPlugin } from './tools/build/licenses-plugin';
+import { routePreloadPlugin } from './tools/build/route-preload';
 import { updateInfoPlugin } from './tools/build/update-info';
 
 const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
@@ -56,6 +57,17 @@ export default defineConfig(({ command, mode }) => {
       react(),
       updateInfoPlugin(pkg.version, buildNumber),
       licensesPlugin(),
+      // the screens of src/app/routes.tsx, so that a page opened by its address fetches its chunk at once
+      routePreloadPlugin({
+        '/game': 'src/screens/game-screen/game-screen.tsx',
+        '/menu': 'src/screens/menu-screen/menu-screen.tsx',
+        '/login_registration': 'src/screens/login-registration-screen.tsx',
+        '/login_registration/register': 'src/screens/register-screen.tsx',
+        '/links': 'src/screens/links-screen/links-screen.tsx',
+        '/profile': 'src/screens/profile-screen/profile-screen.tsx',
+        '/highscores': 'src/screens/highscore-screen/highscore-screen.tsx',
+        '/settings': 'src/screens/settings-screen/settings-screen.tsx',
+      }),
       VitePWA({
         registerType: 'prompt',
         injectRegister: false,
