@@ -86,6 +86,25 @@ describe('level lifecycle', () => {
     expect(g.levelIntroTitle).toBe('Level 7 – Sprengmeister-Dodo');
   });
 
+  it('raises the start level\'s intro as the load begins and builds the level only after the wait before it; a start pressed meanwhile counts', async () => {
+    let release: () => void = () => {};
+    const wait = new Promise<void>((r) => (release = r));
+    const g = new GlimmitMineGame(7, false, { images: headlessImages(), beforeFirstBuild: () => wait });
+    g.camera.setViewportSize(360, 640);
+    const loading = g.load();
+    expect(g.overlays.activeNames).toEqual(['LevelIntro']);
+    expect([g.level, g.introPending, g.levelIntroGoal]).toEqual([7, true, 'Sammle 2 Glimmits und erreiche danach das Tor. Blockierte Wege kannst du mit Dynamit freiräumen.']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([g.player, g.children.length]).toEqual([undefined, 0]);
+    // the start button pressed now starts the level as soon as it is built
+    g.confirmLevelIntro();
+    expect([g.introPending, g.overlays.activeNames]).toEqual([true, ['LevelIntro']]);
+    release();
+    await loading;
+    expect(g.player).toBeDefined();
+    expect([g.introPending, g.paused, g.overlays.activeNames]).toEqual([false, false, []]);
+  });
+
   it('does not run frames during the intro, and confirming twice changes nothing', async () => {
     const g = await createHeadlessGame(3, 360, 640);
     g.update(1); // a frame arriving although paused

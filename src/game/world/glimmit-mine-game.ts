@@ -69,6 +69,11 @@ export interface GlimmitMineGameOptions extends GameOptions {
    * Every one by default (a frame then always shows the whole view).
    */
   staticTilesPerFrame?: number;
+  /**
+   * Awaited after the intro is raised and before the first level is built: in the browser, until the intro is on
+   * screen, so that the page shows it before the build and the first frame take the main thread.
+   */
+  beforeFirstBuild?: () => Promise<void>;
 }
 
 /** Time of one idle run spent on painting static-layer tiles ahead. */
@@ -296,6 +301,9 @@ export class GlimmitMineGame extends Game implements MineWorld {
   private readonly _listeners = new Set<GameChangeListener>();
   private _version = 0;
   private _destroyed = false;
+  private readonly _beforeFirstBuild: (() => Promise<void>) | undefined;
+  /** The intro's start was pressed while the first level was still being built. */
+  private _startWhenBuilt = false;
   /** The timer line and the seconds `idle` rendered last. */
   private _timerPrepared: { line: TextComponent | null; seconds: number } = { line: null, seconds: -1 };
   /** The world rectangle on screen, updated by each render. */
@@ -309,6 +317,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
     this._pixelRatio = options.pixelRatio ?? 1;
     this._createCanvas = options.createCanvas;
     this._staticTilesPerFrame = options.staticTilesPerFrame;
+    this._beforeFirstBuild = options.beforeFirstBuild;
     this.glows = new GlowCache(options.createCanvas, this._pixelRatio);
     this.texts = new TextSpriteCache(options.createCanvas);
     this.pictures = new PictureCache(options.createCanvas, this._pixelRatio);
@@ -317,12 +326,19 @@ export class GlimmitMineGame extends Game implements MineWorld {
   // ---- Load, frame, drawing -------------------------------------------------------------------
 
   override async onLoad(): Promise<void> {
+    // The start level's intro shows at once, while the settings load and the level is built behind it.
+    this.level = this.startLevel;
+    startLevelState(this.state, true);
+    this.overlays.add(OVERLAY_LEVEL_INTRO);
+    this._emitChange();
     await this._loadFxSettings();
     await this.sound.warmUp();
     await this._loadSelectedCharacter();
+    await this._beforeFirstBuild?.();
     if (this._destroyed) return;
     this.level = this.startLevel;
     this._buildLevel(true);
+    if (this._startWhenBuilt) this.confirmLevelIntro();
   }
 
   override update(dt: number): void {
@@ -442,7 +458,8 @@ export class GlimmitMineGame extends Game implements MineWorld {
 
   /** The intro's start button. */
   confirmLevelIntro(): void {
-    if (!this.introPending || this._destroyed) return;
+    if (!this._hasBuilt && this.introPending && !this._destroyed) this._startWhenBuilt = true;
+    if (!this.introPending || !this._hasBuilt) return;
     this.introPending = false;
     this.overlays.remove(OVERLAY_LEVEL_INTRO);
     this.resumeEngine();

@@ -8,6 +8,12 @@ export function cappedPixelRatio(ratio: number | undefined = typeof devicePixelR
   return Math.min(MAX_PIXEL_RATIO, ratio);
 }
 
+/** Resolves once the browser has painted the next frame (a task after the next animation frame). */
+export function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 export interface GameHostOptions {
   pixelRatio?: number;
   clock?: FrameClock;

@@ -16,7 +16,7 @@ import { AD_FAILED_TEXT, BackpackDialog, type RewardedBonus } from './backpack-d
 import { CHARACTER_DIALOG_CHANGE_TITLE, CHARACTER_DIALOG_FIRST_TITLE, CharacterDialog } from './character-dialog';
 import { DARK_GREEN } from '../../theme/colors';
 import { BottomControlPanel } from './control-panel';
-import { cappedPixelRatio } from './game-host';
+import { afterNextPaint, cappedPixelRatio } from './game-host';
 import type { KeyIntent } from './game-keys';
 import { GameTopBar } from './game-top-bar';
 import { GameView } from './game-view';
@@ -34,8 +34,10 @@ export const REWARD_SUCCESS_BACKGROUND = '#14532D';
 
 export type GameFactory = (startLevel: number, teamMode: boolean, pixelRatio: number) => GlimmitMineGame;
 
-// A frame paints at most one missing wall or background tile itself; idle time paints the others ahead.
-const defaultFactory: GameFactory = (startLevel, teamMode, pixelRatio) => new GlimmitMineGame(startLevel, teamMode, { pixelRatio, staticTilesPerFrame: 1 });
+// A frame paints at most one missing wall or background tile itself; idle time paints the others ahead. The
+// level is built once the intro is on screen.
+const defaultFactory: GameFactory = (startLevel, teamMode, pixelRatio) =>
+  new GlimmitMineGame(startLevel, teamMode, { pixelRatio, staticTilesPerFrame: 1, beforeFirstBuild: afterNextPaint });
 
 export interface GameScreenProps {
   /** Tests build the game with their own images and canvases. */
