@@ -424,6 +424,21 @@ describe('drawUpright', () => {
     // The context's matrix is put back.
     expect(ops[2].args).toEqual([...m]);
   });
+
+  it('samples a scaled image by nearest pixels when asked, and puts the smoothing back', () => {
+    const { ctx, calls } = createRecordingContext();
+    ctx.imageSmoothingEnabled = true;
+    ctx.setTransform(2.2, 0, 0, 2.2, 0, 0);
+    calls.length = 0;
+    drawUpright(ctx, { width: 40, height: 40 } as never, 10, 10, 20, 20, false);
+    const ops = calls.filter((c) => c.op !== 'getTransform').map((c) => (c.op.startsWith('set:') ? [c.op, c.args[0]] : [c.op]));
+    expect(ops).toEqual([['set:imageSmoothingEnabled', false], ['setTransform'], ['drawImage'], ['set:imageSmoothingEnabled', true], ['setTransform']]);
+    // 1:1 it is a straight copy either way.
+    calls.length = 0;
+    ctx.setTransform(2, 0, 0, 2, 0, 0);
+    drawUpright(ctx, { width: 40, height: 40 } as never, 10, 10, 20, 20, false);
+    expect(calls.some((c) => c.op === 'set:imageSmoothingEnabled')).toBe(false);
+  });
 });
 
 describe('GlowCache', () => {

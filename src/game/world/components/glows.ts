@@ -26,7 +26,8 @@ export function drawRoundGlow(
 ): void {
   if (sprite) {
     const e = sprite.extent * scale;
-    drawUpright(ctx, sprite.image, cx, cy, 2 * e, 2 * e);
+    // A pulsing glow is drawn scaled: by nearest pixels, which its blur hides.
+    drawUpright(ctx, sprite.image, cx, cy, 2 * e, 2 * e, false);
     return;
   }
   ctx.fillStyle = fallbackCss;
