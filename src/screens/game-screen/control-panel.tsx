@@ -167,6 +167,33 @@ function ChipRow({ children }: { children: ReactNode }) {
 }
 
 /** D-pad, quick-action toggle and action button under the game view; the chip row opens above them. */
+const PANEL_SX = {
+  flexShrink: 0,
+  width: '100%',
+  bgcolor: PANEL_BG,
+  borderTop: `1px solid ${alpha(GREEN_ACCENT, 0.55)}`,
+  boxShadow: '0 -6px 18px rgba(0, 0, 0, 0.45)',
+  pt: '8px',
+  pl: 'calc(12px + env(safe-area-inset-left))',
+  pr: 'calc(12px + env(safe-area-inset-right))',
+  pb: 'calc(14px + env(safe-area-inset-bottom))',
+  touchAction: 'manipulation',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+} as const;
+
+// The pad's column: two buttons with their margins.
+const PAD_HEIGHT_SX = { height: 2 * (52 + 2 * 4), [NARROW]: { height: 2 * (48 + 2 * 3) } } as const;
+
+/** The empty panel at its full size, shown while the screen's first paint goes ahead of the controls. */
+export function ControlPanelPlaceholder() {
+  return (
+    <Box data-testid="control-panel-placeholder" aria-hidden sx={PANEL_SX}>
+      <Box sx={PAD_HEIGHT_SX} />
+    </Box>
+  );
+}
+
 export function BottomControlPanel(props: BottomControlPanelProps) {
   const { game, quickBarOpen, selectedQuickAction, onMove } = props;
   // The counters follow the game as it changes, not only when the screen redraws.
@@ -179,23 +206,7 @@ export function BottomControlPanel(props: BottomControlPanelProps) {
     return true;
   };
   return (
-    <Box
-      data-testid="control-panel"
-      sx={{
-        flexShrink: 0,
-        width: '100%',
-        bgcolor: PANEL_BG,
-        borderTop: `1px solid ${alpha(GREEN_ACCENT, 0.55)}`,
-        boxShadow: '0 -6px 18px rgba(0, 0, 0, 0.45)',
-        pt: '8px',
-        pl: 'calc(12px + env(safe-area-inset-left))',
-        pr: 'calc(12px + env(safe-area-inset-right))',
-        pb: 'calc(14px + env(safe-area-inset-bottom))',
-        touchAction: 'manipulation',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-      }}
-    >
+    <Box data-testid="control-panel" sx={PANEL_SX}>
       <Collapse in={quickBarOpen} timeout={CHIP_ROW_MS} unmountOnExit sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
         <Fade in={quickBarOpen} timeout={CHIP_ROW_MS}>
           <Box sx={{ mb: '10px', borderRadius: '18px', border: `1px solid ${alpha(GREEN_ACCENT, 0.4)}`, bgcolor: 'rgba(0, 0, 0, 0.35)', overflow: 'hidden' }}>

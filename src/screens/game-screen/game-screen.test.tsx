@@ -98,6 +98,27 @@ describe('top bar', () => {
   });
 });
 
+describe('staged first render', () => {
+  it('shows the intro beside sized placeholders first; the bar and the panel follow after a paint and work', async () => {
+    await PlayerProfileService.setSelectedCharacterId('male_blue');
+    const m = mountGameScreen({ startLevel: 1 }, { stagedRender: true });
+    expect(screen.getByRole('button', { name: 'OK – Level 1 starten' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
+    expect(screen.queryByTestId('control-panel')).toBeNull();
+    expect(screen.getByTestId('top-bar-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('control-panel-placeholder')).toBeTruthy();
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Glimmit Dodo Zarvo');
+    await screen.findByTestId('control-panel');
+    expect(screen.queryByTestId('top-bar-placeholder')).toBeNull();
+    expect(screen.queryByTestId('control-panel-placeholder')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'OK – Level 1 starten' }));
+    await m.frames(2);
+    const move = vi.spyOn(m.game, 'movePlayer');
+    fireEvent.click(screen.getByRole('button', { name: 'Rechts' }));
+    expect(move).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('character dialogs', () => {
   it('first start: "Spielfigur wählen" without a button, deaf to taps outside, closes on a choice', async () => {
     const m = mountGameScreen({ startLevel: 1 });

@@ -15,16 +15,17 @@ import { PlayerProfileService } from '../../services/player-profile-service';
 import { AD_FAILED_TEXT, BackpackDialog, type RewardedBonus } from './backpack-dialog';
 import { CHARACTER_DIALOG_CHANGE_TITLE, CHARACTER_DIALOG_FIRST_TITLE, CharacterDialog } from './character-dialog';
 import { DARK_GREEN } from '../../theme/colors';
-import { BottomControlPanel } from './control-panel';
+import { BottomControlPanel, ControlPanelPlaceholder } from './control-panel';
 import { afterNextPaint, cappedPixelRatio } from './game-host';
 import type { KeyIntent } from './game-keys';
-import { GameTopBar } from './game-top-bar';
+import { GameTopBar, GameTopBarPlaceholder } from './game-top-bar';
 import { GameView } from './game-view';
 import { LevelIntroOverlay } from './level-intro-overlay';
 import { DEFAULT_QUICK_ACTION, fireQuickAction, quickCount, quickIcon, quickLabel, type QuickActionKind } from './quick-actions';
 import type { Direction } from './swipe';
 import { installTestHook, testHookEnabled } from './test-hook';
 import { HoldRepeat, type RepeatClock } from './hold-repeat';
+import { useAfterFirstPaint } from './use-after-first-paint';
 import { useGameKeys } from './use-game-keys';
 import { useGameSnapshot } from './use-game-snapshot';
 import { useWakeLock, type WakeLockApi } from './use-wake-lock';
@@ -47,6 +48,12 @@ export interface GameScreenProps {
   wakeLock?: WakeLockApi;
   /** The timer behind holding a direction; the browser's by default. */
   repeatClock?: RepeatClock;
+  /**
+   * The first render shows the game view (with the intro) and sized placeholders for the top bar and the
+   * control panel; the controls follow once that is painted, so neither render blocks the page for long.
+   * On by default.
+   */
+  stagedRender?: boolean;
 }
 
 /** The screen behind "/game": one game for its whole life, framed by the top bar and the control panel. */
@@ -56,7 +63,7 @@ const TopBar = memo(GameTopBar);
 const View = memo(GameView);
 const ControlPanel = memo(BottomControlPanel);
 
-export function GameScreen({ createGame = defaultFactory, clock, visibility, wakeLock, repeatClock }: GameScreenProps) {
+export function GameScreen({ createGame = defaultFactory, clock, visibility, wakeLock, repeatClock, stagedRender = true }: GameScreenProps) {
   const arg = useRouteArg();
   const teamMode = readGameTeamMode(arg);
   const pixelRatio = useMemo(() => cappedPixelRatio(), []);
@@ -72,6 +79,7 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
   const showMessage = useMessages();
   const { showDialog } = useDialogs();
   const openDialogs = useRef(new Set<() => void>());
+  const controlsShown = useAfterFirstPaint(stagedRender);
 
   // Released when the screen closes. The release waits a tick so that a development double mount
   // (mount, unmount, mount) keeps the same game.
@@ -252,7 +260,11 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#04100A', overflow: 'hidden' }}>
-      <TopBar teamMode={teamMode} activePlayer={activePlayer} onBack={onBack} onSwitchPlayer={onSwitchPlayer} onBackpack={onBackpack} onCharacter={onCharacter} />
+      {controlsShown ? (
+        <TopBar teamMode={teamMode} activePlayer={activePlayer} onBack={onBack} onSwitchPlayer={onSwitchPlayer} onBackpack={onBackpack} onCharacter={onCharacter} />
+      ) : (
+        <GameTopBarPlaceholder />
+      )}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}>
         <View
           game={game}
@@ -265,20 +277,24 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
           onFrameTiming={onFrameTiming}
         />
       </Box>
-      <ControlPanel
-        game={game}
-        quickBarOpen={quickBarOpen}
-        selectedQuickAction={selectedQuickAction}
-        quickIcon={quickIcon}
-        quickLabel={quickLabel}
-        quickCount={quickCount}
-        onToggleQuickBar={onToggleQuickBar}
-        onSelectQuickAction={selectQuickAction}
-        onRunQuickAction={runQuickAction}
-        onMove={move}
-        hold={hold}
-        holdStep={holdStep}
-      />
+      {controlsShown ? (
+        <ControlPanel
+          game={game}
+          quickBarOpen={quickBarOpen}
+          selectedQuickAction={selectedQuickAction}
+          quickIcon={quickIcon}
+          quickLabel={quickLabel}
+          quickCount={quickCount}
+          onToggleQuickBar={onToggleQuickBar}
+          onSelectQuickAction={selectQuickAction}
+          onRunQuickAction={runQuickAction}
+          onMove={move}
+          hold={hold}
+          holdStep={holdStep}
+        />
+      ) : (
+        <ControlPanelPlaceholder />
+      )}
     </Box>
   );
 }

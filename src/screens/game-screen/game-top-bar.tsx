@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BackpackIcon from '@mui/icons-material/Backpack';
 import FaceIcon from '@mui/icons-material/Face';
 import GroupIcon from '@mui/icons-material/Group';
-import { AppBar, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { focusRing } from '../../theme/focus-ring';
 
 export const GAME_TITLE = 'Glimmit Dodo Zarvo';
@@ -17,6 +17,17 @@ export interface GameTopBarProps {
   onCharacter: () => void;
 }
 
+const BAR_HEIGHT = 52;
+
+/** The bar's empty band at its full size, shown while the screen's first paint goes ahead of the controls. */
+export function GameTopBarPlaceholder() {
+  return (
+    <Box data-testid="top-bar-placeholder" aria-hidden sx={{ pt: 'env(safe-area-inset-top)', flexShrink: 0, bgcolor: 'primary.main', boxShadow: 2 }}>
+      <Box sx={{ height: BAR_HEIGHT }} />
+    </Box>
+  );
+}
+
 /** Green top bar: back, title, the P1/P2 switch in team mode, backpack and character buttons. */
 export function GameTopBar({ teamMode, activePlayer, onBack, onSwitchPlayer, onBackpack, onCharacter }: GameTopBarProps) {
   return (
@@ -25,7 +36,7 @@ export function GameTopBar({ teamMode, activePlayer, onBack, onSwitchPlayer, onB
       elevation={2}
       sx={{ pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)', flexShrink: 0 }}
     >
-      <Toolbar variant="dense" sx={{ minHeight: 52, touchAction: 'manipulation' }}>
+      <Toolbar variant="dense" sx={{ minHeight: BAR_HEIGHT, touchAction: 'manipulation' }}>
         <IconButton edge="start" color="inherit" aria-label="Zurück" onClick={onBack} sx={focusRing}>
           <ArrowBackIcon />
         </IconButton>

@@ -72,8 +72,8 @@ export class ManualRepeatClock implements RepeatClock {
   }
 }
 
-/** A game screen opened with `arg`; frames run only when the test steps them. */
-export function mountGameScreen(arg: unknown): MountedGame {
+/** A game screen opened with `arg`; frames run only when the test steps them. Its controls show from the first render. */
+export function mountGameScreen(arg: unknown, options: { stagedRender?: boolean } = {}): MountedGame {
   const games: GlimmitMineGame[] = [];
   const factory = vi.fn((startLevel: number, teamMode: boolean) => {
     const g = new GlimmitMineGame(startLevel, teamMode, { images: headlessImages() });
@@ -85,7 +85,7 @@ export function mountGameScreen(arg: unknown): MountedGame {
   const wakeLock = fakeWakeLock();
   const repeatClock = new ManualRepeatClock();
   const { router } = renderInApp(
-    <GameScreen createGame={factory} clock={clock} visibility={visibility.hook} wakeLock={wakeLock} repeatClock={repeatClock} />,
+    <GameScreen createGame={factory} clock={clock} visibility={visibility.hook} wakeLock={wakeLock} repeatClock={repeatClock} stagedRender={options.stagedRender ?? false} />,
     arg,
   );
   return {
