@@ -53,9 +53,9 @@ export class Component {
   /** Set on the root of a tree that runs a lifecycle. */
   protected _hostRoot: ComponentHost | null = null;
 
-  constructor(options: { priority?: number; children?: Iterable<Component> } = {}) {
-    this._priority = Math.trunc(options.priority ?? 0);
-    if (options.children) for (const c of options.children) this.add(c);
+  constructor(options?: { priority?: number; children?: Iterable<Component> }) {
+    this._priority = Math.trunc(options?.priority ?? 0);
+    if (options?.children) for (const c of options.children) this.add(c);
   }
 
   get parent(): Component | null {
@@ -255,6 +255,8 @@ export class Component {
   /** Whether updating this subtree does anything. */
   private _updates(): boolean {
     if (this.update !== noUpdate || this.updateTree !== noUpdateTree) return true;
+    // A leaf gets no list of its own: a level has a few hundred (walls, hitboxes).
+    if (this._children.length === 0) return false;
     const list = (this._updateList ??= this._buildUpdateList());
     return list.length > 0;
   }

@@ -190,6 +190,9 @@ export interface RectangleHitboxOptions {
   size: { x: number; y: number };
 }
 
+/** The owner's whole box; defs are never changed in place, so every such hitbox shares one. */
+const WHOLE_BOX: ShapeDef = { mode: ShapeMode.RelativeRect, a: 1, b: 1, c: NaN, d: NaN };
+
 /**
  * Rectangle hitbox. Without options it covers the owner's box; `relative` sizes it as a fraction of the
  * owner's size, centred unless an offset (fraction of the size, of the top-left) is given.
@@ -199,7 +202,7 @@ export class RectangleHitbox extends Hitbox {
     super(
       options
         ? { mode: ShapeMode.FixedRect, a: options.position?.x ?? 0, b: options.position?.y ?? 0, c: options.size.x, d: options.size.y }
-        : { mode: ShapeMode.RelativeRect, a: 1, b: 1, c: NaN, d: NaN },
+        : WHOLE_BOX,
     );
   }
 

@@ -52,11 +52,14 @@ export class PositionComponent extends Component {
   readonly _anchorValues: { x: number; y: number };
 
   constructor(options: PositionOptions = {}) {
-    super({ priority: options.priority, children: options.children });
-    this.position = Vector2.copy(options.position ?? { x: 0, y: 0 });
-    this.size = Vector2.copy(options.size ?? { x: 0, y: 0 });
+    // The options go on as they are: the base reads just the priority and the children.
+    super(options);
+    const p = options.position;
+    const size = options.size;
+    this.position = p ? new Vector2(p.x, p.y) : new Vector2();
+    this.size = size ? new Vector2(size.x, size.y) : new Vector2();
     const s = options.scale ?? 1;
-    this.scale = typeof s === 'number' ? Vector2.all(s) : Vector2.copy(s);
+    this.scale = typeof s === 'number' ? new Vector2(s, s) : new Vector2(s.x, s.y);
     this._anchor = options.anchor ?? Anchor.topLeft;
     this._anchorValues = { x: this._anchor.x, y: this._anchor.y };
     this.angle = options.angle ?? 0;

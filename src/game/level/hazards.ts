@@ -66,16 +66,16 @@ export function enemyPatrolAnchors(ctx: Pick<PlacementContext, 'worldSize' | 'ro
 export function enemyOrbitIsClear(ctx: PlacementContext, c: Point, r: number, enemiesSoFar: readonly { position: Point }[]): boolean {
   const R = r + ENEMY_RADIUS + 8;
   const sq = rectFromCenter(c.x, c.y, 2 * R, 2 * R);
-  if (rectHitsWall(ctx.walls, sq, 4)) return false;
   if (rectsOverlap(startSafeRect(42), sq)) return false;
   if (rectsOverlap(gateSafeRect(ctx, 42), sq)) return false;
   if (ctx.level === 4 && rectsOverlap(waterSafeRect(ctx, 28), sq)) return false;
-  if (overlapsPlaced(ctx, sq, 30)) return false;
   const minDist = 1.65 * R;
   for (const e of enemiesSoFar) {
     if (Math.hypot(e.position.x - c.x, e.position.y - c.y) < minDist) return false;
   }
-  return true;
+  if (overlapsPlaced(ctx, sq, 30)) return false;
+  // The wall scan, the longest test, goes last; the answer is the same in any order.
+  return !rectHitsWall(ctx.walls, sq, 4);
 }
 
 /**

@@ -74,7 +74,12 @@ export function rectHitsMainRoute(ctx: PlacementContext, r: Rect): boolean {
 
 /** Gems and pickups placed so far, each enlarged by `margin`, overlap `r`. */
 export function overlapsPlaced(ctx: PlacementContext, r: Rect, margin: number): boolean {
-  for (const p of ctx.placed) if (rectsOverlap(inflateRect(p.rect, margin), r)) return true;
+  // `rectsOverlap` with the enlarged rectangle written out: asked for every candidate spot of a level.
+  const placed = ctx.placed;
+  for (let i = 0; i < placed.length; i++) {
+    const q = placed[i].rect;
+    if (q.left - margin < r.right && r.left < q.right + margin && q.top - margin < r.bottom && r.top < q.bottom + margin) return true;
+  }
   return false;
 }
 
@@ -86,7 +91,8 @@ export function isInForbiddenSpawnArea(ctx: PlacementContext, r: Rect): boolean 
   if (rectsOverlap(startSafeRect(), r)) return true;
   if (rectsOverlap(gateSafeRect(ctx), r)) return true;
   if (ctx.level === 4 && rectsOverlap(waterSafeRect(ctx), r)) return true;
-  if (rectHitsWall(ctx.walls, r, 8)) return true;
+  // The wall scan, the longest test, goes last; the answer is the same in any order.
+  if (overlapsPlaced(ctx, r, 54)) return true;
   if (rectHitsMainRoute(ctx, r)) return true;
-  return overlapsPlaced(ctx, r, 54);
+  return rectHitsWall(ctx.walls, r, 8);
 }
