@@ -11,7 +11,7 @@ import { Anchor, PositionComponent, type PositionOptions } from './position-comp
 import type { RectLike } from './rect';
 import { CircleComponent, RectangleComponent } from './shape-components';
 import { SpriteComponent } from './sprite-component';
-import { StaticLayer } from './static-layer';
+import { defaultTileSize, StaticLayer } from './static-layer';
 import { TextComponent, wrapText, type TextOptions } from './text-component';
 import { pixelRatioOf, TextSprite, TextSpriteCache } from './text-sprite';
 import { drawUpright } from './upright-blit';
@@ -685,6 +685,42 @@ describe('StaticLayer', () => {
     const { ctx, calls } = createRecordingContext();
     l.render(ctx, { left: 0, top: 0, right: 256, bottom: 256 });
     expect(blits(calls)).toEqual([[0, 0, 256, 256]]);
+  });
+
+  it.each([1, 1.5, 2, 2.625, 3, 3.5])('at pixel ratio %s tiles meet on whole backing pixels and fit the edge', (ratio) => {
+    const ts = defaultTileSize(ratio);
+    expect(Number.isInteger(Math.round(ts * ratio * 1e6) / 1e6)).toBe(true);
+    expect(ts * ratio).toBeLessThanOrEqual(512);
+    expect(ts * ratio).toBeGreaterThan(480);
+    expect(new StaticLayer({ width: 10, height: 10, pixelRatio: ratio }).seamlessAt(ratio)).toBe(true);
+  });
+
+  it('blits a tile cut by a fractional layer edge at its own backing pixels, not resampled', () => {
+    const { factory } = createRecordingCanvasFactory();
+    const l = new StaticLayer({ width: 300.3, height: 256, tileSize: 256, pixelRatio: 2, createCanvas: factory });
+    l.add({ left: 0, top: 0, right: 300.3, bottom: 256 }, () => {});
+    const { ctx, calls } = createRecordingContext();
+    l.render(ctx, { left: 0, top: 0, right: 300.3, bottom: 256 });
+    const edge = calls.filter((c) => c.op === 'drawImage')[1];
+    expect((edge.args[0] as { width: number }).width).toBe(89);
+    expect(edge.args.slice(1)).toEqual([256, 0, 44.5, 256]);
+  });
+
+  it('fills tiles in view that a render had no budget to paint with its backdrop', () => {
+    const { factory } = createRecordingCanvasFactory();
+    const l = new StaticLayer({ width: 600, height: 300, tileSize: 256, createCanvas: factory, paintPerRender: 1, backdrop: '#07170f' });
+    l.add({ left: 0, top: 0, right: 600, bottom: 300 }, () => {});
+    const { ctx, calls } = createRecordingContext();
+    l.render(ctx, { left: 0, top: 0, right: 600, bottom: 300 });
+    expect(blits(calls)).toEqual([[0, 0, 256, 256]]);
+    expect(calls.filter((c) => c.op === 'fillRect').map((c) => c.args)).toEqual([
+      [256, 0, 256, 256],
+      [512, 0, 88, 256],
+      [0, 256, 256, 44],
+      [256, 256, 256, 44],
+      [512, 256, 88, 44],
+    ]);
+    expect(calls.filter((c) => c.op === 'set:fillStyle').map((c) => c.args[0])).toContain('#07170f');
   });
 
   it('clips and shifts each tile to its own area', () => {

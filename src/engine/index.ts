@@ -45,5 +45,6 @@ export { GlowCache, blurredDiscAlpha, type GlowSprite } from './glow-cache';
 export { CellGrid, cellOf, MAX_CELLS_PER_BOX } from './cell-grid';
 export { PictureCache, drawPicture, type Picture, type PictureBox } from './picture-cache';
 export { drawUpright } from './upright-blit';
+export { surfaceScale } from './render-state';
 export { StaticLayer, StaticLayerComponent, type StaticItem, type StaticLayerOptions } from './static-layer';
 export { CanvasSurface, runGame, type RunGameOptions, type RunningGame } from './canvas-surface';

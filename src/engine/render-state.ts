@@ -90,6 +90,16 @@ export function beginSurfaceWalkAt(a: number, b: number, c: number, d: number, e
   return true;
 }
 
+/**
+ * While a walk on the screen draws: the scale of the current matrix if it is upright with equal axes
+ * (so its offsets are whole device pixels), else 0.
+ */
+export function surfaceScale(): number {
+  if (!snap || depth < 0) return 0;
+  const i = depth * 6;
+  return stack[i + 1] === 0 && stack[i + 2] === 0 && stack[i] === stack[i + 3] ? stack[i] : 0;
+}
+
 /** Ends the walk and leaves the context with the walk's starting matrix. @internal */
 export function endMatrixWalk(ctx: CanvasRenderingContext2D): void {
   if (depth >= 0) apply(ctx, 0);

@@ -13,6 +13,9 @@ interface Tile {
   readonly y: number;
   readonly w: number;
   readonly h: number;
+  /** Blitted size: the backing pixels at the layer's ratio, so no tile is resampled (an edge tile may reach past the layer by under a pixel). */
+  readonly dw: number;
+  readonly dh: number;
   /** Backing pixels. */
   readonly pw: number;
   readonly ph: number;
@@ -32,6 +35,19 @@ const MAX_PARTS = 24;
  */
 export const MAX_TILE_PIXELS = 512;
 
+/**
+ * The largest tile edge that fits `MAX_TILE_PIXELS` and spans whole backing pixels at `pixelRatio`, so
+ * tiles meet on pixel edges (no seam half covered by both); without one, the largest that fits.
+ */
+export function defaultTileSize(pixelRatio: number): number {
+  const pr = Math.max(1, pixelRatio);
+  const most = Math.max(16, Math.floor(MAX_TILE_PIXELS / pr));
+  for (let t = most; t >= 16; t--) if (isWhole(t * pr)) return t;
+  return most;
+}
+
+const isWhole = (v: number) => Math.abs(v - Math.round(v)) < 1e-6;
+
 export interface StaticLayerOptions {
   width: number;
   height: number;
@@ -50,6 +66,11 @@ export interface StaticLayerOptions {
    * whole tile: for thin shapes over a large area, such as walls, most of a tile is empty.
    */
   sparse?: boolean;
+  /**
+   * Colour filled over a tile in view that a render leaves unpainted (its budget spent), for a layer whose
+   * shapes cover it opaquely: the view is then covered all the same.
+   */
+  backdrop?: string;
 }
 
 interface CellRange {
@@ -75,6 +96,7 @@ export class StaticLayer {
   private readonly _createCanvas: CanvasFactory;
   private readonly _paintPerRender: number;
   private readonly _sparse: boolean;
+  private readonly _backdrop: string | undefined;
   private _viewPainted = false;
   private readonly _items: StaticItem[] = [];
   /** The shapes of each grid cell (row by row), null where a cell holds none; built on first use. */
@@ -96,10 +118,16 @@ export class StaticLayer {
     this.width = options.width;
     this.height = options.height;
     this.pixelRatio = options.pixelRatio ?? 1;
-    this.tileSize = options.tileSize ?? Math.max(16, Math.floor(MAX_TILE_PIXELS / Math.max(1, this.pixelRatio)));
+    this.tileSize = options.tileSize ?? defaultTileSize(this.pixelRatio);
     this._createCanvas = options.createCanvas ?? defaultCanvasFactory;
     this._paintPerRender = options.paintPerRender ?? Number.POSITIVE_INFINITY;
     this._sparse = options.sparse === true;
+    this._backdrop = options.backdrop;
+  }
+
+  /** Whether tiles meet on whole pixels of a surface at `ratio` device pixels per world pixel. */
+  seamlessAt(ratio: number): boolean {
+    return ratio === this.pixelRatio && isWhole(this.tileSize * ratio);
   }
 
   /** Cells that hold a shape (tiles that exist once painted). */
@@ -154,7 +182,10 @@ export class StaticLayer {
         if (!cells[i]) continue;
         let t = this._held.get(i);
         if (!t) {
-          if (budget <= 0) continue;
+          if (budget <= 0) {
+            if (this._backdrop !== undefined) this._fillBackdrop(ctx, col, row);
+            continue;
+          }
           budget--;
           t = this._paint(i);
         }
@@ -167,14 +198,22 @@ export class StaticLayer {
     this.lastTilesDrawn = n;
   }
 
+  private _fillBackdrop(ctx: CanvasRenderingContext2D, col: number, row: number): void {
+    const ts = this.tileSize;
+    const x = col * ts;
+    const y = row * ts;
+    ctx.fillStyle = this._backdrop!;
+    ctx.fillRect(x, y, Math.min(ts, this.width - x), Math.min(ts, this.height - y));
+  }
+
   private _blit(ctx: CanvasRenderingContext2D, t: Tile): void {
     const parts = t.parts;
     if (!parts) {
-      ctx.drawImage(t.image, t.x, t.y, t.w, t.h);
+      ctx.drawImage(t.image, t.x, t.y, t.dw, t.dh);
       return;
     }
-    const k = t.w / t.pw;
-    const l = t.h / t.ph;
+    const k = t.dw / t.pw;
+    const l = t.dh / t.ph;
     for (let i = 0; i < parts.length; i += 4) {
       const px = parts[i];
       const py = parts[i + 1];
@@ -288,7 +327,7 @@ export class StaticLayer {
     for (const it of items) it.paint(ctx);
     ctx.restore();
     const parts = this._sparse ? tileParts(items, x, y, pw, ph, pr) : null;
-    const tile = { x, y, w, h, pw, ph, image: frozenImage(surface), parts };
+    const tile = { x, y, w, h, dw: pw / pr, dh: ph / pr, pw, ph, image: frozenImage(surface), parts };
     this._held.set(i, tile);
     return tile;
   }

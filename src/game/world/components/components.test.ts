@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHeadlessGame, headlessImages } from '../../testing/headless';
-import { argbToCss, GlowCache, Hitbox, TextComponent, withOpacity } from '../../../engine';
-import { createRecordingContext, type RecordedCall } from '../../../engine/testing';
+import { argbToCss, Game, GlowCache, Hitbox, TextComponent, withOpacity, type RectLike } from '../../../engine';
+import { createRecordingCanvasFactory, createRecordingContext, type RecordedCall } from '../../../engine/testing';
 import { GlimmitMineGame } from '../glimmit-mine-game';
 import { Glimmit } from './glimmit';
 import { HudBand } from './hud-band';
@@ -13,7 +13,7 @@ import { cssColor, drawWallTiles, veinSegments } from './mine-drawing';
 import { MineObstacle } from './mine-obstacle';
 import { MineWall } from './mine-wall';
 import { MineWallLayer } from './mine-wall-layer';
-import { MineWorldDecoration } from './mine-world-decoration';
+import { MineBackground, MineWorldDecoration } from './mine-world-decoration';
 import { Player } from './player';
 import { ROUND_PICKUP_KINDS, RoundPickup } from './round-pickup';
 
@@ -110,6 +110,30 @@ describe('background decoration', () => {
     expect(canvases).toHaveLength(2); // 512-pixel tiles over 400 × 700
     expect(callsOf(calls, 'drawImage')).toHaveLength(4);
     expect(callsOf(calls, 'fillRect')).toHaveLength(0);
+  });
+});
+
+describe('background under the decoration', () => {
+  const world = { x: 1854.2, y: 2426.6 };
+  const inside = { left: 300, top: 400, right: 690, bottom: 1049 };
+  it.each<[string, boolean, RectLike, number, number]>([
+    ['view inside the world', false, inside, 2, 2],
+    ['view inside the world', false, inside, 2.625, 2.625],
+    ['view on the far right edge', true, { ...inside, left: world.x - 390, right: world.x }, 2, 2],
+    ['view on the bottom edge', true, { ...inside, top: world.y - 649, bottom: world.y }, 2, 2],
+    ['surface ratio other than the tiles\'', true, inside, 2, 1.5],
+    ['tiles not meeting on whole pixels', true, inside, Math.SQRT2, Math.SQRT2],
+  ])('%s: background drawn %s', (_, drawn, view, layerRatio, surfaceRatio) => {
+    const g = new Game();
+    const deco = new MineWorldDecoration(11, world, () => view, { pixelRatio: layerRatio, createCanvas: createRecordingCanvasFactory().factory });
+    g.add(new MineBackground(deco, { size: world, color: 0xff07170f, priority: -11 }));
+    g.add(deco);
+    g.lifecycleStep();
+    g.drawOnSurface(createRecordingContext().ctx, surfaceRatio); // the decoration's layer is made by its first render
+    const { ctx, calls } = createRecordingContext();
+    g.drawOnSurface(ctx, surfaceRatio);
+    expect(callsOf(calls, 'fillRect')).toHaveLength(drawn ? 1 : 0);
+    expect(callsOf(calls, 'drawImage').length).toBeGreaterThan(0);
   });
 });
 

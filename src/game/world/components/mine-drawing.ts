@@ -76,9 +76,14 @@ export function veinSegments(level: number, w: number, h: number): [number, numb
   return out;
 }
 
+/** The opaque colour under the mine's grid and veins. */
+export function worldFillColor(neon: boolean): string {
+  return cssColor(neon ? 0xff020617 : 0xff07170f);
+}
+
 /** The mine's background: fill, 96-pixel grid, veins and two frames. */
 export function drawWorldDecoration(ctx: CanvasRenderingContext2D, level: number, w: number, h: number, neon: boolean): void {
-  ctx.fillStyle = cssColor(neon ? 0xff020617 : 0xff07170f);
+  ctx.fillStyle = worldFillColor(neon);
   ctx.fillRect(0, 0, w, h);
 
   ctx.strokeStyle = neon ? cssColor(0xff22d3ee, 0.28) : cssColor(0xff14532d, 0.22);

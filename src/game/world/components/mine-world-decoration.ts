@@ -1,7 +1,7 @@
-import { PositionComponent, StaticLayer, Vector2, type RectLike } from '../../../engine';
+import { PositionComponent, RectangleComponent, StaticLayer, Vector2, surfaceScale, type RectLike, type RectangleOptions } from '../../../engine';
 import type { StaticLayerSettings } from './mine-wall-layer';
 import { isNeonLook } from '../../level';
-import { drawWorldDecoration } from './mine-drawing';
+import { drawWorldDecoration, worldFillColor } from './mine-drawing';
 
 export const MINE_WORLD_DECORATION_PRIORITY = -10;
 
@@ -36,6 +36,19 @@ export class MineWorldDecoration extends PositionComponent {
     return this._layer;
   }
 
+  /**
+   * Whether this frame's drawing covers the view opaquely on a surface at `ratio` device pixels per
+   * world pixel: tiles meet on whole pixels, and the view keeps off the world's far edges, which may
+   * fall between pixels.
+   */
+  coversView(ratio: number): boolean {
+    if (!(ratio > 0) || !this.isMounted || !this.visible || !this.view) return false;
+    if (!this._direct && !this._layer?.seamlessAt(ratio)) return false;
+    const v = this.view();
+    const margin = 2 / ratio;
+    return v.left >= 0 && v.top >= 0 && v.right + margin <= this.size.x && v.bottom + margin <= this.size.y;
+  }
+
   /** Idle work: paints the tiles the coming frames need; true when none is missing. */
   prepare(budgetMs: number): boolean {
     if (!this._layer) return true;
@@ -65,7 +78,8 @@ export class MineWorldDecoration extends PositionComponent {
       if (!this._layer) {
         const w = this.size.x;
         const h = this.size.y;
-        this._layer = new StaticLayer({ width: w, height: h, ...this.layerOptions });
+        // A tile the frame has no time to paint shows the plain fill meanwhile.
+        this._layer = new StaticLayer({ width: w, height: h, ...this.layerOptions, backdrop: worldFillColor(this.neonLook) });
         this._layer.add({ left: 0, top: 0, right: w, bottom: h }, (c) => this.paint(c));
       }
       this._layer.render(ctx, this.view?.());
@@ -76,5 +90,20 @@ export class MineWorldDecoration extends PositionComponent {
       this._layer = null;
       this.paint(ctx);
     }
+  }
+}
+
+/** The fill under the decoration, left out where the decoration alone covers the screen opaquely. */
+export class MineBackground extends RectangleComponent {
+  constructor(
+    private readonly decoration: MineWorldDecoration,
+    options: RectangleOptions,
+  ) {
+    super(options);
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    if (this.decoration.coversView(surfaceScale())) return;
+    super.render(ctx);
   }
 }
