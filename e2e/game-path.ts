@@ -1,7 +1,7 @@
 // Route planning for the browser tests: which 28-pixel steps lead the miner from where it stands to
 // a goal, by the same tests the game makes (its body against walls enlarged by 1 px).
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { GameProbe } from '../src/screens/game-screen/test-hook';
 
 /** What the page's test hook reports. */
@@ -175,13 +175,77 @@ export async function chooseCharacterAndStart(page: Page, level: number, charact
   return until(page, 'the level to run', (p) => !p.introPending && !p.paused && p.player !== null);
 }
 
-/** Walks the path, one pad tap or key press per step, and checks that each one moved the miner. */
+const KEY_CODES: Record<Dir, number> = { left: 37, up: 38, right: 39, down: 40 };
+const OPPOSITE: Record<Dir, Dir> = { left: 'right', up: 'down', down: 'up', right: 'left' };
+
+/**
+ * One short press: down and up are sent together, so the page gets them back to back. Sent one
+ * after the other, a busy machine can hold them apart past the game's repeat pause, and the page
+ * rightly takes that for a held button and steps again.
+ */
+async function pressOnce(page: Page, cdp: CDPSession, d: Dir, by: 'pad' | 'keys'): Promise<void> {
+  if (by === 'pad') {
+    const box = await page.getByRole('button', { name: PAD[d], exact: true }).boundingBox();
+    if (!box) throw new Error(`no pad button ${PAD[d]}`);
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await Promise.all([
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] }),
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ]);
+  } else {
+    const key = { key: KEYS[d], code: KEYS[d], windowsVirtualKeyCode: KEY_CODES[d] };
+    await Promise.all([cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key }), cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key })]);
+  }
+}
+
+const near = (a: [number, number], b: [number, number]) => Math.abs(a[0] - b[0]) < 0.5 && Math.abs(a[1] - b[1]) < 0.5;
+
+/**
+ * Walks the path, one pad tap or key press per step, and checks that each one moved the miner. It
+ * follows where the miner is: should a press still come out as two steps, it goes on from there
+ * along the path, or steps back onto it, as a player would.
+ */
 export async function walk(page: Page, path: Dir[], by: 'pad' | 'keys'): Promise<void> {
+  const start = (await probe(page)).player!;
+  const points: [number, number][] = [start];
   for (const d of path) {
-    const before = (await probe(page)).player!;
-    if (by === 'pad') await page.getByRole('button', { name: PAD[d], exact: true }).tap();
-    else await page.keyboard.press(KEYS[d]);
-    await until(page, `a step ${d}`, (p) => p.levelOver || p.player![0] !== before[0] || p.player![1] !== before[1], 2000);
+    const [x, y] = points[points.length - 1];
+    points.push([x + DIRS[d][0] * STEP, y + DIRS[d][1] * STEP]);
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const trail: string[] = [];
+  try {
+    let at = 0;
+    let back: Dir | null = null;
+    while (at < path.length) {
+      const d: Dir = back ?? path[at];
+      const before = (await probe(page)).player!;
+      await pressOnce(page, cdp, d, by);
+      let after: Probe;
+      try {
+        after = await until(page, `a step ${d}`, (p) => p.levelOver || !near(p.player!, before), 2000);
+      } catch (e) {
+        throw new Error(`${(e as Error).message}\nstep ${at} of ${path.join(',')}; steps so far: ${trail.join(' ')}`, { cause: e });
+      }
+      if (after.levelOver) return;
+      trail.push(`${d}:${after.player}`);
+      // after a step back the miner is on the path's point it had passed
+      const j = points.findIndex((q, k) => (k > at || (back !== null && k === at)) && near(q, after.player!));
+      if (j >= 0) {
+        if (j > at + 1) console.log(`    (walk: one press came out as ${j - at} steps ${d}; on from there)`);
+        at = j;
+        back = null;
+      } else if (!back && near(after.player!, [points[at + 1][0] + DIRS[d][0] * STEP, points[at + 1][1] + DIRS[d][1] * STEP])) {
+        // one step past a turn of the path: back onto it
+        console.log(`    (walk: one press came out as two steps ${d}; one back)`);
+        at += 1;
+        back = OPPOSITE[d];
+      } else {
+        throw new Error(`the miner left the path at step ${at} of ${path.join(',')}: at ${after.player}; steps so far: ${trail.join(' ')}`);
+      }
+    }
+  } finally {
+    await cdp.detach().catch(() => {});
   }
 }
 
