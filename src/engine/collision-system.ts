@@ -1,6 +1,7 @@
 import { CellGrid, cellOf, MAX_CELLS_PER_BOX, type CellSpan } from './cell-grid';
-import { ShapeKind, computeWorldShape, shapeSourceOf, type Hitbox, type ShapeSource, type WorldShape } from './hitbox';
+import { ShapeKind, computeWorldShape, type Hitbox, type ShapeSource, type WorldShape } from './hitbox';
 import { boxesOverlap, shapesOverlap } from './narrow-phase';
+import { PositionComponent } from './position-component';
 
 /** One registered hitbox: where to read its geometry, and its world shape of the current pass. */
 export interface CollisionEntry extends ShapeSource, WorldShape {
@@ -63,8 +64,9 @@ export class CollisionSystem {
 
   add(hitbox: Hitbox): void {
     if (this._byHitbox.has(hitbox)) return;
-    const src = shapeSourceOf(hitbox);
-    const listens = src.owner.listensForCollisions();
+    // The shape's sources read straight off the owner: a level registers a few hundred at once.
+    const owner = hitbox.owner;
+    const listens = owner.listensForCollisions();
     const e: CollisionEntry = {
       hitbox,
       seq: this._seq++,
@@ -79,13 +81,13 @@ export class CollisionSystem {
       clearMaxX: 0,
       clearMaxY: 0,
       // Written out rather than spread: a level registers a few hundred at once.
-      owner: src.owner,
-      nested: src.nested,
-      def: src.def,
-      pos: src.pos,
-      size: src.size,
-      scale: src.scale,
-      anchor: src.anchor,
+      owner,
+      nested: owner.parent instanceof PositionComponent,
+      def: hitbox.def,
+      pos: owner.position,
+      size: owner.size,
+      scale: owner.scale,
+      anchor: owner._anchorValues,
       kind: ShapeKind.Rect,
       minX: 0,
       minY: 0,

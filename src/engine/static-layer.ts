@@ -149,7 +149,9 @@ export class StaticLayer {
 
   add(bounds: RectLike, paint: (ctx: CanvasRenderingContext2D) => void): void {
     this._items.push({ bounds, paint });
-    this._reset();
+    // Walls join one by one: nothing is painted yet, so only the index goes.
+    if (this._held.size || this._range) this._reset();
+    else this._cells = null;
   }
 
   clear(): void {

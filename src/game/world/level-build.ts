@@ -84,7 +84,8 @@ export function buildLevelWorld(plan: LevelPlan, state: Readonly<RunState>, ctx:
   const decoration = new MineWorldDecoration(L, world, ctx.drawnWorldRect, ctx.staticLayers);
   const background = add(new MineBackground(decoration, { position: { x: 0, y: 0 }, size: world, color: BACKGROUND_COLOR, priority: BACKGROUND_PRIORITY }));
   add(decoration);
-  const walls = plan.labyrinth.walls.map((w) => add(new MineWall(L, { x: w.x, y: w.y }, { x: w.w, y: w.h }, { variant: w.variant })));
+  // A planned wall serves as its own position and look options (they are copied, not kept).
+  const walls = plan.labyrinth.walls.map((w) => add(new MineWall(L, w, { x: w.w, y: w.h }, w)));
   const routePoints = plan.labyrinth.routePoints.map((p) => new Vector2(p.x, p.y));
   add(new MineWallLayer(walls, world, ctx.drawnWorldRect, ctx.staticLayers));
   const hud = {
