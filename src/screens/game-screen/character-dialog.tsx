@@ -1,4 +1,4 @@
-import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { PLAYER_CHARACTER_CHOICES } from '../../game/characters';
 import type { GlimmitMineGame } from '../../game/world/glimmit-mine-game';
 import { characterImageUrl } from '../character-image';
@@ -20,6 +20,18 @@ export interface CharacterDialogProps {
   close: () => void;
 }
 
+const CELL_SX = {
+  aspectRatio: '0.82',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  p: '8px 4px',
+  bgcolor: '#0B1510',
+  borderRadius: '12px',
+  minWidth: 0,
+  ...focusRing,
+} as const;
+
 /** Twelve miners in a 3-column grid; one tap chooses, stores and closes. */
 export function CharacterDialog({ game, title, mustChoose, close }: CharacterDialogProps) {
   const selected = useGameSnapshot(game, (g) => g.selectedCharacterIndex);
@@ -40,6 +52,9 @@ export function CharacterDialog({ game, title, mustChoose, close }: CharacterDia
             // Room for the focus ring inside the scrolling box.
             p: '6px',
             boxSizing: 'border-box',
+            // Plain elements styled from here: twelve cells render in the same commit as the dialog.
+            '& .character-picture': { flex: 1, minHeight: 0, width: '100%', objectFit: 'contain' },
+            '& .character-name': { typography: 'body1', mt: '6px', fontWeight: 800, fontSize: 13, whiteSpace: 'nowrap', '@media (max-width: 380px)': { fontSize: 12 } },
           }}
         >
           {PLAYER_CHARACTER_CHOICES.map((c, i) => {
@@ -51,27 +66,13 @@ export function CharacterDialog({ game, title, mustChoose, close }: CharacterDia
                 aria-label={c.label}
                 aria-pressed={on}
                 onClick={() => void choose(i)}
-                sx={{
-                  aspectRatio: '0.82',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  justifyContent: 'center',
-                  p: '8px 4px',
-                  bgcolor: '#0B1510',
-                  borderRadius: '12px',
-                  border: on ? `3px solid ${color}` : `1px solid ${white(0.24)}`,
-                  minWidth: 0,
-                  ...focusRing,
-                }}
+                sx={CELL_SX}
+                style={{ border: on ? `3px solid ${color}` : `1px solid ${white(0.24)}` }}
               >
-                <Box
-                  component="img"
-                  src={characterImageUrl(c.spritePath)}
-                  alt=""
-                  draggable={false}
-                  sx={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'contain' }}
-                />
-                <Typography sx={{ mt: '6px', color, fontWeight: 800, fontSize: 13, whiteSpace: 'nowrap', '@media (max-width: 380px)': { fontSize: 12 } }}>{c.label}</Typography>
+                <img className="character-picture" src={characterImageUrl(c.spritePath)} alt="" draggable={false} />
+                <span className="character-name" style={{ color }}>
+                  {c.label}
+                </span>
               </ButtonBase>
             );
           })}
