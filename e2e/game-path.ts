@@ -183,7 +183,7 @@ const OPPOSITE: Record<Dir, Dir> = { left: 'right', up: 'down', down: 'up', righ
  * after the other, a busy machine can hold them apart past the game's repeat pause, and the page
  * rightly takes that for a held button and steps again.
  */
-async function pressOnce(page: Page, cdp: CDPSession, d: Dir, by: 'pad' | 'keys'): Promise<void> {
+export async function pressOnce(page: Page, cdp: CDPSession, d: Dir, by: 'pad' | 'keys'): Promise<void> {
   if (by === 'pad') {
     const box = await page.getByRole('button', { name: PAD[d], exact: true }).boundingBox();
     if (!box) throw new Error(`no pad button ${PAD[d]}`);

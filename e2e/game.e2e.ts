@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { freeRun, openGame, PAD, probe, signInOnDevice, until, winLevel, type Dir, type Probe } from './game-path';
+import { freeRun, openGame, pressOnce, probe, signInOnDevice, until, winLevel, type Dir, type Probe } from './game-path';
 
 /** First start: the must-choose character dialog, then the intro's start button. */
 async function chooseCharacterAndStart(page: Page, level: number, introTitle?: string, beforeStart?: () => Promise<unknown>): Promise<Probe> {
@@ -49,9 +49,9 @@ test('eight taps in a second are eight steps', async ({ page, baseUrl }) => {
   const dir = (['right', 'down', 'left', 'up'] as Dir[]).find((d) => freeRun(p, d, 8) === 8);
   assert.ok(dir, 'no straight run of 8 free steps from the start');
   const start = p.player!;
-  const pad = page.getByRole('button', { name: PAD[dir], exact: true });
+  const cdp = await page.context().newCDPSession(page);
   for (let i = 0; i < 8; i++) {
-    await pad.tap();
+    await pressOnce(page, cdp, dir, 'pad');
     await page.waitForTimeout(125);
   }
   p = await probe(page);
