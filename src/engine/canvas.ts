@@ -28,6 +28,16 @@ export const defaultCanvasFactory: CanvasFactory = (width, height) => {
   return { canvas, ctx };
 };
 
+/** Whether the factory can make a canvas at all (headless runs have none). */
+export function canMakeCanvas(createCanvas: CanvasFactory): boolean {
+  try {
+    createCanvas(1, 1);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A finished offscreen drawing as an immutable bitmap where the canvas can hand one over (cheaper to
  * blit each frame); the canvas itself elsewhere.

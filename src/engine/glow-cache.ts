@@ -1,4 +1,4 @@
-import { defaultCanvasFactory, frozenImage, type CanvasFactory, type SizedImage } from './canvas';
+import { canMakeCanvas, defaultCanvasFactory, frozenImage, type CanvasFactory, type SizedImage } from './canvas';
 import { alphaOf, argbToCss, type Argb } from './color';
 
 export interface GlowSprite {
@@ -82,7 +82,7 @@ export class GlowCache {
         sprite = this._render(color, radius, sigma);
       } catch (err) {
         // Without canvases every later lookup would fail the same way: remembered.
-        if (!this._canMakeCanvas()) this._noCanvas = true;
+        if (!canMakeCanvas(this.createCanvas)) this._noCanvas = true;
         throw err;
       }
       this._sprites.set(key, sprite);
@@ -99,15 +99,6 @@ export class GlowCache {
 
   clear(): void {
     this._sprites.clear();
-  }
-
-  private _canMakeCanvas(): boolean {
-    try {
-      this.createCanvas(1, 1);
-      return true;
-    } catch {
-      return false;
-    }
   }
 
   private _render(color: Argb, radius: number, sigma: number): GlowSprite {

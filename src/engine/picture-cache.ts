@@ -1,4 +1,4 @@
-import { defaultCanvasFactory, frozenImage, type CanvasFactory } from './canvas';
+import { canMakeCanvas, defaultCanvasFactory, frozenImage, type CanvasFactory } from './canvas';
 
 /** A local box a look is painted in. */
 export interface PictureBox {
@@ -46,7 +46,7 @@ export class PictureCache {
       try {
         picture = this._paint(box, paint);
       } catch (err) {
-        if (!this._canMakeCanvas()) {
+        if (!canMakeCanvas(this.createCanvas)) {
           this._noCanvas = true;
           return null;
         }
@@ -60,15 +60,6 @@ export class PictureCache {
 
   clear(): void {
     this._pictures.clear();
-  }
-
-  private _canMakeCanvas(): boolean {
-    try {
-      this.createCanvas(1, 1);
-      return true;
-    } catch {
-      return false;
-    }
   }
 
   private _paint(box: PictureBox, paint: (ctx: CanvasRenderingContext2D) => void): Picture {

@@ -83,16 +83,23 @@ function functionName(e: Ev): string {
   return d ? `${d.functionName ?? ''}@${(d.url ?? '').split('/').pop()}:${d.lineNumber ?? ''}` : '';
 }
 
-/** The longest frame tasks, each with where its time went. */
-function longest(label: string, events: Ev[], count: number): void {
+const key = (e: Ev) => `${e.pid}:${e.tid}`;
+
+/** The complete events in order, and the main thread's tasks that ran animation-frame callbacks. */
+function frameTasksOf(events: Ev[]): { complete: Ev[]; frameTasks: Ev[]; threadNames: Map<string, string> } {
   const threadNames = new Map<string, string>();
-  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, e.args?.name ?? '?');
-  const key = (e: Ev) => `${e.pid}:${e.tid}`;
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(key(e), e.args?.name ?? '?');
   const mains = new Set([...threadNames].filter(([, n]) => n === 'CrRendererMain').map(([k]) => k));
   const complete = events.filter((e) => e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const fires = events.filter((e) => e.name === 'FireAnimationFrame' && mains.has(key(e)));
   const tasks = complete.filter((e) => mains.has(key(e)) && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'));
   const frameTasks = tasks.filter((t) => fires.some((f) => f.ts >= t.ts && f.ts <= t.ts + t.dur! && key(f) === key(t)));
+  return { complete, frameTasks, threadNames };
+}
+
+/** The longest frame tasks, each with where its time went. */
+function longest(label: string, events: Ev[], count: number): void {
+  const { complete, frameTasks } = frameTasksOf(events);
   const t0 = frameTasks[0]?.ts ?? 0;
   console.log(`\n== ${label}: ${frameTasks.length} frame tasks; the ${count} longest`);
   for (const t of [...frameTasks].sort((a, b) => b.dur! - a.dur!).slice(0, count)) {
@@ -104,14 +111,7 @@ function longest(label: string, events: Ev[], count: number): void {
 
 /** Self time per event name inside the frame tasks of the main thread, and per thread busy time. */
 function summarize(label: string, events: Ev[]): void {
-  const threadNames = new Map<string, string>();
-  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, e.args?.name ?? '?');
-  const key = (e: Ev) => `${e.pid}:${e.tid}`;
-  const mains = new Set([...threadNames].filter(([, n]) => n === 'CrRendererMain').map(([k]) => k));
-  const complete = events.filter((e) => e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  const fires = events.filter((e) => e.name === 'FireAnimationFrame' && mains.has(key(e)));
-  const tasks = complete.filter((e) => mains.has(key(e)) && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'));
-  const frameTasks = tasks.filter((t) => fires.some((f) => f.ts >= t.ts && f.ts <= t.ts + t.dur! && key(f) === key(t)));
+  const { complete, frameTasks, threadNames } = frameTasksOf(events);
   // Dedupe nested RunTask: keep outermost.
   const outer: Ev[] = [];
   for (const t of frameTasks) if (!outer.some((o) => key(o) === key(t) && t.ts >= o.ts && t.ts + t.dur! <= o.ts + o.dur!)) outer.push(t);
