@@ -2,7 +2,8 @@
 // top-level task of the page's main thread that ran animation-frame callbacks is one frame.
 import type { CDPSession, Page } from 'playwright-core';
 
-interface TraceEvent {
+/** One event of a Chromium trace, as far as the bench tools read it. */
+export interface TraceEvent {
   name: string;
   cat: string;
   ph: string;

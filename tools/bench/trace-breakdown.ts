@@ -9,18 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freeRun, openGame, probe, type Dir } from '../../e2e/game-path';
 import { findChromium, newPhoneContext } from '../../e2e/harness';
-import { runBareCanvas } from './frame-trace';
+import { runBareCanvas, type TraceEvent } from './frame-trace';
 
-interface Ev {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
+type Ev = TraceEvent;
 
 const CATEGORIES = [
   'toplevel',
