@@ -51,6 +51,12 @@ test('level 1 won and level 2 reached with the keyboard alone', async ({ context
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await shot(page, 'keyboard-level-end-focus');
+    // Tab never walks on into the pad behind the result.
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      const inPanel = await page.evaluate(() => document.activeElement?.closest('[data-testid="control-panel"]') != null);
+      assert.equal(inPanel, false, `Tab ${i + 4} reached the control panel`);
+    }
     await next.focus();
     // Tab walks on through the card and Shift+Tab comes back; the arrow keys leave the level alone.
     await page.keyboard.press('Tab');

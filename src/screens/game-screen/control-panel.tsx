@@ -198,6 +198,8 @@ export function BottomControlPanel(props: BottomControlPanelProps) {
   const { game, quickBarOpen, selectedQuickAction, onMove } = props;
   // The counters follow the game as it changes, not only when the screen redraws.
   const counts = useGameSnapshot(game, quickCounts);
+  // Behind the level's result the pad does nothing, so Tab must not walk into it.
+  const levelOver = useGameSnapshot(game, (g) => g.levelOver);
   const countOf = (kind: QuickActionKind) => counts[QUICK_ACTIONS.findIndex((q) => q.kind === kind)] ?? props.quickCount(game, kind);
   const actionEnabled = countOf(selectedQuickAction) >= 1;
   const step = (d: Direction) => {
@@ -206,7 +208,7 @@ export function BottomControlPanel(props: BottomControlPanelProps) {
     return true;
   };
   return (
-    <Box data-testid="control-panel" sx={PANEL_SX}>
+    <Box data-testid="control-panel" inert={levelOver} sx={PANEL_SX}>
       <Collapse in={quickBarOpen} timeout={CHIP_ROW_MS} unmountOnExit sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
         <Fade in={quickBarOpen} timeout={CHIP_ROW_MS}>
           <Box sx={{ mb: '10px', borderRadius: '18px', border: `1px solid ${alpha(GREEN_ACCENT, 0.4)}`, bgcolor: 'rgba(0, 0, 0, 0.35)', overflow: 'hidden' }}>
