@@ -102,6 +102,9 @@ export function documentStoreContract(name: string, makeEnv: () => Promise<Store
       expect((await env.store.query(col, { orderBy: desc, offset: 3 })).map((d) => d.id)).toEqual([tied[2], ids.e]);
       expect((await env.store.query(col, { orderBy: desc, offset: 1, limit: 2 })).map((d) => d.id)).toEqual(tied.slice(0, 2));
       expect(await env.store.query(col, { orderBy: desc, offset: 5 })).toEqual([]);
+      // neither a subcollection's documents nor a collection whose name goes on from this one belong to it
+      await env.admin.set(`${col}/${ids.b}/notes/n`, { score: 900 });
+      await env.admin.set(`${col}0/x`, { score: 900 });
       const all = await env.store.query(col, { orderBy: { field: 'score', direction: 'desc' } });
       expect(all.map((d) => d.id)).not.toContain(partial);
       expect(all).toHaveLength(5);

@@ -55,6 +55,21 @@ export function mergeData(base: DocData | undefined, patch: DocData): DocData {
 // Stored form: IndexedDB keeps plain data, so timestamps travel as a tagged map.
 const TS_TAG = '__glimmitTimestampMillis';
 
+/** A dotted field path ("glimmitMine.enabled") read out of a stored document, only that value decoded. */
+export function storedFieldAt(stored: unknown, field: string): { found: boolean; value: unknown } {
+  let cur: unknown = stored;
+  for (const part of field.split('.')) {
+    if (!isPlainMap(cur) || isStoredTimestamp(cur) || !(part in cur)) return { found: false, value: undefined };
+    cur = cur[part];
+  }
+  return { found: true, value: decodeValue(cur) };
+}
+
+function isStoredTimestamp(v: Record<string, unknown>): boolean {
+  const keys = Object.keys(v);
+  return keys.length === 1 && keys[0] === TS_TAG && typeof v[TS_TAG] === 'number';
+}
+
 export function encodeValue(v: unknown): unknown {
   if (v instanceof LocalTimestamp) return { [TS_TAG]: v.millis };
   if (Array.isArray(v)) return v.map(encodeValue);
@@ -65,9 +80,8 @@ export function encodeValue(v: unknown): unknown {
 export function decodeValue(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(decodeValue);
   if (isPlainMap(v)) {
-    const keys = Object.keys(v);
-    if (keys.length === 1 && keys[0] === TS_TAG && typeof v[TS_TAG] === 'number') return new LocalTimestamp(v[TS_TAG]);
-    return Object.fromEntries(keys.map((k) => [k, decodeValue(v[k])]));
+    if (isStoredTimestamp(v)) return new LocalTimestamp(v[TS_TAG] as number);
+    return Object.fromEntries(Object.keys(v).map((k) => [k, decodeValue(v[k])]));
   }
   return v;
 }
@@ -84,7 +98,20 @@ function rank(v: unknown): number {
 }
 
 function compareStrings(a: string, b: string): number {
-  // UTF-8 byte order, which for these texts equals code point order
+  // UTF-8 byte order, which for these texts equals code point order. UTF-16 units give the same order
+  // unless the first difference involves a surrogate; only then are code points compared.
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    if ((x < 0xd800 || x > 0xdfff) && (y < 0xd800 || y > 0xdfff)) return x - y;
+    return compareCodePoints(a, b);
+  }
+  return a.length - b.length;
+}
+
+function compareCodePoints(a: string, b: string): number {
   const ca = Array.from(a, (c) => c.codePointAt(0) as number);
   const cb = Array.from(b, (c) => c.codePointAt(0) as number);
   for (let i = 0; i < Math.min(ca.length, cb.length); i++) if (ca[i] !== cb[i]) return ca[i] - cb[i];
@@ -151,12 +178,3 @@ export function generateId(): string {
   return id;
 }
 
-/** Reads a dotted field path ("glimmitMine.enabled") out of a document. */
-export function fieldAt(data: DocData, field: string): { found: boolean; value: unknown } {
-  let cur: unknown = data;
-  for (const part of field.split('.')) {
-    if (!isPlainMap(cur) || !(part in cur)) return { found: false, value: undefined };
-    cur = cur[part];
-  }
-  return { found: true, value: cur };
-}

@@ -14,7 +14,7 @@ import {
   type WriteOutcome,
 } from '../ports/document-store';
 import { canDelete, canList, canRead, canWrite, type PolicyContext } from './access-policy';
-import { compareIds, compareValues, decodeValue, encodeValue, fieldAt, generateId, mergeData, resolveData } from './doc-values';
+import { compareIds, compareValues, decodeValue, encodeValue, generateId, mergeData, resolveData, storedFieldAt } from './doc-values';
 
 interface DocRecord {
   path: string;
@@ -225,25 +225,31 @@ export class LocalDocumentStore implements DocumentStore {
     if (this.guarded && !canList(collectionPath, this.ctx())) throw denied();
     let recs: DocRecord[];
     try {
-      recs = await (await this.hub.open()).getAllFromIndex('docs', 'parent', collectionPath);
+      // One range over the paths: a collection's documents are the keys from "col/" up to "col0"
+      // ('0' follows '/'), subcollections' documents filtered out. Cheaper than the index's lookups.
+      const inRange = await (await this.hub.open()).getAll('docs', IDBKeyRange.bound(`${collectionPath}/`, `${collectionPath}0`, false, true));
+      recs = inRange.filter((r) => r.parent === collectionPath);
     } catch (e) {
       throw toStoreError(e);
     }
-    let rows = recs.map((r) => ({ r, data: decodeValue(r.data) as DocData }));
+    // Documents are decoded when read through their snapshot; ordering needs only the one field.
+    let rows = recs;
     const order = criteria.orderBy;
     if (order) {
       const dir = order.direction === 'desc' ? -1 : 1;
-      const keyed = rows
-        .map((x) => ({ ...x, f: fieldAt(x.data, order.field) }))
-        .filter((x) => x.f.found);
-      keyed.sort((a, b) => dir * (compareValues(a.f.value, b.f.value) || compareIds(a.r.id, b.r.id)));
-      rows = keyed;
+      const keyed = [];
+      for (const r of recs) {
+        const f = storedFieldAt(r.data, order.field);
+        if (f.found) keyed.push({ r, value: f.value });
+      }
+      keyed.sort((a, b) => dir * (compareValues(a.value, b.value) || compareIds(a.r.id, b.r.id)));
+      rows = keyed.map((k) => k.r);
     } else {
-      rows.sort((a, b) => compareIds(a.r.id, b.r.id));
+      rows.sort((a, b) => compareIds(a.id, b.id));
     }
     if (criteria.offset !== undefined) rows = rows.slice(Math.max(0, criteria.offset));
     if (criteria.limit !== undefined) rows = rows.slice(0, Math.max(0, criteria.limit));
-    return rows.map(({ r }) => new Snap(r.path, r.id, r.data));
+    return rows.map((r) => new Snap(r.path, r.id, r.data));
   }
 
   watchDoc(path: string, onNext: (s: DocSnapshot) => void, onError?: (e: StoreError) => void): Unsubscribe {
