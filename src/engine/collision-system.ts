@@ -30,6 +30,11 @@ export interface CollisionEntry extends ShapeSource, WorldShape {
 /** How far the box known to be free of fixed shapes reaches past a listener's shape. */
 const CLEAR_MARGIN = 4;
 
+/** Fixed shapes filed between two looks at the clock in `prepare`. */
+const PLACE_SLICE = 16;
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
 /**
  * Sweep-and-prune on x over all registered hitboxes, then the exact narrow phase. A pass collects its
  * pairs first and dispatches afterwards, so callbacks never change the structures under the walk.
@@ -49,6 +54,8 @@ export class CollisionSystem {
   private _query = 0;
   /** Grows whenever a fixed shape is placed; free boxes of older versions no longer count. */
   private _fixedVersion = 0;
+  /** A pass (or `prepare`) has sorted every entry registered so far. */
+  private _ready = true;
   // Scratch lists with explicit counts: resizing arrays in the hot loop is slow.
   private _listeners: CollisionEntry[] = [];
   private _others: CollisionEntry[] = [];
@@ -98,6 +105,7 @@ export class CollisionSystem {
       r: 0,
     };
     this._byHitbox.set(hitbox, e);
+    this._ready = false;
     this._entries.push(e);
     if (e.fixed) this._unplaced.push(e);
     else this._order.push(e);
@@ -112,6 +120,24 @@ export class CollisionSystem {
     if (e.fixed) this._unfile(e);
     // A paused game rebuilt again and again runs no pass: the dead would pile up with their levels.
     if (this._entries.length > 2 * this._byHitbox.size + 64) this._compact();
+  }
+
+  /**
+   * Idle work before the first pass of a level (while it waits behind its intro): files the fixed shapes
+   * not placed yet, a slice at a time, until `budgetMs` have passed, and once all are filed collects the
+   * pairs once without reporting them, so the first pass finds the grid filed and the sweep sorted.
+   * Reports nothing and changes no outcome. Returns true when nothing is left to do.
+   */
+  prepare(budgetMs = 4): boolean {
+    if (this._ready && this._unplaced.length === 0) return true;
+    const start = now();
+    if (this._dirty) this._compact();
+    while (this._unplaced.length) {
+      this._placeFixed(PLACE_SLICE);
+      if (now() - start >= budgetMs) return false;
+    }
+    this.collectPairs();
+    return true;
   }
 
   /** Runs one pass and reports every overlapping pair to each listening participant. */
@@ -193,6 +219,7 @@ export class CollisionSystem {
       }
     }
     this.lastCandidateCount = tests;
+    this._ready = true;
     return this._finishPairs();
   }
 
@@ -269,17 +296,20 @@ export class CollisionSystem {
     return 1;
   }
 
-  /** Files the fixed entries registered since the last pass under every cell their box touches. */
-  private _placeFixed(): void {
+  /** Files the fixed entries registered since the last pass (at most `count` of them) under every cell their box touches. */
+  private _placeFixed(count = Number.POSITIVE_INFINITY): void {
     this._fixedVersion++;
-    for (const e of this._unplaced) {
+    const list = this._unplaced;
+    const n = Math.min(count, list.length);
+    for (let i = 0; i < n; i++) {
+      const e = list[i];
       if (!e.live) continue;
       computeWorldShape(e, e);
       e.cells = this._grid.file(e, e.minX, e.minY, e.maxX, e.maxY);
       // Shapes far out, huge or not a number are swept like moving ones instead.
       if (!e.cells) this._order.push(e);
     }
-    this._unplaced = [];
+    this._unplaced = n === list.length ? [] : list.slice(n);
   }
 
   private _unfile(e: CollisionEntry): void {

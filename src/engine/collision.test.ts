@@ -241,6 +241,36 @@ describe('collision pass', () => {
     expect(log).toEqual(['b->long', 'b->long', 'b->long', 'b->late']);
   });
 
+  it('prepared in slices while paused, reports nothing then and the same as an unprepared scene after', async () => {
+    const build = async () => {
+      const { g, log } = await scene();
+      g.pauseEngine();
+      for (let i = 0; i < 40; i++) g.add(new Wall((i % 8) * 60, Math.floor(i / 8) * 60, 50, 8, { fixed: true, name: `w${i}` }));
+      g.add(new Wall(9000, 9000, 10, 10, { fixed: true, name: 'far' }));
+      // One body along each row of walls: a wall left unfiled is missed.
+      for (let row = 0; row < 5; row++) g.add(new Body(`row${row}`, log, rect(0, row * 60 + 2, 480, 4), new RectangleHitbox()));
+      g.add(new Body('c', log, disc(8990, 9000, 12), new CircleHitbox()));
+      g.lifecycleStep();
+      return { g, log };
+    };
+    const plain = await build();
+    const prepared = await build();
+    const results: boolean[] = [];
+    // No time at all: one slice of 16 walls per call (41 of them), then the collection, then nothing left.
+    for (let i = 0; i < 6; i++) results.push(prepared.g.collisions.prepare(0));
+    expect(results).toEqual([false, false, false, true, true, true]);
+    expect(prepared.log).toEqual([]);
+    // A wall that joins after the preparation is met all the same.
+    for (const { g, log } of [plain, prepared]) {
+      g.add(new Wall(95, 120, 10, 10, { fixed: true, name: 'late' }));
+      g.add(new Body('d', log, rect(96, 121, 4, 4), new RectangleHitbox()));
+      g.resumeEngine();
+      g.tick(0);
+    }
+    expect(plain.log.length).toBeGreaterThan(40);
+    expect(prepared.log).toEqual(plain.log);
+  });
+
   it('a scene rebuilt many times without a pass (a paused game) meets only the last build, in registration order', async () => {
     const { g, log } = await scene();
     g.pauseEngine();

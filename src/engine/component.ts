@@ -248,6 +248,14 @@ export class Component {
     }
   }
 
+  /**
+   * Builds the update lists of this subtree ahead of its first update (idle work before a level starts);
+   * the update walks the same lists it would have built.
+   */
+  prepareUpdate(): void {
+    this._updates();
+  }
+
   private _buildUpdateList(): Component[] {
     return this._children.filter((c) => c._updates());
   }

@@ -108,6 +108,9 @@ export async function run(): Promise<BenchResult[]> {
       const task = summarize(tasks);
       const ctl = summarize(control);
       const longest = Math.max(...tasks, ...startTasks);
+      const longestWalk = Math.max(...tasks);
+      // Where the longest is: at the start (pressing the intro's button until the level runs) or in the walk.
+      const whereLongest = `start ${Math.max(0, ...startTasks).toFixed(1)} ms, walk ${longestWalk.toFixed(1)} ms at frame ${tasks.indexOf(longestWalk) + 1}`;
       const longestFromLoad = Math.max(longest, ...loadTasks);
       const canvas = `${Math.round(box?.width ?? 0)}x${Math.round(box?.height ?? 0)} css px`;
       return [
@@ -118,7 +121,7 @@ export async function run(): Promise<BenchResult[]> {
           median: task.median,
           p95: task.p95,
           unit: 'ms',
-          note: `whole main-thread task per frame, ${tasks.length} frames of play; longest from the intro on ${longest.toFixed(1)} ms = ${(longest / ctl.p95).toFixed(2)}x control p95 (target <= 2), from the load on ${longestFromLoad.toFixed(1)} ms`,
+          note: `whole main-thread task per frame, ${tasks.length} frames of play; longest from the intro on ${longest.toFixed(1)} ms = ${(longest / ctl.p95).toFixed(2)}x control p95 (target <= 2; ${whereLongest}), from the load on ${longestFromLoad.toFixed(1)} ms`,
         },
         {
           name: 'frame-browser-task-control',

@@ -535,3 +535,36 @@ describe('frames behind the intro and the level end', () => {
     }
   });
 });
+
+describe('idle work behind the intro', () => {
+  /** What a level is after a fixed walk: the player, the enemies, the run's values and the effects asked for. */
+  async function played(level: number, idleBehindIntro: number): Promise<{ trace: string; pending: boolean }> {
+    const g = await createHeadlessGame(level, 390, 844);
+    const fx: string[] = [];
+    g.testView.watchFx((withSound, options) => fx.push(JSON.stringify([withSound, options])));
+    for (let i = 0; i < idleBehindIntro; i++) {
+      g.tick(1 / 60);
+      g.idle();
+    }
+    // Nothing is left for the first frame to file.
+    const pending = idleBehindIntro > 0 && !g.collisions.prepare(0);
+    g.confirmLevelIntro();
+    const dirs = [{ x: 1, y: 0 }, { x: 0, y: 1 }, { x: -1, y: 0 }, { x: 0, y: -1 }];
+    for (let f = 0; f < 240; f++) {
+      if (f % 6 === 0) g.movePlayer(dirs[Math.floor(f / 48) % 4]);
+      g.tick(1 / 30);
+      g.idle();
+    }
+    const p = g.player!.position;
+    const state = [p.x, p.y, g.score, g.lives, g.timeLeft, g.gemsCollected, g.levelOver];
+    const enemies = g.enemies.map((e) => [e.position.x, e.position.y]);
+    return { trace: JSON.stringify({ state, enemies, fx }), pending };
+  }
+
+  it.each([5, 33, 60])('readies level %i for its first frame and changes nothing that happens after', async (level) => {
+    const plain = await played(level, 0);
+    const prepared = await played(level, 30);
+    expect(prepared.pending).toBe(false);
+    expect(prepared.trace).toBe(plain.trace);
+  });
+});

@@ -40,7 +40,7 @@ import { runFrameTimers } from '../run/timers';
 import { capScore } from '../run/score-cap';
 import { newRunState, RUN_STATE_KEYS, type RunState } from '../run/run-state';
 import { clampLevel, levelTimeLimitSeconds, MAX_LEVEL } from '../run/level-rules';
-import { openPointAmongWalls, playerBodyAt, rectForComponent, rectHitsWall, stepFor, stoneInTheWay } from './rules/movement';
+import { openPointAmongWalls, playerBodyAt, rectForComponent, rectHitsWall, stepFor, stoneInTheWay, wallIndexOf } from './rules/movement';
 
 export { OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO };
 
@@ -78,6 +78,8 @@ export interface GlimmitMineGameOptions extends GameOptions {
 
 /** Time of one idle run spent on painting static-layer tiles ahead. */
 const STATIC_IDLE_BUDGET_MS = 4;
+/** Time of one idle run behind the intro, static-layer tiles included. */
+const IDLE_BUDGET_MS = 6;
 
 /**
  * The game object of one game screen: the state of the run and of the current level, the level's
@@ -346,16 +348,33 @@ export class GlimmitMineGame extends Game implements MineWorld {
     this._apply(runFrameTimers(this.state, dt, { enemies: this.enemies, barrier: this.laserBarrier, creatureSounds: this.fxCreatureSounds }));
   }
 
-  /** Between frames: the timer line of the next second is rendered ahead, so its frame only blits it. */
+  /**
+   * Between frames: the static layers paint the tiles ahead; behind the intro the first pass is readied
+   * too; in a running level the timer line of the next second is rendered ahead, so its frame only blits it.
+   */
   override idle(): void {
     if (this._destroyed) return;
+    const start = performance.now();
     this._prepareStaticLayers();
+    if (this.introPending && this._hasBuilt) this._prepareFirstFrame(start + IDLE_BUDGET_MS);
     const timer = this._timerText;
     if (!timer?.isAttached || this.levelOver || this.introPending || this.paused || this._destroyed) return;
     const next = hud.shownSeconds(this.timeLeft) - 1;
     // Once per second, not once per frame.
     if (next < 0 || (next === this._timerPrepared.seconds && timer === this._timerPrepared.line)) return;
     if (timer.prepare(hud.timerLine(next), hud.timerColor(next))) this._timerPrepared = { line: timer, seconds: next };
+  }
+
+  /**
+   * Behind the intro, what the level's first running frame would otherwise do once: the walls filed in
+   * the collision grid and the sweep sorted, the update lists, the wall index of the enemies' orbit
+   * test. Each step is a cache the frame would fill the same way; nothing changes what happens.
+   */
+  private _prepareFirstFrame(until: number): void {
+    if (!this.collisions.prepare(Math.max(0, until - performance.now()))) return;
+    if (performance.now() >= until) return;
+    this.prepareUpdate();
+    wallIndexOf(this);
   }
 
   /** The static layers paint the tiles around the view ahead of time, also behind the intro. */

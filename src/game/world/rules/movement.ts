@@ -38,13 +38,18 @@ export function stoneInTheWay(stones: readonly MineObstacle[], body: RectLike): 
 
 /** `_rectHitsWall`: true when `r` overlaps any attached wall of the level enlarged by `margin`. */
 export function rectHitsWall(level: { readonly walls: readonly MineWall[] }, r: RectLike, margin: number): boolean {
+  return wallIndexOf(level).hits(r, margin);
+}
+
+/** The level's wall index, filed now if the walls changed since (idle work before a level starts asks ahead). */
+export function wallIndexOf(level: { readonly walls: readonly MineWall[] }): WallIndex {
   let index = wallIndexes.get(level);
   // A level build starts a new wall list and fills it; the index follows both.
   if (!index || index.walls !== level.walls || index.count !== level.walls.length) {
     index = new WallIndex(level.walls);
     wallIndexes.set(level, index);
   }
-  return index.hits(r, margin);
+  return index;
 }
 
 const wallIndexes = new WeakMap<object, WallIndex>();

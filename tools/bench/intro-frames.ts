@@ -1,0 +1,260 @@
+// The frames around a level's start, as the frame benchmark goes through them: level 60 at 390 × 844 (2×),
+// 4× CPU slowdown; one trace from the load to the end of a short walk, with marks where the start button
+// shows, where it is pressed and where the level runs. Lists every frame task over a threshold with its
+// phase and where its time went, and the longest other tasks (idle work) of each phase. Not a benchmark.
+//   npx tsx tools/bench/intro-frames.ts [distDir] [thresholdMs] [waitBeforeStartMs]
+import { chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { freeRun, openGame, probe, type Dir } from '../../e2e/game-path';
+import { findChromium, newPhoneContext } from '../../e2e/harness';
+import type { TraceEvent } from './frame-trace';
+
+type Ev = TraceEvent & { args?: { data?: { message?: string } } };
+
+const CATEGORIES = [
+  'toplevel',
+  'blink',
+  'cc',
+  'gpu',
+  'viz',
+  'skia',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.console',
+  'v8.execute',
+  // With PROFILE=1, samples of the script, so a long frame shows which functions took its time (slower).
+  ...(process.env.PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
+].join(',');
+
+const key = (e: Ev) => `${e.pid}:${e.tid}`;
+const isTask = (e: Ev) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask';
+
+function functionName(e: Ev): string {
+  const d = (e.args as { data?: { functionName?: string; url?: string; lineNumber?: number } } | undefined)?.data;
+  return d ? `${d.functionName ?? ''}@${(d.url ?? '').split('/').pop()}:${d.lineNumber ?? ''}` : '';
+}
+
+/** Self time per event name inside one task (events nest properly on one thread). */
+function selfTimes(complete: Ev[], task: Ev): [string, { total: number; count: number }][] {
+  const self = new Map<string, { total: number; count: number }>();
+  const inside = complete.filter((e) => key(e) === key(task) && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!);
+  const stack: { e: Ev; child: number }[] = [];
+  const flush = (until: number) => {
+    while (stack.length && stack[stack.length - 1].e.ts + stack[stack.length - 1].e.dur! <= until) {
+      const top = stack.pop()!;
+      const name = top.e.name === 'FunctionCall' || top.e.name === 'TimerFire' ? `${top.e.name} ${functionName(top.e)}` : top.e.name;
+      const s = self.get(name) ?? { total: 0, count: 0 };
+      s.total += top.e.dur! - top.child;
+      s.count++;
+      self.set(name, s);
+      if (stack.length) stack[stack.length - 1].child += top.e.dur!;
+    }
+  };
+  for (const e of inside) {
+    flush(e.ts);
+    stack.push({ e, child: 0 });
+  }
+  flush(Number.POSITIVE_INFINITY);
+  return [...self].sort((a, b) => b[1].total - a[1].total);
+}
+
+const KEYS: Record<Dir, string> = { left: 'ArrowLeft', up: 'ArrowUp', down: 'ArrowDown', right: 'ArrowRight' };
+const OPPOSITE: Record<Dir, Dir> = { left: 'right', right: 'left', up: 'down', down: 'up' };
+
+async function walk(page: Page, ms: number): Promise<void> {
+  const p = await probe(page);
+  const dirs: Dir[] = ['right', 'down', 'left', 'up'];
+  const dir = dirs.reduce((best, d) => (freeRun(p, d, 6) > freeRun(p, best, 6) ? d : best), dirs[0]);
+  const run = Math.max(1, freeRun(p, dir, 6));
+  const end = Date.now() + ms;
+  for (let step = 0; Date.now() < end; step++) {
+    const forward = Math.floor(step / run) % 2 === 0;
+    await page.keyboard.press(KEYS[forward ? dir : OPPOSITE[dir]]);
+    await page.waitForTimeout(90);
+  }
+}
+
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** The CPU samples of the trace: time (trace clock) and the node's id, and the nodes by id. */
+function samplesOf(events: Ev[]): { samples: { ts: number; node: number }[]; nodes: Map<number, ProfileNode> } {
+  const nodes = new Map<number, ProfileNode>();
+  const samples: { ts: number; node: number }[] = [];
+  let ts = 0;
+  for (const e of events) {
+    const a = e.args as { data?: { startTime?: number; cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] } } | undefined;
+    if (e.name === 'Profile') ts = a?.data?.startTime ?? ts;
+    if (e.name !== 'ProfileChunk') continue;
+    for (const n of a?.data?.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
+    const ids = a?.data?.cpuProfile?.samples ?? [];
+    const deltas = a?.data?.timeDeltas ?? [];
+    for (let i = 0; i < ids.length; i++) {
+      ts += deltas[i] ?? 0;
+      samples.push({ ts, node: ids[i] });
+    }
+  }
+  return { samples, nodes };
+}
+
+/** Script functions inside a task by samples: self and total time (ms), the longest first. */
+function scriptIn(prof: ReturnType<typeof samplesOf>, task: Ev): string[] {
+  const inside = prof.samples.filter((s) => s.ts >= task.ts && s.ts <= task.ts + task.dur!);
+  if (inside.length < 2) return [];
+  const step = (inside[inside.length - 1].ts - inside[0].ts) / (inside.length - 1) / 1000;
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  const label = (n: ProfileNode) => `${n.callFrame.functionName || '(anon)'}@${(n.callFrame.url ?? '').split('/').pop()}:${(n.callFrame.lineNumber ?? 0) + 1}`;
+  for (const s of inside) {
+    let n = prof.nodes.get(s.node);
+    if (!n) continue;
+    const name = label(n);
+    if (name.startsWith('(idle)') || name.startsWith('(program)')) continue;
+    self.set(name, (self.get(name) ?? 0) + step);
+    const seen = new Set<string>();
+    while (n) {
+      const l = label(n);
+      if (!seen.has(l)) total.set(l, (total.get(l) ?? 0) + step);
+      seen.add(l);
+      n = n.parent !== undefined ? prof.nodes.get(n.parent) : undefined;
+    }
+  }
+  const top = (m: Map<string, number>, k: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, k);
+  return [
+    ...top(self, 10).map(([n, ms]) => `      self ${ms.toFixed(2).padStart(6)} ms  ${n}`),
+    ...top(total, 16).filter(([n]) => !n.startsWith('(root)')).map(([n, ms]) => `      total ${ms.toFixed(2).padStart(5)} ms  ${n}`),
+  ];
+}
+
+/** The call tree of a task's samples, paths of at least `minMs`. */
+function treeIn(prof: ReturnType<typeof samplesOf>, task: Ev, minMs: number): string[] {
+  const inside = prof.samples.filter((s) => s.ts >= task.ts && s.ts <= task.ts + task.dur!);
+  if (inside.length < 2) return [];
+  const step = (inside[inside.length - 1].ts - inside[0].ts) / (inside.length - 1) / 1000;
+  const total = new Map<number, number>();
+  const kids = new Map<number, Set<number>>();
+  for (const s of inside) {
+    let n = prof.nodes.get(s.node);
+    while (n) {
+      total.set(n.id, (total.get(n.id) ?? 0) + step);
+      if (n.parent === undefined) break;
+      let k = kids.get(n.parent);
+      if (!k) kids.set(n.parent, (k = new Set()));
+      k.add(n.id);
+      n = prof.nodes.get(n.parent);
+    }
+  }
+  const out: string[] = [];
+  const walk = (id: number, depth: number) => {
+    const n = prof.nodes.get(id)!;
+    const ms = total.get(id) ?? 0;
+    if (ms < minMs) return;
+    out.push(`      ${'  '.repeat(depth)}${ms.toFixed(1)} ${n.callFrame.functionName || '(anon)'}:${(n.callFrame.lineNumber ?? 0) + 1}`);
+    for (const k of [...(kids.get(id) ?? [])].sort((a, b) => (total.get(b) ?? 0) - (total.get(a) ?? 0))) walk(k, depth + 1);
+  };
+  const roots = [...total.keys()].filter((id) => prof.nodes.get(id)?.parent === undefined);
+  for (const r of roots) walk(r, 0);
+  return out;
+}
+
+const mark = (page: Page, label: string) => page.evaluate((l) => console.timeStamp(`phase:${l}`), label);
+
+const outDir = process.argv[2] || mkdtempSync(join(tmpdir(), 'glimmit-trace-'));
+const threshold = Number(process.argv[3] ?? 30);
+const waitBeforeStart = Number(process.argv[4] ?? 0);
+// Unminified, so the samples name the functions.
+if (!process.argv[2]) await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, minify: false } });
+const server = await preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'error' });
+const baseUrl = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+try {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const events: Ev[] = [];
+  cdp.on('Tracing.dataCollected', (e: { value: object[] }) => {
+    for (const ev of e.value) events.push(ev as Ev);
+  });
+  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  await openGame(page, baseUrl, { startLevel: 60 });
+  const dialog = page.getByRole('dialog', { name: 'Spielfigur wählen' });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'M Grün' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  const start = page.getByRole('button', { name: 'OK – Level 60 starten' });
+  await start.waitFor();
+  await mark(page, 'intro');
+  if (waitBeforeStart > 0) await page.waitForTimeout(waitBeforeStart);
+  await mark(page, 'click');
+  await start.click();
+  await page.waitForFunction(() => window.__glimmit?.probe()?.introPending === false);
+  await mark(page, 'running');
+  await walk(page, 4000);
+  await mark(page, 'end');
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+
+  const names = new Map<string, string>();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') names.set(key(e), e.args?.name ?? '?');
+  const marks = events
+    .filter((e) => e.name === 'TimeStamp' && (e.args?.data?.message ?? '').startsWith('phase:'))
+    .map((e) => ({ label: e.args!.data!.message!.slice(6), ts: e.ts }))
+    .sort((a, b) => a.ts - b.ts);
+  const main = events.find((e) => e.name === 'TimeStamp' && (e.args?.data?.message ?? '').startsWith('phase:'));
+  const mainKey = main ? key(main) : '';
+  const complete = events.filter((e) => e.ph === 'X' && e.dur !== undefined && key(e) === mainKey).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const fires = complete.filter((e) => e.name === 'FireAnimationFrame');
+  // Outermost tasks only.
+  const tasks: Ev[] = [];
+  for (const t of complete.filter(isTask)) {
+    const last = tasks[tasks.length - 1];
+    if (last && t.ts >= last.ts && t.ts + t.dur! <= last.ts + last.dur!) continue;
+    tasks.push(t);
+  }
+  const phaseOf = (ts: number) => {
+    let p = 'load';
+    for (const m of marks) if (m.ts <= ts) p = m.label;
+    return p;
+  };
+  const since = (ts: number) => {
+    const m = [...marks].reverse().find((x) => x.ts <= ts);
+    return m ? `+${((ts - m.ts) / 1000).toFixed(0)} ms after ${m.label}` : '';
+  };
+  const prof = samplesOf(events);
+  const isFrame = (t: Ev) => fires.some((f) => f.ts >= t.ts && f.ts <= t.ts + t.dur!);
+  console.log(`marks: ${marks.map((m) => m.label).join(', ')}; ${tasks.length} tasks on the main thread`);
+  for (const phase of ['load', 'intro', 'click', 'running']) {
+    const inPhase = tasks.filter((t) => phaseOf(t.ts) === phase);
+    const frames = inPhase.filter(isFrame);
+    const others = inPhase.filter((t) => !isFrame(t));
+    const longestOther = [...others].sort((a, b) => b.dur! - a.dur!).slice(0, 3);
+    console.log(
+      `\n== ${phase}: ${frames.length} frame tasks (longest ${(Math.max(0, ...frames.map((t) => t.dur!)) / 1000).toFixed(1)} ms), ${others.length} other tasks (longest ${longestOther.map((t) => (t.dur! / 1000).toFixed(1)).join(', ')} ms)`,
+    );
+    for (const t of frames.filter((f) => f.dur! / 1000 >= threshold)) {
+      console.log(`  frame ${(t.dur! / 1000).toFixed(1)} ms ${since(t.ts)}`);
+      for (const [name, s] of selfTimes(complete, t).slice(0, 14)) console.log(`    ${(s.total / 1000).toFixed(2).padStart(8)} ms  ${String(s.count).padStart(4)}x  ${name}`);
+      for (const line of process.env.TREE ? treeIn(prof, t, Number(process.env.TREE)) : scriptIn(prof, t)) console.log(line);
+    }
+    if (phase !== 'running' && phase !== 'load') {
+      for (const t of longestOther.filter((o) => o.dur! / 1000 >= threshold / 2)) {
+        console.log(`  other ${(t.dur! / 1000).toFixed(1)} ms ${since(t.ts)}`);
+        for (const [name, s] of selfTimes(complete, t).slice(0, 6)) console.log(`    ${(s.total / 1000).toFixed(2).padStart(8)} ms  ${String(s.count).padStart(4)}x  ${name}`);
+        for (const line of process.env.TREE ? treeIn(prof, t, Number(process.env.TREE)) : scriptIn(prof, t)) console.log(line);
+      }
+    }
+  }
+} finally {
+  await browser.close();
+  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+}
+console.log(`dist: ${outDir}`);
