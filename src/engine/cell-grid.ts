@@ -60,6 +60,11 @@ export class CellGrid<T> {
     }
   }
 
+  /** Takes every item out. */
+  clear(): void {
+    this._cells.clear();
+  }
+
   /** The items filed under the cell (cx, cy). */
   at(cx: number, cy: number): readonly T[] | undefined {
     return this._cells.get(cellKey(cx, cy));

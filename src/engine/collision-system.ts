@@ -56,6 +56,10 @@ export class CollisionSystem {
   private _fixedVersion = 0;
   /** A pass (or `prepare`) has sorted every entry registered so far. */
   private _ready = true;
+  /** Fixed entries filed in the grid now (removed ones still waiting to be taken out included). */
+  private _filed = 0;
+  /** Removed fixed entries still filed: taken out together, or the whole grid emptied when all go. */
+  private _unfileLater: CollisionEntry[] = [];
   // Scratch lists with explicit counts: resizing arrays in the hot loop is slow.
   private _listeners: CollisionEntry[] = [];
   private _others: CollisionEntry[] = [];
@@ -117,7 +121,7 @@ export class CollisionSystem {
     e.live = false;
     this._byHitbox.delete(hitbox);
     this._dirty = true;
-    if (e.fixed) this._unfile(e);
+    if (e.cells) this._unfileLater.push(e);
     // A paused game rebuilt again and again runs no pass: the dead would pile up with their levels.
     if (this._entries.length > 2 * this._byHitbox.size + 64) this._compact();
   }
@@ -164,6 +168,7 @@ export class CollisionSystem {
    * first within a pair, pairs ordered by (a, b) registration. The list is reused by the next pass.
    */
   collectPairs(): readonly CollisionEntry[] {
+    this.settleRemovals();
     if (this._dirty) this._compact();
     if (this._unplaced.length) this._placeFixed();
     const order = this._order;
@@ -307,16 +312,27 @@ export class CollisionSystem {
       computeWorldShape(e, e);
       e.cells = this._grid.file(e, e.minX, e.minY, e.maxX, e.maxY);
       // Shapes far out, huge or not a number are swept like moving ones instead.
-      if (!e.cells) this._order.push(e);
+      if (e.cells) this._filed++;
+      else this._order.push(e);
     }
     this._unplaced = n === list.length ? [] : list.slice(n);
   }
 
-  private _unfile(e: CollisionEntry): void {
-    const c = e.cells;
-    if (!c) return;
-    e.cells = null;
-    this._grid.unfile(e, c);
+  /**
+   * Takes the removed fixed shapes out of the grid (also done by the next pass). A level's teardown
+   * removes every wall: the grid is then emptied at once instead of cell by cell.
+   */
+  settleRemovals(): void {
+    const gone = this._unfileLater;
+    if (!gone.length) return;
+    this._unfileLater = [];
+    const all = gone.length === this._filed;
+    if (all) this._grid.clear();
+    for (const e of gone) {
+      if (!all) this._grid.unfile(e, e.cells!);
+      e.cells = null;
+    }
+    this._filed -= gone.length;
   }
 
   private _pushPair(a: CollisionEntry, b: CollisionEntry): void {

@@ -271,6 +271,29 @@ describe('collision pass', () => {
     expect(prepared.log).toEqual(plain.log);
   });
 
+  // Three fixed walls filed across cells, a body over each; some walls leave (one, all, or all and one
+  // comes back in the same place) and new ones join before the next pass.
+  it.each<[string, (walls: Wall[], g: Game) => void, string[]]>([
+    ['one of three leaves', (w) => w[1].removeFromParent(), ['a->w0', 'c->w2']],
+    ['all leave', (w) => w.forEach((x) => x.removeFromParent()), []],
+    ['all leave, one is added again', (w, g) => (w.forEach((x) => x.removeFromParent()), g.add(w[2])), ['c->w2']],
+  ])('fixed walls leaving between passes: %s', async (_, change, want) => {
+    const { g, log } = await scene();
+    const walls = [0, 1, 2].map((i) => g.add(new Wall(300 * i, 0, 290, 20, { fixed: true, name: `w${i}` })));
+    ['a', 'b', 'c'].forEach((n, i) => g.add(new Body(n, log, rect(300 * i + 280, 5, 5, 5), new RectangleHitbox())));
+    g.tick(0);
+    expect(log).toEqual(['a->w0', 'b->w1', 'c->w2']);
+    log.length = 0;
+    change(walls, g);
+    g.lifecycleStep();
+    g.add(new Wall(0, 100, 10, 10, { fixed: true, name: 'new' }));
+    g.add(new Body('d', log, rect(5, 105, 2, 2), new RectangleHitbox()));
+    g.tick(0);
+    g.tick(0);
+    expect(log.sort()).toEqual([...want, ...want, 'd->new', 'd->new'].sort());
+    expect(g.collisions.size).toBe(5 + want.length);
+  });
+
   it('a scene rebuilt many times without a pass (a paused game) meets only the last build, in registration order', async () => {
     const { g, log } = await scene();
     g.pauseEngine();

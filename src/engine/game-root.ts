@@ -229,6 +229,7 @@ export class Game extends Component implements ComponentHost {
         const removals = this._removeQueue;
         this._removeQueue = [];
         Component._applyRemovals(removals);
+        this.collisions.settleRemovals();
         this._redraw = true;
       }
       const q = this._mountQueue;

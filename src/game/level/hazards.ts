@@ -2,7 +2,7 @@ import { clamp, f32, mod, rectFromCenter, rectFromTopLeft, rectsOverlap, vec } f
 import { findOpenPoint } from './open-point';
 import { enemyCountFor, stoneCountFor } from './params';
 import { gateSafeRect, isInForbiddenSpawnArea, overlapsPlaced, startSafeRect, waterSafeRect } from './safe-zones';
-import type { EnemyPlan, HazardPlan, ObstaclePlan, PlacementContext, Point } from './types';
+import type { EnemyPlan, HazardPlan, ObstaclePlan, PlacementContext, Point, Rect } from './types';
 import { rectHitsWall } from './walls';
 import { defaultedWorld } from './world-size';
 
@@ -59,19 +59,48 @@ export function enemyPatrolAnchors(ctx: Pick<PlacementContext, 'worldSize' | 'ro
   return spots.map(([fx, fy]) => vec(fx * W, fy * H));
 }
 
+/** The zones an enemy's orbit keeps off that do not change while one level is planned. */
+interface OrbitZones {
+  readonly start: Rect;
+  readonly gate: Rect;
+  /** Level 4 only. */
+  readonly water: Rect | null;
+}
+
+function orbitZones(ctx: PlacementContext): OrbitZones {
+  return { start: startSafeRect(42), gate: gateSafeRect(ctx, 42), water: ctx.level === 4 ? waterSafeRect(ctx, 28) : null };
+}
+
+/**
+ * `Math.hypot(dx, dy) < d` without the slow call where the squares already decide it: only a
+ * distance within a relative 1e-9 of `d` asks `Math.hypot`, so the answer is always the same.
+ */
+function closerThan(dx: number, dy: number, d: number): boolean {
+  const d2 = dx * dx + dy * dy;
+  const m2 = d * d;
+  if (d2 < m2 * (1 - 1e-9)) return true;
+  if (d2 > m2 * (1 + 1e-9)) return false;
+  return Math.hypot(dx, dy) < d;
+}
+
 /**
  * `_enemyOrbitIsClear`: the orbit's square (side 2 (r + 27)) keeps off walls, the start, the
  * gate, the water, gems and pickups, and the enemies placed before keep 1.65 (r + 27) away.
  */
 export function enemyOrbitIsClear(ctx: PlacementContext, c: Point, r: number, enemiesSoFar: readonly { position: Point }[]): boolean {
+  return orbitIsClear(ctx, orbitZones(ctx), c, r, enemiesSoFar);
+}
+
+function orbitIsClear(ctx: PlacementContext, zones: OrbitZones, c: Point, r: number, enemiesSoFar: readonly { position: Point }[]): boolean {
   const R = r + ENEMY_RADIUS + 8;
   const sq = rectFromCenter(c.x, c.y, 2 * R, 2 * R);
-  if (rectsOverlap(startSafeRect(42), sq)) return false;
-  if (rectsOverlap(gateSafeRect(ctx, 42), sq)) return false;
-  if (ctx.level === 4 && rectsOverlap(waterSafeRect(ctx, 28), sq)) return false;
+  if (rectsOverlap(zones.start, sq)) return false;
+  if (rectsOverlap(zones.gate, sq)) return false;
+  if (zones.water && rectsOverlap(zones.water, sq)) return false;
   const minDist = 1.65 * R;
-  for (const e of enemiesSoFar) {
-    if (Math.hypot(e.position.x - c.x, e.position.y - c.y) < minDist) return false;
+  for (let i = 0; i < enemiesSoFar.length; i++) {
+    const e = enemiesSoFar[i].position;
+    if (closerThan(e.x - c.x, e.y - c.y, minDist)) return false;
   }
   if (overlapsPlaced(ctx, sq, 30)) return false;
   // The wall scan, the longest test, goes last; the answer is the same in any order.
@@ -92,6 +121,7 @@ export function findSafeEnemyPosition(
   enemiesSoFar: readonly { position: Point }[],
 ): Point {
   const s = salt;
+  const zones = orbitZones(ctx);
   const clampIn = (x: number, y: number) => vec(clamp(x, 70, aW - 70), clamp(y, 145, aH - 70));
   const anchors = enemyPatrolAnchors(ctx);
   const n = anchors.length;
@@ -99,7 +129,7 @@ export function findSafeEnemyPosition(
     const a = anchors[mod(s + 3 * i, n)];
     const moved = vec(a.x + (mod(17 * s + 29 * i, 31) - 15), a.y + (mod(23 * s + 19 * i, 31) - 15));
     const c = clampIn(moved.x, moved.y);
-    if (enemyOrbitIsClear(ctx, c, r, enemiesSoFar)) return c;
+    if (orbitIsClear(ctx, zones, c, r, enemiesSoFar)) return c;
   }
   for (let k = 0; k <= 6; k++) {
     const d = 34 + 42 * k;
@@ -107,7 +137,7 @@ export function findSafeEnemyPosition(
       const angle = (2 * Math.PI * m) / 12 + 0.17 * s;
       const moved = vec(guess.x + f32(Math.cos(angle) * d), guess.y + f32(Math.sin(angle) * d));
       const c = clampIn(moved.x, moved.y);
-      if (enemyOrbitIsClear(ctx, c, r, enemiesSoFar)) return c;
+      if (orbitIsClear(ctx, zones, c, r, enemiesSoFar)) return c;
     }
   }
   return findOpenPoint(ctx, vec(0.5 * aW, 0.55 * aH), s, r + 28);
