@@ -606,6 +606,46 @@ describe('StaticLayer', () => {
     expect(l.heldTiles).toBe(2);
   });
 
+  it('closes the bitmaps of tiles a render dropped only in the next prepare, and every bitmap on release', () => {
+    class FakeBitmap {
+      closed = false;
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {}
+      close() {
+        this.closed = true;
+      }
+    }
+    vi.stubGlobal('ImageBitmap', FakeBitmap);
+    try {
+      const bitmaps: FakeBitmap[] = [];
+      const l = new StaticLayer({
+        width: 1000,
+        height: 600,
+        tileSize: 256,
+        createCanvas: (width, height) => ({
+          canvas: { width, height, transferToImageBitmap: () => bitmaps[bitmaps.push(new FakeBitmap(width, height)) - 1] } as never,
+          ctx: createRecordingContext().ctx,
+        }),
+      });
+      l.add({ left: 0, top: 0, right: 1000, bottom: 600 }, () => {});
+      l.render(createRecordingContext().ctx, { left: 0, top: 0, right: 200, bottom: 200 });
+      const first = bitmaps[0];
+      l.render(createRecordingContext().ctx, { left: 600, top: 300, right: 800, bottom: 500 });
+      expect(l.heldTiles).toBe(bitmaps.length - 1); // dropped at once, but its bitmap is still open
+      expect(first.closed).toBe(false);
+      l.prepare();
+      expect(first.closed).toBe(true);
+      expect(bitmaps.filter((b) => b.closed)).toEqual([first]);
+      l.render(createRecordingContext().ctx, { left: 0, top: 0, right: 200, bottom: 200 });
+      l.release();
+      expect(bitmaps.every((b) => b.closed)).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a render paints at most the missing tiles it is allowed; prepare paints the others within its time', () => {
     const { factory } = createRecordingCanvasFactory();
     const l = new StaticLayer({ width: 1000, height: 600, tileSize: 256, createCanvas: factory, paintPerRender: 1 });

@@ -105,6 +105,11 @@ export class StaticLayer {
   private _rows = 0;
   /** Painted tiles by cell index. */
   private readonly _held = new Map<number, Tile>();
+  /**
+   * Bitmaps of tiles dropped by a render, closed by the next `prepare`: closing one inside a frame
+   * costs that frame milliseconds, between frames next to nothing.
+   */
+  private _dropped: CanvasImageSource[] = [];
   /** The cells of the last view, and the way the view last moved (-1, 0 or 1 on each axis). */
   private _range: CellRange | null = null;
   private _lastLeft = NaN;
@@ -230,6 +235,7 @@ export class StaticLayer {
    * one tile). Returns true when nothing the layer should hold is missing.
    */
   prepare(budgetMs = 4): boolean {
+    this._closeDropped();
     const range = this._range;
     const inView = range;
     if (!range) return true;
@@ -267,7 +273,15 @@ export class StaticLayer {
   release(): void {
     for (const t of this._held.values()) closeImage(t.image);
     this._held.clear();
+    this._closeDropped();
     this._range = null;
+  }
+
+  private _closeDropped(): void {
+    const dropped = this._dropped;
+    if (dropped.length === 0) return;
+    this._dropped = [];
+    for (const image of dropped) closeImage(image);
   }
 
   private _reset(): void {
@@ -375,7 +389,7 @@ export class StaticLayer {
       const col = i % this._cols;
       const row = (i - col) / this._cols;
       if (col >= keep.c0 && col <= keep.c1 && row >= keep.r0 && row <= keep.r1) continue;
-      closeImage(t.image);
+      this._dropped.push(t.image);
       this._held.delete(i);
     }
   }
