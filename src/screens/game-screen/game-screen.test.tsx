@@ -355,15 +355,17 @@ describe('keyboard and swipe', () => {
 
   it('the intro start button and the first level end button take the focus', async () => {
     const m = await openGame();
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'OK – Level 1 starten' }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'OK – Level 1 starten' })));
     fireEvent.click(screen.getByRole('button', { name: 'OK – Level 1 starten' }));
     await m.frames(2);
     act(() => m.game._finishLevel(true));
-    expect(document.activeElement).toBe(await screen.findByRole('button', { name: 'Weiter zu Level 2' }));
+    const next = await screen.findByRole('button', { name: 'Weiter zu Level 2' });
+    await waitFor(() => expect(document.activeElement).toBe(next));
     fireEvent.click(screen.getByRole('button', { name: 'Weiter zu Level 2' }));
     await m.frames(2);
     act(() => m.game._finishLevel(false));
-    expect(document.activeElement).toBe(await screen.findByRole('button', { name: 'Wiederholen' }));
+    const retry = await screen.findByRole('button', { name: 'Wiederholen' });
+    await waitFor(() => expect(document.activeElement).toBe(retry));
   });
 
   it('at the level end the arrow keys are not the game\'s', async () => {

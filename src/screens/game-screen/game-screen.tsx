@@ -16,7 +16,7 @@ import { AD_FAILED_TEXT, BackpackDialog, type RewardedBonus } from './backpack-d
 import { CHARACTER_DIALOG_CHANGE_TITLE, CHARACTER_DIALOG_FIRST_TITLE, CharacterDialog } from './character-dialog';
 import { DARK_GREEN } from '../../theme/colors';
 import { BottomControlPanel, ControlPanelPlaceholder } from './control-panel';
-import { afterNextPaint, cappedPixelRatio } from './game-host';
+import { cappedPixelRatio } from './game-host';
 import type { KeyIntent } from './game-keys';
 import { GameTopBar, GameTopBarPlaceholder } from './game-top-bar';
 import { GameView } from './game-view';
@@ -33,12 +33,19 @@ import { useWakeLock, type WakeLockApi } from './use-wake-lock';
 export const REFUSED_MESSAGE_MS = 850;
 export const REWARD_SUCCESS_BACKGROUND = '#14532D';
 
-export type GameFactory = (startLevel: number, teamMode: boolean, pixelRatio: number) => GlimmitMineGame;
+/** `introShown` resolves once the start level's intro has been painted. */
+export type GameFactory = (startLevel: number, teamMode: boolean, pixelRatio: number, introShown: () => Promise<void>) => GlimmitMineGame;
 
 // A frame paints at most one missing wall or background tile itself; idle time paints the others ahead. The
 // level is built once the intro is on screen.
-const defaultFactory: GameFactory = (startLevel, teamMode, pixelRatio) =>
-  new GlimmitMineGame(startLevel, teamMode, { pixelRatio, staticTilesPerFrame: 1, beforeFirstBuild: afterNextPaint });
+const defaultFactory: GameFactory = (startLevel, teamMode, pixelRatio, introShown) =>
+  new GlimmitMineGame(startLevel, teamMode, { pixelRatio, staticTilesPerFrame: 1, beforeFirstBuild: introShown });
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
 
 export interface GameScreenProps {
   /** Tests build the game with their own images and canvases. */
@@ -67,8 +74,9 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
   const arg = useRouteArg();
   const teamMode = readGameTeamMode(arg);
   const pixelRatio = useMemo(() => cappedPixelRatio(), []);
+  const [introShown] = useState(deferred);
   // Created once; later changes of the route argument never replace it.
-  const [game] = useState(() => createGame(readGameStartLevel(arg), teamMode, pixelRatio));
+  const [game] = useState(() => createGame(readGameStartLevel(arg), teamMode, pixelRatio, () => introShown.promise));
   const [selectedQuickAction, setSelectedQuickAction] = useState<QuickActionKind>(DEFAULT_QUICK_ACTION);
   const [quickBarOpen, setQuickBarOpen] = useState(false);
   const [activePlayer, setActivePlayer] = useState<1 | 2>(1);
@@ -137,22 +145,22 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
     [game, openDialog, stillShown],
   );
 
-  // First start: once the first frame is on screen, ask for a character if none was ever chosen.
+  // First start: once the intro is on screen (and its button has the focus the dialog gives back), ask for a
+  // character if none was ever chosen.
   useEffect(() => {
     let cancelled = false;
-    const frame = requestAnimationFrame(() => {
-      void (async () => {
+    void introShown.promise
+      .then(async () => {
         if (cancelled || !stillShown()) return;
         const id = await PlayerProfileService.getSelectedCharacterId();
         if (cancelled || !stillShown() || id !== null) return;
         await openCharacterDialog(CHARACTER_DIALOG_FIRST_TITLE, true);
-      })().catch((e: unknown) => console.error('Character check failed', e));
-    });
+      })
+      .catch((e: unknown) => console.error('Character check failed', e));
     return () => {
       cancelled = true;
-      cancelAnimationFrame(frame);
     };
-  }, [openCharacterDialog, stillShown]);
+  }, [introShown, openCharacterDialog, stillShown]);
 
   const showRewardedBonus = useCallback(
     async (bonus: RewardedBonus, dialogOpen: () => boolean) => {
@@ -246,10 +254,10 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
 
   const overlays = useMemo<Record<string, () => ReactNode>>(
     () => ({
-      [OVERLAY_LEVEL_INTRO]: () => <LevelIntroOverlay game={game} />,
+      [OVERLAY_LEVEL_INTRO]: () => <LevelIntroOverlay game={game} onShown={introShown.resolve} />,
       [OVERLAY_LEVEL_END]: () => <LevelEndFor game={game} onMenu={() => nav.pop()} />,
     }),
-    [game, nav],
+    [game, nav, introShown],
   );
 
   const onBack = useCallback(() => nav.pop(), [nav]);

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { FrameClock, Game, VisibilityHook } from '../../engine';
 import { GameHost } from './game-host';
 import { swipeDirection, type Direction } from './swipe';
@@ -17,12 +17,41 @@ export interface GameViewProps {
   onFrameTiming?: (ms: number) => void;
 }
 
-function useActiveOverlays(game: Game): string[] {
-  const key = useSyncExternalStore(
-    (onChange) => game.overlays.subscribe(() => onChange()),
-    () => game.overlays.activeNames.join('\n'),
-  );
-  return key === '' ? [] : key.split('\n');
+/**
+ * The overlay names the game shows, read once the game's current step is done (a level build takes the intro
+ * down and raises it again). One that appears renders as a transition: the game's load raises the intro in the
+ * view's layout effect, where a store read would force a blocking re-render of the whole intro. One that only
+ * goes (the intro's start) goes at once.
+ */
+function useActiveOverlays(game: Game): readonly string[] {
+  const [names, setNames] = useState<readonly string[]>(() => game.overlays.activeNames.slice());
+  const shown = useRef(names);
+  useEffect(() => {
+    let live = true;
+    let queued = false;
+    const apply = () => {
+      queued = false;
+      if (!live) return;
+      const next = game.overlays.activeNames.slice();
+      const current = shown.current;
+      if (next.length === current.length && next.every((n, i) => n === current[i])) return;
+      shown.current = next;
+      if (next.some((n) => !current.includes(n))) startTransition(() => setNames(next));
+      else setNames(next);
+    };
+    const onChange = () => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(apply);
+    };
+    const unsubscribe = game.overlays.subscribe(onChange);
+    apply();
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [game]);
+  return names;
 }
 
 /** The canvas of one game with its overlays on top; the canvas fills the space it is given. */

@@ -4,7 +4,7 @@ import LightbulbIcon from '@mui/icons-material/Lightbulb';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SchoolIcon from '@mui/icons-material/School';
 import { Box, Button, Paper, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { GlimmitMineGame } from '../../game/world/glimmit-mine-game';
 import { alpha, AMBER, BRIGHT_GREEN, DIALOG_GREEN, GREEN_ACCENT, white } from '../../theme/colors';
 import { focusRing } from '../../theme/focus-ring';
@@ -12,6 +12,7 @@ import { INTRO_KEYBOARD_LINE, introHowTo, introSpecialAndTip, introStartLabel, i
 import { scrollShadow } from '../../theme/scroll-shadow';
 import { useKeyboardPresent } from './use-keyboard-present';
 import { useGameSnapshot } from './use-game-snapshot';
+import { afterNextPaint } from './game-host';
 
 function IntroBox({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
   return (
@@ -25,8 +26,8 @@ function IntroBox({ icon, title, text }: { icon: ReactNode; title: string; text:
   );
 }
 
-/** The explanation every level starts with; its button starts the level. */
-export function LevelIntroOverlay({ game }: { game: GlimmitMineGame }) {
+/** The explanation every level starts with; its button starts the level. `onShown` follows its first paint. */
+export function LevelIntroOverlay({ game, onShown }: { game: GlimmitMineGame; onShown?: () => void }) {
   const s = useGameSnapshot(game, (g) => ({
     level: g.level,
     startLevel: g.startLevel,
@@ -38,6 +39,21 @@ export function LevelIntroOverlay({ game }: { game: GlimmitMineGame }) {
   const row = introSpecialAndTip(s.level, s.startLevel, s.teamMode);
   const iconSx = { fontSize: 23 };
   const keyboard = useKeyboardPresent();
+  const startButton = useRef<HTMLButtonElement>(null);
+  // The start button takes the focus once the intro is on screen: focusing it in the commit would make that
+  // commit also run the page's style and layout. Focus that went elsewhere meanwhile stays there.
+  useEffect(() => {
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (!live) return;
+      const active = document.activeElement;
+      if (active === null || active === document.body) startButton.current?.focus();
+      onShown?.();
+    });
+    return () => {
+      live = false;
+    };
+  }, [onShown]);
   return (
     <Box
       sx={{
@@ -105,8 +121,8 @@ export function LevelIntroOverlay({ game }: { game: GlimmitMineGame }) {
         </Box>
         <Box sx={{ p: '10px 18px 16px', borderTop: `1px solid ${alpha(GREEN_ACCENT, 0.3)}` }}>
           <Button
+            ref={startButton}
             fullWidth
-            autoFocus
             disableFocusRipple
             variant="contained"
             startIcon={<PlayArrowIcon />}
