@@ -131,11 +131,18 @@ export function findSafeEnemyPosition(
     const c = clampIn(moved.x, moved.y);
     if (orbitIsClear(ctx, zones, c, r, enemiesSoFar)) return c;
   }
+  // The twelve directions are the same on every ring.
+  const cos: number[] = [];
+  const sin: number[] = [];
+  for (let m = 0; m < 12; m++) {
+    const angle = (2 * Math.PI * m) / 12 + 0.17 * s;
+    cos.push(Math.cos(angle));
+    sin.push(Math.sin(angle));
+  }
   for (let k = 0; k <= 6; k++) {
     const d = 34 + 42 * k;
     for (let m = 0; m < 12; m++) {
-      const angle = (2 * Math.PI * m) / 12 + 0.17 * s;
-      const moved = vec(guess.x + f32(Math.cos(angle) * d), guess.y + f32(Math.sin(angle) * d));
+      const moved = vec(guess.x + f32(cos[m] * d), guess.y + f32(sin[m] * d));
       const c = clampIn(moved.x, moved.y);
       if (orbitIsClear(ctx, zones, c, r, enemiesSoFar)) return c;
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MazeRng, calculateWorldSize, carveMaze, gatePosition, planLabyrinth, type WallPiece } from './index';
+import { MazeRng, calculateWorldSize, carveMaze, gatePosition, planLabyrinth, rectHitsWall, type WallPiece } from './index';
 
 const VIEW = { width: 360, height: 640 };
 const labyrinthAt = (L: number, view = VIEW) => planLabyrinth(L, calculateWorldSize(L, view));
@@ -154,5 +154,49 @@ describe('planLabyrinth', () => {
       expect(w.w >= 8 && w.h >= 8).toBe(true);
       expect(w.x >= 0 && w.y >= 0 && w.x + w.w <= s.width + 1e-3 && w.y + w.h <= s.height + 1e-3).toBe(true);
     }
+  });
+});
+
+describe('rectHitsWall', () => {
+  const scan = (walls: readonly WallPiece[], r: { left: number; top: number; right: number; bottom: number }, m: number) =>
+    walls.some((w) => w.x - m < r.right && r.left < w.x + w.w + m && w.y - m < r.bottom && r.top < w.y + w.h + m);
+
+  it('answers as a scan of every wall: a maze, pieces off the world or not a number, probes on the edges', () => {
+    const maze = labyrinthAt(60).walls;
+    const odd: WallPiece[] = [
+      { x: -300, y: -40, w: 120, h: 20, variant: 0 },
+      { x: NaN, y: 10, w: 10, h: 10, variant: 0 },
+      { x: 1e7, y: 50, w: 10, h: 10, variant: 0 },
+      // Ending half a pixel before a cell edge (cells are 128 pixels).
+      { x: 100, y: 300, w: 27.5, h: 20, variant: 0 },
+      { x: 300, y: 100, w: 20, h: 27.5, variant: 0 },
+    ];
+    let seed = 5;
+    const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    for (const walls of [maze, [...maze, ...odd]]) {
+      let hits = 0;
+      const check = (r: { left: number; top: number; right: number; bottom: number }, m: number) => {
+        expect(rectHitsWall(walls, r, m)).toBe(scan(walls, r, m));
+        if (scan(walls, r, m)) hits++;
+      };
+      // Past every wall's right and bottom edge: touching its enlarged box (no hit) and a quarter
+      // pixel inside it, with probes small enough that no other wall answers for it.
+      for (const w of walls) {
+        for (const m of [1, 5, 8]) {
+          for (const inset of [0, 0.25]) {
+            check({ left: w.x + w.w + m - inset, top: w.y, right: w.x + w.w + m - inset + 0.5, bottom: w.y + 0.5 }, m);
+            check({ left: w.x, top: w.y + w.h + m - inset, right: w.x + 0.5, bottom: w.y + w.h + m - inset + 0.5 }, m);
+          }
+        }
+      }
+      for (let i = 0; i < 400; i++) {
+        const x = -400 + rnd() * 1800;
+        const y = -100 + rnd() * 3000;
+        check({ left: x, top: y, right: x + 1 + rnd() * 160, bottom: y + 1 + rnd() * 160 }, [1, 4, 5, 8][i % 4]);
+      }
+      expect(hits).toBeGreaterThan(walls.length * 3);
+    }
+    expect(rectHitsWall([...maze, ...odd], { left: -250, top: -30, right: -240, bottom: -25 }, 1)).toBe(true);
+    expect(rectHitsWall(maze, { left: NaN, top: 0, right: 10, bottom: 10 }, 1)).toBe(false);
   });
 });
