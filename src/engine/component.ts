@@ -17,11 +17,20 @@ export interface ComponentHost {
   readonly canvasFactory?: CanvasFactory;
 }
 
-const enum LoadState {
-  New,
-  Loading,
-  Loaded,
-}
+// One number of flags instead of a field each: every component writes its fields in the base
+// constructor, and a level makes a few hundred components of many classes.
+const VISIBLE = 1;
+const MOUNTED = 2;
+const REMOVE_PENDING = 4;
+/** Taken out of its parent's children by a batch of removals, the rest of its removal still to come. */
+const DETACHED = 8;
+/** Set while a batch of removals filters this component's children. */
+const COMPACTING = 16;
+const LOADING = 32;
+const LOADED = 64;
+
+/** The child list of every component without children, replaced by its own list at the first add. */
+const NO_CHILDREN: Component[] = [];
 
 function isThenable(v: unknown): v is PromiseLike<unknown> {
   return typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
@@ -35,23 +44,16 @@ function isThenable(v: unknown): v is PromiseLike<unknown> {
  */
 export class Component {
   private _parent: Component | null = null;
-  private readonly _children: Component[] = [];
+  private _children: Component[] = NO_CHILDREN;
   private _sorted: Component[] | null = null;
   /** The children the drawing walk visits, in priority order; rebuilt after any change. */
   private _drawList: Component[] | null = null;
   /** The children the update walk visits, in insertion order; rebuilt after any change below. */
   private _updateList: Component[] | null = null;
-  private _visible = true;
+  private _flags = VISIBLE;
   private _priority: number;
-  private _loadState = LoadState.New;
-  private _mounted = false;
-  private _removePending = false;
-  /** Taken out of its parent's children by a batch of removals, the rest of its removal still to come. */
-  private _detached = false;
-  /** Set while a batch of removals filters this component's children. */
-  private _compacting = false;
-  /** Set on the root of a tree that runs a lifecycle. */
-  protected _hostRoot: ComponentHost | null = null;
+  /** Set on the root of a tree that runs a lifecycle (left unset on every other component). */
+  protected _hostRoot?: ComponentHost;
 
   constructor(options?: { priority?: number; children?: Iterable<Component> }) {
     this._priority = Math.trunc(options?.priority ?? 0);
@@ -73,16 +75,16 @@ export class Component {
   }
 
   get isMounted(): boolean {
-    return this._mounted;
+    return (this._flags & MOUNTED) !== 0;
   }
 
   get isLoaded(): boolean {
-    return this._loadState === LoadState.Loaded;
+    return (this._flags & LOADED) !== 0;
   }
 
   /** True between `removeFromParent()` and the lifecycle step that applies it. */
   get isRemoving(): boolean {
-    return this._removePending;
+    return (this._flags & REMOVE_PENDING) !== 0;
   }
 
   get priority(): number {
@@ -97,11 +99,11 @@ export class Component {
 
   /** When false, neither this component nor its children are drawn; they still update and collide. */
   get visible(): boolean {
-    return this._visible;
+    return (this._flags & VISIBLE) !== 0;
   }
   set visible(v: boolean) {
-    if (v === this._visible) return;
-    this._visible = v;
+    if (v === ((this._flags & VISIBLE) !== 0)) return;
+    this._flags ^= VISIBLE;
     this._parent?._childrenChanged();
   }
 
@@ -119,18 +121,20 @@ export class Component {
   /** Links `child` under this component at once; its load and mount follow at the next lifecycle step. */
   add<T extends Component>(child: T): T {
     if (child === (this as Component)) throw new Error('A component cannot be its own child');
-    if (child._parent === this && !child._removePending) return child;
+    const pending = (child._flags & REMOVE_PENDING) !== 0;
+    if (child._parent === this && !pending) return child;
     if (child._parent) {
-      if (!child._removePending) throw new Error('Component already has a parent; remove it first');
+      if (!pending) throw new Error('Component already has a parent; remove it first');
       // Re-added while its removal was queued: apply the removal now, then link it here.
       child._applyRemoval();
     }
     child._parent = this;
-    this._children.push(child);
+    if (this._children === NO_CHILDREN) this._children = [child];
+    else this._children.push(child);
     // Added while drawing: the lists being walked stay as they are; fresh ones are built next time.
     if (renderWalks > 0) this._dropWalkLists();
     else this._childAdded(child);
-    if (this._mounted) this.findHost()?._enqueueMount(child);
+    if (this._flags & MOUNTED) this.findHost()?._enqueueMount(child);
     return child;
   }
 
@@ -178,7 +182,7 @@ export class Component {
 
   /** Whether the drawing walk visits this component. */
   private _draws(): boolean {
-    return this._visible && (this.render !== noRender || this._children.length !== 0 || this.renderTree !== noRenderTree);
+    return (this._flags & VISIBLE) !== 0 && (this.render !== noRender || this._children.length !== 0 || this.renderTree !== noRenderTree);
   }
 
   addAll(children: Iterable<Component>): void {
@@ -187,10 +191,10 @@ export class Component {
 
   /** Queues the removal; `parent` and `isAttached` stay as they are until the next lifecycle step. */
   removeFromParent(): void {
-    if (!this._parent || this._removePending) return;
+    if (!this._parent || this._flags & REMOVE_PENDING) return;
     const host = this.findHost();
     if (host) {
-      this._removePending = true;
+      this._flags |= REMOVE_PENDING;
       host._enqueueRemove(this);
     } else {
       this._applyRemoval();
@@ -216,9 +220,9 @@ export class Component {
   /** The lifecycle host at the root of this tree, if any. */
   findHost(): ComponentHost | null {
     let root = this._parent;
-    if (!root) return this._hostRoot;
+    if (!root) return this._hostRoot ?? null;
     while (root._parent) root = root._parent;
-    return root._hostRoot;
+    return root._hostRoot ?? null;
   }
 
   /** Runs once, before the first mount; may be async. */
@@ -244,7 +248,7 @@ export class Component {
     const list = (this._updateList ??= this._buildUpdateList());
     for (let i = 0, n = list.length; i < n; i++) {
       const c = list[i];
-      if (c._mounted) c.updateTree(dt);
+      if (c._flags & MOUNTED) c.updateTree(dt);
     }
   }
 
@@ -281,7 +285,7 @@ export class Component {
     renderWalks++;
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
-      if (c._mounted) c.renderTree(ctx);
+      if (c._flags & MOUNTED) c.renderTree(ctx);
     }
     renderWalks--;
   }
@@ -300,8 +304,7 @@ export class Component {
   /** Marks this (root) component as mounted under the given host. */
   protected _becomeHostRoot(host: ComponentHost): void {
     this._hostRoot = host;
-    this._mounted = true;
-    this._loadState = LoadState.Loaded;
+    this._flags |= MOUNTED | LOADED;
   }
 
   /**
@@ -310,14 +313,14 @@ export class Component {
    * @internal
    */
   _tryMount(host: ComponentHost): readonly Component[] | null {
-    if (this._mounted || !this._parent || !this._parent._mounted) return null;
-    if (this._loadState === LoadState.New) {
+    if (this._flags & MOUNTED || !this._parent || !(this._parent._flags & MOUNTED)) return null;
+    if (!(this._flags & (LOADING | LOADED))) {
       const r = this.onLoad();
       if (isThenable(r)) {
-        this._loadState = LoadState.Loading;
+        this._flags |= LOADING;
         const done = Promise.resolve(r).then(
           () => {
-            this._loadState = LoadState.Loaded;
+            this._flags = (this._flags & ~LOADING) | LOADED;
             host._enqueueMount(this);
           },
           (err: unknown) => {
@@ -327,10 +330,10 @@ export class Component {
         host._trackLoad(done);
         return null;
       }
-      this._loadState = LoadState.Loaded;
+      this._flags |= LOADED;
     }
-    if (this._loadState !== LoadState.Loaded) return null;
-    this._mounted = true;
+    if (!(this._flags & LOADED)) return null;
+    this._flags |= MOUNTED;
     this.onMount();
     host._componentMounted(this);
     return this._children;
@@ -338,12 +341,12 @@ export class Component {
 
   /** Detaches from the parent now and unmounts the subtree. @internal */
   _applyRemoval(): void {
-    this._removePending = false;
+    this._flags &= ~REMOVE_PENDING;
     const p = this._parent;
     if (!p) return;
     const host = this.findHost();
-    if (this._detached) {
-      this._detached = false;
+    if (this._flags & DETACHED) {
+      this._flags &= ~DETACHED;
     } else {
       const i = p._children.indexOf(this);
       if (i >= 0) p._children.splice(i, 1);
@@ -351,7 +354,7 @@ export class Component {
     if (renderWalks > 0) p._dropWalkLists();
     else p._childRemoved(this);
     this._parent = null;
-    if (this._mounted) this._unmountTree(host);
+    if (this._flags & MOUNTED) this._unmountTree(host);
   }
 
   /**
@@ -362,38 +365,38 @@ export class Component {
    * @internal
    */
   static _applyRemovals(queue: readonly Component[]): void {
-    for (const c of queue) if (c._removePending && c._parent) c._detached = true;
+    for (const c of queue) if (c._flags & REMOVE_PENDING && c._parent) c._flags |= DETACHED;
     const nested: Component[] = [];
     const parents: Component[] = [];
     for (const c of queue) {
-      if (!c._detached || c._parent!._compacting) continue;
+      if (!(c._flags & DETACHED) || c._parent!._flags & COMPACTING) continue;
       if (c._leavesWithAncestor()) {
         nested.push(c);
         continue;
       }
-      c._parent!._compacting = true;
+      c._parent!._flags |= COMPACTING;
       parents.push(c._parent!);
     }
     // Cleared only now: the ancestor test needs every mark.
-    for (const c of nested) c._detached = false;
+    for (const c of nested) c._flags &= ~DETACHED;
     for (const p of parents) {
-      p._compacting = false;
+      p._flags &= ~COMPACTING;
       const list = p._children;
       let w = 0;
-      for (let i = 0; i < list.length; i++) if (!list[i]._detached) list[w++] = list[i];
+      for (let i = 0; i < list.length; i++) if (!(list[i]._flags & DETACHED)) list[w++] = list[i];
       list.length = w;
     }
-    for (const c of queue) if (c._removePending) c._applyRemoval();
+    for (const c of queue) if (c._flags & REMOVE_PENDING) c._applyRemoval();
   }
 
   private _leavesWithAncestor(): boolean {
-    for (let a = this._parent; a; a = a._parent) if (a._detached) return true;
+    for (let a = this._parent; a; a = a._parent) if (a._flags & DETACHED) return true;
     return false;
   }
 
   private _unmountTree(host: ComponentHost | null): void {
-    for (const c of this._children) if (c._mounted) c._unmountTree(host);
-    this._mounted = false;
+    for (const c of this._children) if (c._flags & MOUNTED) c._unmountTree(host);
+    this._flags &= ~MOUNTED;
     this.onRemove();
     host?._componentUnmounted(this);
   }
