@@ -12,6 +12,8 @@ const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
 export const THEME_COLOR = '#2e7d32';
 export const BACKGROUND_COLOR = '#101418';
 const SHELL_ON_DEMAND = new Set(['dialog-stack', 'message-line', 'workbox-window.prod.es5']);
+/** The engine's explicit compile hint: every function of the file is compiled when the file is. */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 // Built files go to "static/" so that "assets/" stays the game's own asset tree. Chunks that only a later
 // screen needs (and the cloud SDK, the web ads) go to "static/lazy/": the service worker caches them when they
@@ -50,6 +52,9 @@ export default defineConfig(({ command, mode }) => {
           // never reach the runtime cache, and an offline start could not register for updates.
           chunkFileNames: (chunk: { isDynamicEntry?: boolean; name: string }) =>
             chunk.isDynamicEntry && !SHELL_ON_DEMAND.has(chunk.name) ? 'static/lazy/[name]-[hash].js' : 'static/[name]-[hash].js',
+          // The chunk of the game's engine is compiled whole while it streams in, off the main thread: otherwise
+          // every function a level's frames call is compiled lazily in its first frame after the intro.
+          postBanner: (chunk: { moduleIds: readonly string[] }) => (chunk.moduleIds.some((id) => id.endsWith('/src/engine/game-root.ts')) ? EAGER_COMPILE_HINT : ''),
         },
       },
     },

@@ -89,3 +89,22 @@ test('level 10 in the neon look at phone size', async ({ page, baseUrl, screensh
   await page.waitForTimeout(300);
   await screenshot('game-level-10');
 });
+
+test('the chunk of the game engine is compiled whole when it loads; the entry script is not', async ({ page, baseUrl }) => {
+  await openGame(page, baseUrl, { startLevel: 1 });
+  await page.getByRole('dialog', { name: 'Spielfigur wählen' }).waitFor();
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((n) => n.endsWith('.js')),
+  );
+  const hinted: string[] = [];
+  for (const url of scripts) {
+    const text = await (await page.request.get(url)).text();
+    if (text.startsWith('//# allFunctionsCalledOnLoad\n')) hinted.push(new URL(url).pathname);
+  }
+  assert.ok(scripts.length > 2, `scripts: ${scripts.join(', ')}`);
+  assert.equal(hinted.length, 1, `hinted: ${hinted.join(', ')}`);
+  assert.match(hinted[0], /^\/static\/lazy\/game-screen-[\w-]+\.js$/);
+});

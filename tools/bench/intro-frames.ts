@@ -14,7 +14,10 @@ import type { TraceEvent } from './frame-trace';
 
 type Ev = TraceEvent & { args?: { data?: { message?: string } } };
 
-const CATEGORIES = [
+// BENCH=1: the frame benchmark's own categories and its pause for a new trace before the button is pressed.
+const BENCH = Boolean(process.env.BENCH);
+const BENCH_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.console'].join(',');
+const FULL_CATEGORIES = [
   'toplevel',
   'blink',
   'cc',
@@ -28,7 +31,10 @@ const CATEGORIES = [
   'v8.execute',
   // With PROFILE=1, samples of the script, so a long frame shows which functions took its time (slower).
   ...(process.env.PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
+  // With COMPILE=1, V8's parsing and compiling (lazy compiles of functions run for the first time).
+  ...(process.env.COMPILE ? ['v8', 'disabled-by-default-v8.compile'] : []),
 ].join(',');
+const CATEGORIES = BENCH ? BENCH_CATEGORIES : FULL_CATEGORIES;
 
 const key = (e: Ev) => `${e.pid}:${e.tid}`;
 const isTask = (e: Ev) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask';
@@ -152,15 +158,19 @@ function treeIn(prof: ReturnType<typeof samplesOf>, task: Ev, minMs: number): st
     }
   }
   const out: string[] = [];
-  const walk = (id: number, depth: number) => {
+  // Recursion (a tree walk of the UI library) is folded: a function already on the last few levels is not shown again.
+  const walk = (id: number, depth: number, above: string[]) => {
     const n = prof.nodes.get(id)!;
     const ms = total.get(id) ?? 0;
     if (ms < minMs) return;
-    out.push(`      ${'  '.repeat(depth)}${ms.toFixed(1)} ${n.callFrame.functionName || '(anon)'}:${(n.callFrame.lineNumber ?? 0) + 1}`);
-    for (const k of [...(kids.get(id) ?? [])].sort((a, b) => (total.get(b) ?? 0) - (total.get(a) ?? 0))) walk(k, depth + 1);
+    const name = `${n.callFrame.functionName || '(anon)'}:${(n.callFrame.lineNumber ?? 0) + 1}`;
+    const folded = above.slice(-4).includes(name);
+    if (!folded) out.push(`      ${'  '.repeat(depth)}${ms.toFixed(1)} ${name}`);
+    const next = folded ? above : [...above, name];
+    for (const k of [...(kids.get(id) ?? [])].sort((a, b) => (total.get(b) ?? 0) - (total.get(a) ?? 0))) walk(k, folded ? depth : depth + 1, next);
   };
   const roots = [...total.keys()].filter((id) => prof.nodes.get(id)?.parent === undefined);
-  for (const r of roots) walk(r, 0);
+  for (const r of roots) walk(r, 0, []);
   return out;
 }
 
@@ -191,6 +201,13 @@ try {
   await dialog.waitFor({ state: 'detached' });
   const start = page.getByRole('button', { name: 'OK – Level 60 starten' });
   await start.waitFor();
+  if (BENCH) {
+    const ended = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await ended;
+    events.length = 0;
+    await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  }
   await mark(page, 'intro');
   if (waitBeforeStart > 0) await page.waitForTimeout(waitBeforeStart);
   await mark(page, 'click');
@@ -232,6 +249,19 @@ try {
   const prof = samplesOf(events);
   const isFrame = (t: Ev) => fires.some((f) => f.ts >= t.ts && f.ts <= t.ts + t.dur!);
   console.log(`marks: ${marks.map((m) => m.label).join(', ')}; ${tasks.length} tasks on the main thread`);
+  if (process.env.LOADSTATS) {
+    // The load up to the intro's button: main-thread busy time, the longest tasks, V8's compile time.
+    const load = tasks.filter((t) => phaseOf(t.ts) === 'load');
+    const busy = load.reduce((n, t) => n + t.dur!, 0) / 1000;
+    const compile = new Map<string, number>();
+    for (const t of load) for (const [name, st] of selfTimes(complete, t)) if (/^V8\.(Compile|Parse)/.test(name)) compile.set(name, (compile.get(name) ?? 0) + st.total / 1000);
+    const top = [...load].sort((a, b) => b.dur! - a.dur!).slice(0, 6).map((t) => (t.dur! / 1000).toFixed(0));
+    console.log(`load: busy ${busy.toFixed(0)} ms, longest tasks ${top.join(', ')} ms; ${[...compile].map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', ')}`);
+    // Other threads' compile work (streaming compiles run off the main thread).
+    const off = events.filter((e) => e.ph === 'X' && key(e) !== mainKey && /^V8\.(Compile|Parse)|ScriptStreamer/.test(e.name));
+    const offMs = off.reduce((n, e) => n + (e.dur ?? 0), 0) / 1000;
+    console.log(`  off the main thread: ${off.length} compile events, ${offMs.toFixed(1)} ms (nested events counted each)`);
+  }
   for (const phase of ['load', 'intro', 'click', 'running']) {
     const inPhase = tasks.filter((t) => phaseOf(t.ts) === phase);
     const frames = inPhase.filter(isFrame);

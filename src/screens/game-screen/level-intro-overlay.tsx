@@ -124,6 +124,7 @@ export function LevelIntroOverlay({ game, onShown }: { game: GlimmitMineGame; on
             ref={startButton}
             fullWidth
             disableFocusRipple
+            disableRipple
             variant="contained"
             startIcon={<PlayArrowIcon />}
             onClick={() => game.confirmLevelIntro()}
