@@ -125,7 +125,7 @@ describe('character dialogs', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Spielfigur wählen' });
     expect(within(dialog).queryByRole('button', { name: 'Schliessen' })).toBeNull();
     fireEvent.keyDown(dialog, { key: 'Escape' });
-    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    fireEvent.click(document.querySelector('.glimmit-dialog-backdrop')!);
     expect(screen.getByRole('dialog', { name: 'Spielfigur wählen' })).toBeTruthy();
     expect(within(dialog).getAllByRole('button')).toHaveLength(12);
     fireEvent.click(within(dialog).getByRole('button', { name: 'W Gold' }));
@@ -150,7 +150,7 @@ describe('character dialogs', () => {
     expect(within(dialog).getByRole('button', { name: 'M Blau' }).getAttribute('aria-pressed')).toBe('true');
     expect(within(dialog).getByRole('button', { name: 'M Grün' }).getAttribute('aria-pressed')).toBe('false');
     expect(within(dialog).getByRole('button', { name: 'Schliessen' })).toBeTruthy();
-    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    fireEvent.click(document.querySelector('.glimmit-dialog-backdrop')!);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(m.game.selectedCharacterIndex).toBe(1);
   });

@@ -137,12 +137,23 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
     [showDialog],
   );
 
+  // The character dialog is the page's own (it opens on a first start while the page is still starting); it
+  // counts among the open dialogs like the shared ones.
+  const [characterDialog, setCharacterDialog] = useState<{ title: string; mustChoose: boolean; close: () => void } | null>(null);
   const openCharacterDialog = useCallback(
     async (title: string, mustChoose: boolean) => {
-      await openDialog((close) => <CharacterDialog game={game} title={title} mustChoose={mustChoose} close={close} />, !mustChoose);
+      await new Promise<void>((resolve) => {
+        const close = () => {
+          if (!openDialogs.current.delete(close)) return;
+          setCharacterDialog(null);
+          resolve();
+        };
+        openDialogs.current.add(close);
+        setCharacterDialog({ title, mustChoose, close });
+      });
       if (stillShown()) redraw((n) => n + 1);
     },
-    [game, openDialog, stillShown],
+    [stillShown],
   );
 
   // First start: once the intro is on screen (and its button has the focus the dialog gives back), ask for a
@@ -302,6 +313,9 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
         />
       ) : (
         <ControlPanelPlaceholder />
+      )}
+      {characterDialog && (
+        <CharacterDialog game={game} title={characterDialog.title} mustChoose={characterDialog.mustChoose} close={characterDialog.close} />
       )}
     </Box>
   );
