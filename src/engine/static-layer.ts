@@ -5,7 +5,8 @@ import type { RectLike } from './rect';
 export interface StaticItem {
   /** World bounds of everything the painter draws (stroke included). */
   readonly bounds: RectLike;
-  readonly paint: (ctx: CanvasRenderingContext2D) => void;
+  /** Paints the shape in world coordinates. */
+  paint(ctx: CanvasRenderingContext2D): void;
 }
 
 interface Tile {
@@ -153,7 +154,12 @@ export class StaticLayer {
   }
 
   add(bounds: RectLike, paint: (ctx: CanvasRenderingContext2D) => void): void {
-    this._items.push({ bounds, paint });
+    this.addItem({ bounds, paint });
+  }
+
+  /** Adds a shape that is its own item (a wall knows its bounds and paints itself): nothing is made for it. */
+  addItem(item: StaticItem): void {
+    this._items.push(item);
     // Walls join one by one: nothing is painted yet, so only the index goes.
     if (this._held.size || this._range) this._reset();
     else this._cells = null;

@@ -206,8 +206,13 @@ export class MineEnemy extends CircleComponent implements Touchable, EnemyMotion
     }
   }
 
-  private readonly _paintAngry = (ctx: CanvasRenderingContext2D) => this._paintLook(ctx, false);
-  private readonly _paintStunned = (ctx: CanvasRenderingContext2D) => this._paintLook(ctx, true);
+  private _paintAngry(ctx: CanvasRenderingContext2D): void {
+    this._paintLook(ctx, false);
+  }
+
+  private _paintStunned(ctx: CanvasRenderingContext2D): void {
+    this._paintLook(ctx, true);
+  }
 
   private _paintLook(ctx: CanvasRenderingContext2D, stunned: boolean): void {
     const r = this.radius;

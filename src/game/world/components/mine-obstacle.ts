@@ -25,6 +25,18 @@ export const STONE_KINDS: readonly StoneKindLook[] = [
   { icon: '☣', body: 0xff064e3b },
 ];
 
+/** Icon looks by size: stones of one height share theirs. */
+const iconLooks = new Map<number, TextLook>();
+
+function iconLookOf(size: number): TextLook {
+  let look = iconLooks.get(size);
+  if (!look) {
+    look = textLook(fontOf(size), size, '#fff');
+    iconLooks.set(size, look);
+  }
+  return look;
+}
+
 const RIM_CSS = argbToCss(withOpacity(0xffe5e7eb, 0.25));
 const BLINK_CSS = argbToCss(withOpacity(0xffffd166, 0.38));
 
@@ -78,7 +90,7 @@ export class MineObstacle extends RectangleComponent {
     this._bodyCss = argbToCss(look.body);
     this._icon = look.icon;
     const iconSize = Math.min(24, Math.max(14, 0.45 * size.y));
-    this._iconLook = textLook(fontOf(iconSize), iconSize, '#fff');
+    this._iconLook = iconLookOf(iconSize);
     // The fuse countdown above the stone.
     this.renderOverflow = 24;
     // Body, rim and icon are one picture per kind and size; the rim's stroke reaches 1 px past the box.
@@ -139,7 +151,7 @@ export class MineObstacle extends RectangleComponent {
     this._countdownSlot.draw(ctx, this, countdownLabel(this.fuseTimer), w / 2, -18, COUNTDOWN_LOOK);
   }
 
-  private readonly _paintLook = (ctx: CanvasRenderingContext2D): void => {
+  private _paintLook(ctx: CanvasRenderingContext2D): void {
     const w = this.size.x;
     const h = this.size.y;
     ctx.fillStyle = this._bodyCss;
@@ -152,5 +164,5 @@ export class MineObstacle extends RectangleComponent {
     ctx.roundRect(1, 1, w - 2, h - 2, 9);
     ctx.stroke();
     this._iconSlot.draw(ctx, this, this._icon, w / 2, h / 2, this._iconLook);
-  };
+  }
 }

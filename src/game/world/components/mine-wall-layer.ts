@@ -22,15 +22,9 @@ export class MineWallLayer extends PositionComponent {
     super({ size: world, priority: MINE_WALL_PRIORITY });
     // Walls cover a fraction of each tile: only their rectangles are blitted.
     this._layer = new StaticLayer({ width: world.x, height: world.y, ...options, sparse: true });
-    for (const w of walls) {
-      const x = w.position.x;
-      const y = w.position.y;
-      this._layer.add({ left: x, top: y, right: x + w.size.x, bottom: y + w.size.y }, (ctx) => {
-        ctx.save();
-        ctx.translate(x, y);
-        w.paintTiles(ctx);
-        ctx.restore();
-      });
+    for (let i = 0; i < walls.length; i++) {
+      const w = walls[i];
+      this._layer.addItem(w);
       w.drawnByLayer = true;
     }
   }

@@ -59,6 +59,41 @@ export const ROUND_PICKUP_KINDS: Readonly<Record<RoundPickupName, RoundPickupKin
 
 const TWO_PI = Math.PI * 2;
 
+/** What every pickup of one kind derives from its row, worked out once per kind. */
+interface KindLook {
+  readonly lookKey: string;
+  readonly lookBox: PictureBox;
+  readonly glowColor: number;
+  readonly glowCss: string;
+  readonly bodyCss: string;
+  readonly iconLook: TextLook;
+  readonly renderOverflow: number;
+}
+
+const kindLooks = new Map<RoundPickupName, KindLook>();
+
+function kindLook(name: RoundPickupName): KindLook {
+  let look = kindLooks.get(name);
+  if (!look) {
+    const kind = ROUND_PICKUP_KINDS[name];
+    // Body and icon are one picture per kind that the pulse scales and the spin turns; the round glow
+    // is drawn upright beneath it, so only the small body is resampled when turned.
+    const half = Math.max(kind.radius, 0.75 * kind.iconSize) + 1;
+    const glowColor = withOpacity(kind.glow.color, kind.glow.opacity);
+    look = {
+      lookKey: `pickup-body|${name}`,
+      lookBox: { left: kind.radius - half, top: kind.radius - half, width: 2 * half, height: 2 * half },
+      glowColor,
+      glowCss: argbToCss(glowColor),
+      bodyCss: argbToCss(kind.color),
+      iconLook: textLook(fontOf(kind.iconSize), kind.iconSize, '#fff'),
+      renderOverflow: kind.glow.extra + 3 * kind.glow.sigma,
+    };
+    kindLooks.set(name, look);
+  }
+  return look;
+}
+
 /**
  * The one round pickup component: look, hitbox and animation come from its row of the table.
  * Subclasses only name what they are, and so the rule a touch by the player triggers.
@@ -67,30 +102,17 @@ export abstract class TableRoundPickup extends CircleComponent implements Toucha
   abstract readonly contactKind: ContactKind;
   readonly kind: RoundPickupKind;
   animTime = 0;
-  private readonly _glowColor: number;
-  private readonly _glowCss: string;
-  private readonly _bodyCss: string;
-  private readonly _iconLook: TextLook;
+  private readonly _kindLook: KindLook;
   private readonly _iconSlot = new TextSlot();
   private readonly _look = new PictureSlot();
-  private readonly _lookKey: string;
-  private readonly _lookBox: PictureBox;
   private _glow: GlowSprite | null | undefined = undefined;
 
   constructor(name: RoundPickupName, position: { x: number; y: number }, priority?: number) {
     const kind = ROUND_PICKUP_KINDS[name];
     super({ position, radius: kind.radius, color: kind.color, priority });
     this.kind = kind;
-    // Body and icon are one picture per kind that the pulse scales and the spin turns; the round glow
-    // is drawn upright beneath it, so only the small body is resampled when turned.
-    const half = Math.max(kind.radius, 0.75 * kind.iconSize) + 1;
-    this._lookKey = `pickup-body|${name}`;
-    this._lookBox = { left: kind.radius - half, top: kind.radius - half, width: 2 * half, height: 2 * half };
-    this._glowColor = withOpacity(kind.glow.color, kind.glow.opacity);
-    this._glowCss = argbToCss(this._glowColor);
-    this._bodyCss = argbToCss(kind.color);
-    this._iconLook = textLook(fontOf(kind.iconSize), kind.iconSize, '#fff');
-    this.renderOverflow = kind.glow.extra + 3 * kind.glow.sigma;
+    this._kindLook = kindLook(name);
+    this.renderOverflow = this._kindLook.renderOverflow;
   }
 
   override onLoad(): void {
@@ -99,9 +121,10 @@ export abstract class TableRoundPickup extends CircleComponent implements Toucha
   }
 
   override onMount(): void {
-    this._glow = roundGlow(this, this._glowColor, this.kind.radius + this.kind.glow.extra, this.kind.glow.sigma);
+    const look = this._kindLook;
+    this._glow = roundGlow(this, look.glowColor, this.kind.radius + this.kind.glow.extra, this.kind.glow.sigma);
     // Painted when the pickup joins the level, so no frame of play paints it.
-    this._look.prepare(this, this._lookKey, this._lookBox, this._paintLook);
+    this._look.prepare(this, look.lookKey, look.lookBox, this._paintLook);
   }
 
   /** The pulse scales the hitbox too. */
@@ -116,20 +139,21 @@ export abstract class TableRoundPickup extends CircleComponent implements Toucha
   override render(ctx: CanvasRenderingContext2D): void {
     const k = this.kind;
     const r = k.radius;
-    if (this._glow === undefined) this._glow = roundGlow(this, this._glowColor, r + k.glow.extra, k.glow.sigma);
-    drawRoundGlow(ctx, this._glow, r, r, r + k.glow.extra, this._glowCss);
-    this._look.draw(ctx, this, this._lookKey, this._lookBox, this._paintLook);
+    const look = this._kindLook;
+    if (this._glow === undefined) this._glow = roundGlow(this, look.glowColor, r + k.glow.extra, k.glow.sigma);
+    drawRoundGlow(ctx, this._glow, r, r, r + k.glow.extra, look.glowCss);
+    this._look.draw(ctx, this, look.lookKey, look.lookBox, this._paintLook);
   }
 
-  private readonly _paintLook = (ctx: CanvasRenderingContext2D): void => {
+  private _paintLook(ctx: CanvasRenderingContext2D): void {
     const k = this.kind;
     const r = k.radius;
-    ctx.fillStyle = this._bodyCss;
+    ctx.fillStyle = this._kindLook.bodyCss;
     ctx.beginPath();
     ctx.arc(r, r, r, 0, TWO_PI);
     ctx.fill();
-    this._iconSlot.draw(ctx, this, k.icon, r, r, this._iconLook);
-  };
+    this._iconSlot.draw(ctx, this, k.icon, r, r, this._kindLook.iconLook);
+  }
 
   override onCollision(other: PositionComponent): void {
     if (other instanceof Player) gameOf(this)?.playerContact(this);
