@@ -202,11 +202,13 @@ export class Component {
   }
 
   /** Queues the removal of the given children (all children when omitted). */
-  removeAll(children: Iterable<Component> = [...this._children]): void {
+  removeAll(children?: Iterable<Component>): void {
     // A big change is coming (a new level): the lists are built afresh once, not edited per child.
     this._childrenChanged();
     this._subtreeChanged();
-    for (const c of [...children]) if (c._parent === this) c.removeFromParent();
+    // A copy: removals without a host apply at once and shorten the list.
+    const list = children ? [...children] : this._children.slice();
+    for (let i = 0; i < list.length; i++) if (list[i]._parent === this) list[i].removeFromParent();
   }
 
   /**
@@ -340,11 +342,10 @@ export class Component {
   }
 
   /** Detaches from the parent now and unmounts the subtree. @internal */
-  _applyRemoval(): void {
+  _applyRemoval(host: ComponentHost | null = this.findHost()): void {
     this._flags &= ~REMOVE_PENDING;
     const p = this._parent;
     if (!p) return;
-    const host = this.findHost();
     if (this._flags & DETACHED) {
       this._flags &= ~DETACHED;
     } else {
@@ -364,7 +365,7 @@ export class Component {
    * until its turn, so the ancestor's subtree is unmounted as it always was.
    * @internal
    */
-  static _applyRemovals(queue: readonly Component[]): void {
+  static _applyRemovals(queue: readonly Component[], host: ComponentHost): void {
     for (const c of queue) if (c._flags & REMOVE_PENDING && c._parent) c._flags |= DETACHED;
     const nested: Component[] = [];
     const parents: Component[] = [];
@@ -386,7 +387,8 @@ export class Component {
       for (let i = 0; i < list.length; i++) if (!(list[i]._flags & DETACHED)) list[w++] = list[i];
       list.length = w;
     }
-    for (const c of queue) if (c._flags & REMOVE_PENDING) c._applyRemoval();
+    // Only a host queues removals, and every component it queued is still under it.
+    for (const c of queue) if (c._flags & REMOVE_PENDING) c._applyRemoval(host);
   }
 
   private _leavesWithAncestor(): boolean {

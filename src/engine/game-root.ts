@@ -228,7 +228,7 @@ export class Game extends Component implements ComponentHost {
       if (this._removeQueue.length) {
         const removals = this._removeQueue;
         this._removeQueue = [];
-        Component._applyRemovals(removals);
+        Component._applyRemovals(removals, this);
         this.collisions.settleRemovals();
         this._redraw = true;
       }
@@ -236,7 +236,7 @@ export class Game extends Component implements ComponentHost {
       if (q.length) this._redraw = true;
       for (let i = 0; i < q.length; i++) {
         const next = q[i]._tryMount(this);
-        if (next) for (const child of next) q.push(child);
+        if (next) for (let k = 0; k < next.length; k++) q.push(next[k]);
       }
       q.length = 0;
     } finally {
