@@ -200,6 +200,8 @@ try {
       const mean = (t: number[]) => t.reduce((a, b) => a + b, 0) / (t.length || 1);
       const row = (t: number[]) => `median ${at(t, 0.5).toFixed(3)} p95 ${at(t, 0.95).toFixed(3)} mean ${mean(t).toFixed(3)}`;
       console.log(`${fires.length} frames; cpu ${row(cpu)}; wall ${row(wall)}; hook ${row(hook)} ms`);
+      const idle = events.filter((e) => e.name === 'FireIdleCallback' && e.ph === 'X' && e.dur !== undefined).map((e) => e.dur! / 1000).sort((a, b) => a - b);
+      console.log(`${idle.length} idle callbacks: ${row(idle)}, longest ${(idle[idle.length - 1] ?? 0).toFixed(2)} ms`);
     }
     cdp.off('Tracing.dataCollected', onData);
   } else if (process.env.NOPROF) {
@@ -210,6 +212,11 @@ try {
       const t = (await page.evaluate(() => window.__glimmit!.frames)).sort((a, b) => a - b);
       const at = (p: number) => t[Math.min(t.length - 1, Math.floor(p * t.length))];
       console.log(`frames ${t.length} median ${at(0.5).toFixed(2)} p95 ${at(0.95).toFixed(2)} mean ${(t.reduce((a, b) => a + b, 0) / t.length).toFixed(3)} ms`);
+      if (process.env.HIST) {
+        const bins = new Map<number, number>();
+        for (const v of t) bins.set(Math.floor(v * 2) / 2, (bins.get(Math.floor(v * 2) / 2) ?? 0) + 1);
+        console.log([...bins].sort((a, b) => a[0] - b[0]).map(([b, n]) => `${b.toFixed(1)}:${n}`).join(' '));
+      }
     }
   } else {
     await cdp.send('Profiler.enable');
