@@ -6,8 +6,9 @@
 // Environment: RATE (CPU slowdown, 4), INTERVAL (sampling µs, 50), BYCPU=1 (frames measured by the
 // samples the thread ran, gaps left out), EACH=1 (every slow frame on its own), GAPS=1 (gaps between
 // samples), NOPROF=n (n walks of the page's own frame times only; HIST=1 adds a histogram), CPU=n
-// (n walks of the frames' thread time from a trace, beside their wall time, and the idle callbacks). The given distDir must be an unminified build
-// for the function names to mean anything (npx vite build --outDir DIR --minify false).
+// (n walks of the frames' thread time from a trace, beside their wall time, and the idle callbacks).
+// The given distDir must be an unminified build for the function names to mean anything
+// (npx vite build --outDir DIR --minify false).
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
