@@ -107,6 +107,11 @@ function orbitIsClear(ctx: PlacementContext, zones: OrbitZones, c: Point, r: num
   return !rectHitsWall(ctx.walls, sq, 4);
 }
 
+/** A candidate spot clamped into the hazard area. */
+function clampIntoArea(x: number, y: number, aW: number, aH: number): Point {
+  return vec(clamp(x, 70, aW - 70), clamp(y, 145, aH - 70));
+}
+
 /**
  * `_findSafeEnemyPosition`: patrol anchors with a hashed nudge, then seven rings of twelve
  * points around the first guess, each clamped into the hazard area; an open point last.
@@ -122,13 +127,12 @@ export function findSafeEnemyPosition(
 ): Point {
   const s = salt;
   const zones = orbitZones(ctx);
-  const clampIn = (x: number, y: number) => vec(clamp(x, 70, aW - 70), clamp(y, 145, aH - 70));
   const anchors = enemyPatrolAnchors(ctx);
   const n = anchors.length;
   for (let i = 0; i < n; i++) {
     const a = anchors[mod(s + 3 * i, n)];
     const moved = vec(a.x + (mod(17 * s + 29 * i, 31) - 15), a.y + (mod(23 * s + 19 * i, 31) - 15));
-    const c = clampIn(moved.x, moved.y);
+    const c = clampIntoArea(moved.x, moved.y, aW, aH);
     if (orbitIsClear(ctx, zones, c, r, enemiesSoFar)) return c;
   }
   // The twelve directions are the same on every ring.
@@ -143,7 +147,7 @@ export function findSafeEnemyPosition(
     const d = 34 + 42 * k;
     for (let m = 0; m < 12; m++) {
       const moved = vec(guess.x + f32(cos[m] * d), guess.y + f32(sin[m] * d));
-      const c = clampIn(moved.x, moved.y);
+      const c = clampIntoArea(moved.x, moved.y, aW, aH);
       if (orbitIsClear(ctx, zones, c, r, enemiesSoFar)) return c;
     }
   }

@@ -63,6 +63,28 @@ export function carveMaze(cols: number, rows: number, rng: MazeRng): MazeCells {
   return { cols, rows, openRight, openDown, parent, routeCells };
 }
 
+/** The wall on the right of a cell: whole, or two pieces around a passage. */
+function verticalWall(walls: WallPiece[], x: number, y: number, open: boolean, v: number, cellHeight: number, gapSize: number): void {
+  if (!open) {
+    addWall(walls, x - 17, y, MAZE_WALL, cellHeight, v);
+    return;
+  }
+  const seg = Math.max(8, (cellHeight - gapSize) / 2);
+  addWall(walls, x - 17, y, MAZE_WALL, seg, v);
+  addWall(walls, x - 17, y + seg + gapSize, MAZE_WALL, seg, v + 1);
+}
+
+/** The wall below a cell: whole, or two pieces around a passage. */
+function horizontalWall(walls: WallPiece[], x: number, y: number, open: boolean, v: number, cellWidth: number, gapSize: number): void {
+  if (!open) {
+    addWall(walls, x, y - 17, cellWidth, MAZE_WALL, v);
+    return;
+  }
+  const seg = Math.max(8, (cellWidth - gapSize) / 2);
+  addWall(walls, x, y - 17, seg, MAZE_WALL, v);
+  addWall(walls, x + seg + gapSize, y - 17, seg, MAZE_WALL, v + 1);
+}
+
 /**
  * The grid maze of levels 7 and up: carves it, appends its walls to `walls` and returns the
  * grid with the main route (start, route cell centres, gate).
@@ -77,33 +99,14 @@ export function addGridMaze(walls: WallPiece[], level: number, worldSize: Size):
   const gapSize = clamp(Math.min(cellWidth, cellHeight), 92, 122);
   const cells = carveMaze(cols, rows, new MazeRng(level));
 
-  const vertical = (x: number, y: number, open: boolean, v: number) => {
-    if (!open) {
-      addWall(walls, x - 17, y, MAZE_WALL, cellHeight, v);
-      return;
-    }
-    const seg = Math.max(8, (cellHeight - gapSize) / 2);
-    addWall(walls, x - 17, y, MAZE_WALL, seg, v);
-    addWall(walls, x - 17, y + seg + gapSize, MAZE_WALL, seg, v + 1);
-  };
-  const horizontal = (x: number, y: number, open: boolean, v: number) => {
-    if (!open) {
-      addWall(walls, x, y - 17, cellWidth, MAZE_WALL, v);
-      return;
-    }
-    const seg = Math.max(8, (cellWidth - gapSize) / 2);
-    addWall(walls, x, y - 17, seg, MAZE_WALL, v);
-    addWall(walls, x + seg + gapSize, y - 17, seg, MAZE_WALL, v + 1);
-  };
-
   for (let r = 0; r < rows; r++) {
     for (let k = 0; k < cols; k++) {
       const i = r * cols + k;
       const top = 48 + r * cellHeight;
       const bottom = top + cellHeight;
       const left = 48 + k * cellWidth;
-      if (k < cols - 1) vertical(left + cellWidth, top, cells.openRight[i], mod(i + level, 6));
-      if (r < rows - 1) horizontal(left, bottom, cells.openDown[i], mod(i + level + 2, 6));
+      if (k < cols - 1) verticalWall(walls, left + cellWidth, top, cells.openRight[i], mod(i + level, 6), cellHeight, gapSize);
+      if (r < rows - 1) horizontalWall(walls, left, bottom, cells.openDown[i], mod(i + level + 2, 6), cellWidth, gapSize);
     }
   }
 

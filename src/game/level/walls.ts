@@ -32,12 +32,12 @@ class WallGrid {
   private readonly _cols: number;
   private readonly _rows: number;
   /** Wall numbers of each cell, row by row, as one list with a start per cell. */
-  private readonly _start: Int32Array;
-  private readonly _items: Int32Array;
+  private readonly _start: number[];
+  private readonly _items: number[];
   /** Walls not filed (not a number, or far out); tested by every question. */
   private readonly _loose: number[] = [];
   /** The question that last met each wall, so a wall spanning cells is tested once. */
-  private readonly _seen: Int32Array;
+  private readonly _seen: number[];
   private _question = 0;
 
   constructor(private readonly walls: readonly WallPiece[]) {
@@ -45,7 +45,8 @@ class WallGrid {
     this.count = n;
     let cols = 1;
     let rows = 1;
-    const spans = new Int32Array(4 * n);
+    // Plain arrays: a typed array's buffer costs more to make than this whole index is used.
+    const spans: number[] = new Array<number>(4 * n).fill(0);
     for (let i = 0; i < n; i++) {
       const w = walls[i];
       const c0 = Math.floor(w.x / CELL);
@@ -66,7 +67,7 @@ class WallGrid {
     }
     this._cols = cols;
     this._rows = rows;
-    const counts = new Int32Array(cols * rows + 1);
+    const counts: number[] = new Array<number>(cols * rows + 1).fill(0);
     for (let i = 0; i < n; i++) {
       const c0 = spans[4 * i];
       if (c0 < 0) continue;
@@ -74,7 +75,7 @@ class WallGrid {
     }
     for (let k = 1; k < counts.length; k++) counts[k] += counts[k - 1];
     const fill = counts.slice(0, cols * rows);
-    const items = new Int32Array(counts[cols * rows]);
+    const items: number[] = new Array<number>(counts[cols * rows]).fill(0);
     for (let i = 0; i < n; i++) {
       const c0 = spans[4 * i];
       if (c0 < 0) continue;
@@ -82,7 +83,7 @@ class WallGrid {
     }
     this._start = counts;
     this._items = items;
-    this._seen = new Int32Array(n);
+    this._seen = new Array<number>(n).fill(0);
   }
 
   hits(r: Rect, margin: number): boolean {

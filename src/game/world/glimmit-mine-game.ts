@@ -428,6 +428,10 @@ export class GlimmitMineGame extends Game implements MineWorld {
    * counters) starts anew, the planner plans the level once and its components join the game in
    * planning order; the intro is raised over the paused level.
    */
+  // What the level's layers and HUD band read each frame, made once for every level of the game.
+  private readonly _readDrawnWorldRect = (): RectLike => this._drawnWorldRect();
+  private readonly _readVisibleWidth = (): number => this.viewport.width;
+
   _buildLevel(freshRun: boolean): void {
     if (this._destroyed) return;
     this.overlays.remove(OVERLAY_LEVEL_END);
@@ -441,8 +445,8 @@ export class GlimmitMineGame extends Game implements MineWorld {
       selectedCharacterIndex: this.selectedCharacterIndex,
       glows: this.glows,
       staticLayers: this.staticLayerOptions(),
-      drawnWorldRect: () => this._drawnWorldRect(),
-      visibleWidth: () => this.viewport.width,
+      drawnWorldRect: this._readDrawnWorldRect,
+      visibleWidth: this._readVisibleWidth,
     });
     this.worldSize = built.worldSize;
     this._background = built.background;

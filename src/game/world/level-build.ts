@@ -72,53 +72,55 @@ function hudText(style: HudLineStyle, text: string): TextComponent {
   });
 }
 
+/** Appends a component to the joining order and hands it back. */
+function join<T extends Component>(added: Component[], c: T): T {
+  added.push(c);
+  return c;
+}
+
 /** The level of `plan` for the state just started (its HUD lines read the state). */
 export function buildLevelWorld(plan: LevelPlan, state: Readonly<RunState>, ctx: LevelBuildContext): BuiltLevel {
   const added: Component[] = [];
-  const add = <T extends Component>(c: T): T => {
-    added.push(c);
-    return c;
-  };
   const L = plan.level;
   const world = new Vector2(plan.worldSize.width, plan.worldSize.height);
   const decoration = new MineWorldDecoration(L, world, ctx.drawnWorldRect, ctx.staticLayers);
-  const background = add(new MineBackground(decoration, { position: { x: 0, y: 0 }, size: world, color: BACKGROUND_COLOR, priority: BACKGROUND_PRIORITY }));
-  add(decoration);
+  const background = join(added, new MineBackground(decoration, { position: { x: 0, y: 0 }, size: world, color: BACKGROUND_COLOR, priority: BACKGROUND_PRIORITY }));
+  join(added, decoration);
   // A planned wall serves as its own position and look options (they are copied, not kept).
-  const walls = plan.labyrinth.walls.map((w) => add(new MineWall(L, w, { x: w.w, y: w.h }, w)));
+  const walls = plan.labyrinth.walls.map((w) => join(added, new MineWall(L, w, { x: w.w, y: w.h }, w)));
   const routePoints = plan.labyrinth.routePoints.map((p) => new Vector2(p.x, p.y));
-  add(new MineWallLayer(walls, world, ctx.drawnWorldRect, ctx.staticLayers));
+  join(added, new MineWallLayer(walls, world, ctx.drawnWorldRect, ctx.staticLayers));
   const hud = {
-    hud: add(hudText(HUD_STYLES.hud, hudLine(L, state.score))),
-    goal: add(hudText(HUD_STYLES.goal, goalLineAtBuild(state.gemsRequired))),
-    timer: add(hudText(HUD_STYLES.timer, timerLine(state.timeLeft))),
-    inventory: add(hudText(HUD_STYLES.inventory, inventoryLabel(state))),
+    hud: join(added, hudText(HUD_STYLES.hud, hudLine(L, state.score))),
+    goal: join(added, hudText(HUD_STYLES.goal, goalLineAtBuild(state.gemsRequired))),
+    timer: join(added, hudText(HUD_STYLES.timer, timerLine(state.timeLeft))),
+    inventory: join(added, hudText(HUD_STYLES.inventory, inventoryLabel(state))),
   };
-  const hudBand = add(new HudBand(hud, ctx.visibleWidth, BACKGROUND_COLOR));
+  const hudBand = join(added, new HudBand(hud, ctx.visibleWidth, BACKGROUND_COLOR));
   const player = new Player(characterAt(ctx.selectedCharacterIndex).spritePath, PLAYER_START);
   player.glows = ctx.glows;
-  add(player);
-  for (const gem of plan.gems) add(new Glimmit(gem.spritePath, gem.position));
-  add(new LevelGate(plan.gate, 20));
-  const door = plan.door ? add(new LockedMineDoor(plan.door, 28)) : null;
-  const waterDrop = plan.water ? add(new WaterDrop(plan.water)) : null;
-  const gateFire = plan.fire ? add(new GateFire(plan.fire, 30)) : null;
+  join(added, player);
+  for (const gem of plan.gems) join(added, new Glimmit(gem.spritePath, gem.position));
+  join(added, new LevelGate(plan.gate, 20));
+  const door = plan.door ? join(added, new LockedMineDoor(plan.door, 28)) : null;
+  const waterDrop = plan.water ? join(added, new WaterDrop(plan.water)) : null;
+  const gateFire = plan.fire ? join(added, new GateFire(plan.fire, 30)) : null;
   const pickups: BuiltLevel['pickups'] = { DynamitePack: [], Medipack: [], TimeShard: [], ShieldCell: [], MineKey: [], SecretCrystal: [] };
-  for (const item of plan.pickups) (pickups[item.className] as RoundPickup[]).push(add(new RoundPickup(item.className, item.position)));
+  for (const item of plan.pickups) (pickups[item.className] as RoundPickup[]).push(join(added, new RoundPickup(item.className, item.position)));
   const obstacles: MineObstacle[] = [];
   const enemies: MineEnemy[] = [];
-  for (const s of plan.hazards.stones) obstacles.push(add(new MineObstacle(L, s.kind, { x: s.x, y: s.y }, { x: s.w, y: s.h })));
+  for (const s of plan.hazards.stones) obstacles.push(join(added, new MineObstacle(L, s.kind, { x: s.x, y: s.y }, { x: s.w, y: s.h })));
   for (const e of plan.hazards.enemies) {
     const g = e.guardStone;
-    obstacles.push(add(new MineObstacle(L, g.kind, { x: g.x, y: g.y }, { x: g.w, y: g.h })));
-    enemies.push(add(new MineEnemy(e.position, e)));
+    obstacles.push(join(added, new MineObstacle(L, g.kind, { x: g.x, y: g.y }, { x: g.w, y: g.h })));
+    enemies.push(join(added, new MineEnemy(e.position, e)));
   }
   let laserBarrier: LaserBarrier | null = null;
   if (plan.laser) {
     const b = plan.laser.barrier;
-    laserBarrier = add(new LaserBarrier({ x: b.x, y: b.y }, { x: b.w, y: b.h }, 26));
-    add(new LaserFloorButton(plan.laser.button, 24));
+    laserBarrier = join(added, new LaserBarrier({ x: b.x, y: b.y }, { x: b.w, y: b.h }, 26));
+    join(added, new LaserFloorButton(plan.laser.button, 24));
   }
-  add(new ScreenBoundary(world));
+  join(added, new ScreenBoundary(world));
   return { added, worldSize: world, background, hud, hudBand, player, walls, routePoints, door, waterDrop, gateFire, pickups, obstacles, enemies, laserBarrier };
 }

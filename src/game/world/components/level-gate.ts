@@ -53,8 +53,11 @@ export class LevelGate extends RectangleComponent implements Touchable {
   }
 
   private _makeGlows(): [RectGlowSprite | null, RectGlowSprite | null] {
-    const sprite = (l: GateLook) => rectGlow(this, this.size.x + 2 * l.glowGrow, this.size.y + 2 * l.glowGrow, l.glowColor, GLOW_SIGMA);
-    return [sprite(GATE_CLOSED_LOOK), sprite(GATE_OPEN_LOOK)];
+    return [this._glowOf(GATE_CLOSED_LOOK), this._glowOf(GATE_OPEN_LOOK)];
+  }
+
+  private _glowOf(l: GateLook): RectGlowSprite | null {
+    return rectGlow(this, this.size.x + 2 * l.glowGrow, this.size.y + 2 * l.glowGrow, l.glowColor, GLOW_SIGMA);
   }
 
   override render(ctx: CanvasRenderingContext2D): void {
