@@ -47,4 +47,5 @@ export { PictureCache, drawPicture, type Picture, type PictureBox } from './pict
 export { drawUpright } from './upright-blit';
 export { surfaceScale } from './render-state';
 export { StaticLayer, StaticLayerComponent, type StaticItem, type StaticLayerOptions } from './static-layer';
+export { StaticView, STATIC_VIEW_MARGIN, type StaticViewOptions } from './static-view';
 export { CanvasSurface, runGame, type RunGameOptions, type RunningGame } from './canvas-surface';

@@ -119,6 +119,8 @@ export class StaticLayer {
   private _headY = 0;
   /** Tiles blitted by the last render. */
   lastTilesDrawn = 0;
+  /** Whether the last render left tiles in view out (its budget spent). */
+  lastRenderLeftOut = false;
 
   constructor(options: StaticLayerOptions) {
     this.width = options.width;
@@ -186,6 +188,7 @@ export class StaticLayer {
       return;
     }
     const range = this._follow(view);
+    this.lastRenderLeftOut = false;
     let n = 0;
     let budget = this._paintPerRender;
     const cols = this._cols;
@@ -196,6 +199,7 @@ export class StaticLayer {
         let t = this._held.get(i);
         if (!t) {
           if (budget <= 0) {
+            this.lastRenderLeftOut = true;
             if (this._backdrop !== undefined) this._fillBackdrop(ctx, col, row);
             continue;
           }
@@ -260,6 +264,29 @@ export class StaticLayer {
           painted = true;
           if (r === inView) this._viewPainted = true;
         }
+      }
+    }
+    return true;
+  }
+
+  /**
+   * Paints missing tiles that `area` touches until `budgetMs` have passed (at least one); returns true
+   * when all are there.
+   */
+  paintArea(area: RectLike, budgetMs = 4): boolean {
+    const cells = this._index();
+    const ts = this.tileSize;
+    const start = now();
+    let painted = false;
+    const c1 = Math.min(this._cols - 1, Math.ceil(area.right / ts) - 1);
+    const r1 = Math.min(this._rows - 1, Math.ceil(area.bottom / ts) - 1);
+    for (let row = Math.max(0, Math.floor(area.top / ts)); row <= r1; row++) {
+      for (let col = Math.max(0, Math.floor(area.left / ts)); col <= c1; col++) {
+        const i = row * this._cols + col;
+        if (!cells[i] || this._held.has(i)) continue;
+        if (painted && now() - start >= budgetMs) return false;
+        this._paint(i);
+        painted = true;
       }
     }
     return true;

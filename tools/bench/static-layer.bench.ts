@@ -17,7 +17,7 @@ function heldBytes(game: GlimmitMineGame): { bytes: number; tiles: number } {
   for (const c of game.children) {
     if (!(c instanceof MineWallLayer || c instanceof MineWorldDecoration)) continue;
     bytes += c.staticLayer?.heldBytes ?? 0;
-    tiles += c.staticLayer?.heldTiles ?? 0;
+    tiles += c.staticLayer?.heldPictures ?? 0;
   }
   return { bytes, tiles };
 }

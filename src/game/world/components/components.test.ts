@@ -95,9 +95,10 @@ describe('background decoration', () => {
     expect(callsOf(calls, 'fillRect')[0]).toEqual([0, 0, 400, 700]);
   });
 
-  it('paints once into the static layer and then only blits', () => {
+  it('paints once into a picture of the view and then only blits it', () => {
     const canvases: { calls: RecordedCall[] }[] = [];
-    const deco = new MineWorldDecoration(3, { x: 400, y: 700 }, undefined, {
+    const view = { left: 0, top: 0, right: 390, bottom: 600 };
+    const deco = new MineWorldDecoration(3, { x: 400, y: 700 }, () => view, {
       createCanvas: () => {
         const r = createRecordingContext();
         canvases.push(r);
@@ -107,8 +108,9 @@ describe('background decoration', () => {
     const { ctx, calls } = createRecordingContext();
     deco.render(ctx);
     deco.render(ctx);
-    expect(canvases).toHaveLength(2); // 512-pixel tiles over 400 × 700
-    expect(callsOf(calls, 'drawImage')).toHaveLength(4);
+    expect(canvases).toHaveLength(1);
+    expect(callsOf(canvases[0].calls, 'fillRect')).toHaveLength(1);
+    expect(callsOf(calls, 'drawImage')).toHaveLength(2);
     expect(callsOf(calls, 'fillRect')).toHaveLength(0);
   });
 });
@@ -122,7 +124,7 @@ describe('background under the decoration', () => {
     ['view on the far right edge', true, { ...inside, left: world.x - 390, right: world.x }, 2, 2],
     ['view on the bottom edge', true, { ...inside, top: world.y - 649, bottom: world.y }, 2, 2],
     ['surface ratio other than the tiles\'', true, inside, 2, 1.5],
-    ['tiles not meeting on whole pixels', true, inside, Math.SQRT2, Math.SQRT2],
+    ['a ratio of no whole-pixel tile edge (one picture has no seams)', false, inside, Math.SQRT2, Math.SQRT2],
   ])('%s: background drawn %s', (_, drawn, view, layerRatio, surfaceRatio) => {
     const g = new Game();
     const deco = new MineWorldDecoration(11, world, () => view, { pixelRatio: layerRatio, createCanvas: createRecordingCanvasFactory().factory });
@@ -341,7 +343,7 @@ describe('wall layer', () => {
   const walls = () => [new MineWall(7, { x: 0, y: 0 }, { x: 600, y: 48 }), new MineWall(7, { x: 100, y: 700 }, { x: 34, y: 120 }, { variant: 2 })];
   const view = () => ({ left: 0, top: 0, right: 390, bottom: 844 });
 
-  it('paints the walls in view once into tiles and blits them', () => {
+  it('paints the walls in view once into tiles, puts one picture together from them and blits it', () => {
     const ws = walls();
     const painted: RecordedCall[][] = [];
     const layer = new MineWallLayer(ws, { x: 1200, y: 1600 }, view, {
@@ -358,8 +360,10 @@ describe('wall layer', () => {
     const { ctx, calls } = createRecordingContext();
     layer.render(ctx);
     layer.render(ctx);
-    expect(painted).toHaveLength(2); // tiles in view holding a wall: (0,0), (0,512); (512,0) is not in view
-    expect(callsOf(calls, 'drawImage')).toHaveLength(4); // the two tiles in view, twice
+    // The picture, then the tiles it covers that hold a wall: (0,0), (0,512); (512,0) is beyond its margin.
+    expect(painted).toHaveLength(3);
+    expect(callsOf(painted[0], 'drawImage')).toHaveLength(2);
+    expect(callsOf(calls, 'drawImage')).toHaveLength(2); // the picture, once per render
   });
 
   it('hands the drawing back to the walls when no offscreen canvas can be made', () => {

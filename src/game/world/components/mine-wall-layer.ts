@@ -1,15 +1,17 @@
-import { PositionComponent, StaticLayer, type RectLike, type StaticLayerOptions } from '../../../engine';
+import { PositionComponent, StaticLayer, StaticView, type RectLike, type StaticViewOptions } from '../../../engine';
 
 /** What the game hands its static layers beside their size. */
-export type StaticLayerSettings = Omit<StaticLayerOptions, 'width' | 'height' | 'tileSize'>;
+export type StaticLayerSettings = Omit<StaticViewOptions, 'width' | 'height' | 'backdrop' | 'tiles'>;
 import { MINE_WALL_PRIORITY, type MineWall } from './mine-wall';
 
 /**
- * Draws all walls of a level from offscreen tiles painted once, at the walls' priority; each frame only
- * the tiles in view are blitted. Where no offscreen canvas can be made, the walls draw themselves.
+ * Draws all walls of a level at the walls' priority from one offscreen picture of the view and a margin
+ * around it, put together anew from wall tiles only as the view moves on (painting the walls themselves
+ * is far dearer than blitting tiles painted one by one in idle time). Where no offscreen canvas can be
+ * made, the walls draw themselves.
  */
 export class MineWallLayer extends PositionComponent {
-  private readonly _layer: StaticLayer;
+  private readonly _layer: StaticView;
   private _failed = false;
 
   constructor(
@@ -20,8 +22,9 @@ export class MineWallLayer extends PositionComponent {
   ) {
     // Just after the walls of the same priority, so it draws over nothing they would have drawn.
     super({ size: world, priority: MINE_WALL_PRIORITY });
-    // Walls cover a fraction of each tile: only their rectangles are blitted.
-    this._layer = new StaticLayer({ width: world.x, height: world.y, ...options, sparse: true });
+    // Walls cover a fraction of each tile: only their rectangles are blitted into the picture.
+    const tiles = new StaticLayer({ width: world.x, height: world.y, ...options, sparse: true });
+    this._layer = new StaticView({ width: world.x, height: world.y, ...options, tiles });
     for (let i = 0; i < walls.length; i++) {
       const w = walls[i];
       this._layer.addItem(w);
@@ -29,7 +32,7 @@ export class MineWallLayer extends PositionComponent {
     }
   }
 
-  get staticLayer(): StaticLayer | null {
+  get staticLayer(): StaticView | null {
     return this._failed ? null : this._layer;
   }
 
@@ -38,7 +41,7 @@ export class MineWallLayer extends PositionComponent {
     if (this._failed) return true;
     try {
       const done = this._layer.prepare(budgetMs);
-      // Tiles the last (paused) frame left out are in now: that frame is drawn again.
+      // The view the last (paused) frame left out is painted now: that frame is drawn again.
       if (this._layer.takeViewPainted()) this.requestRedraw();
       return done;
     } catch {

@@ -1,15 +1,15 @@
-import { PositionComponent, RectangleComponent, StaticLayer, Vector2, surfaceScale, type RectLike, type RectangleOptions } from '../../../engine';
+import { PositionComponent, RectangleComponent, StaticView, Vector2, surfaceScale, type RectLike, type RectangleOptions } from '../../../engine';
 import type { StaticLayerSettings } from './mine-wall-layer';
 import { isNeonLook } from '../../level';
 import { drawWorldDecoration, worldFillColor } from './mine-drawing';
 
 export const MINE_WORLD_DECORATION_PRIORITY = -10;
 
-/** The mine's background over the whole world: grid, veins and frames, painted once into offscreen tiles. */
+/** The mine's background over the whole world: grid, veins and frames, painted into an offscreen picture of the view. */
 export class MineWorldDecoration extends PositionComponent {
   readonly level: number;
   readonly worldSize: Vector2;
-  private _layer: StaticLayer | null = null;
+  private _layer: StaticView | null = null;
   private _direct = false;
 
   constructor(
@@ -32,14 +32,14 @@ export class MineWorldDecoration extends PositionComponent {
     drawWorldDecoration(ctx, this.level, this.size.x, this.size.y, this.neonLook);
   }
 
-  get staticLayer(): StaticLayer | null {
+  get staticLayer(): StaticView | null {
     return this._layer;
   }
 
   /**
    * Whether this frame's drawing covers the view opaquely on a surface at `ratio` device pixels per
-   * world pixel: tiles meet on whole pixels, and the view keeps off the world's far edges, which may
-   * fall between pixels.
+   * world pixel: the picture's pixels land unscaled, and the view keeps off the world's far edges, which
+   * may fall between pixels.
    */
   coversView(ratio: number): boolean {
     if (!(ratio > 0) || !this.isMounted || !this.visible || !this.view) return false;
@@ -54,7 +54,7 @@ export class MineWorldDecoration extends PositionComponent {
     if (!this._layer) return true;
     try {
       const done = this._layer.prepare(budgetMs);
-      // Tiles the last (paused) frame left out are in now: that frame is drawn again.
+      // The view the last (paused) frame left out is painted now: that frame is drawn again.
       if (this._layer.takeViewPainted()) this.requestRedraw();
       return done;
     } catch {
@@ -78,8 +78,8 @@ export class MineWorldDecoration extends PositionComponent {
       if (!this._layer) {
         const w = this.size.x;
         const h = this.size.y;
-        // A tile the frame has no time to paint shows the plain fill meanwhile.
-        this._layer = new StaticLayer({ width: w, height: h, ...this.layerOptions, backdrop: worldFillColor(this.neonLook) });
+        // A view the frame has no time to paint shows the plain fill meanwhile.
+        this._layer = new StaticView({ width: w, height: h, ...this.layerOptions, backdrop: worldFillColor(this.neonLook) });
         this._layer.add({ left: 0, top: 0, right: w, bottom: h }, (c) => this.paint(c));
       }
       this._layer.render(ctx, this.view?.());

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import type { RectLike } from './rect';
+import { StaticLayer } from './static-layer';
+import { StaticView, type StaticViewOptions } from './static-view';
+import { createRecordingCanvasFactory, createRecordingContext, type RecordedCall } from './testing';
+
+const at = (left: number, top: number, w = 390, h = 650): RectLike => ({ left, top, right: left + w, bottom: top + h });
+const blits = (calls: readonly RecordedCall[]) => calls.filter((c) => c.op === 'drawImage').map((c) => c.args.slice(1) as number[]);
+
+function view(options: Partial<StaticViewOptions> = {}) {
+  const { factory, created } = createRecordingCanvasFactory();
+  const v = new StaticView({ width: 3000, height: 4000, pixelRatio: 2, margin: 64, createCanvas: factory, ...options });
+  let paints = 0;
+  v.add({ left: 0, top: 0, right: 3000, bottom: 4000 }, () => paints++);
+  return { v, created, paints: () => paints };
+}
+
+function render(v: StaticView, r: RectLike): number[][] {
+  const { ctx, calls } = createRecordingContext();
+  v.render(ctx, r);
+  return blits(calls);
+}
+
+describe('static view', () => {
+  it('blits one unscaled picture of the view and its margin while the view moves inside it', () => {
+    const { v, created, paints } = view();
+    expect(render(v, at(1000.3, 1000))).toEqual([[936, 936, 518.5, 778]]);
+    expect(created.map((c) => [c.width, c.height])).toEqual([[1037, 1556]]);
+    // Painted in world pixels at the picture's place, so its pixels meet the screen's.
+    expect(created[0].calls.filter((c) => c.op === 'scale' || c.op === 'translate').map((c) => c.args)).toEqual([
+      [2, 2],
+      [-936, -936],
+    ]);
+    for (const dx of [10, 40, 64]) expect(render(v, at(1000 + dx, 1000))).toEqual([[936, 936, 518.5, 778]]);
+    expect(paints()).toBe(1);
+    expect(v.heldBytes).toBe(4 * 1037 * 1556);
+  });
+
+  it('paints the next picture ahead of the movement in prepare, before the view leaves the held one', () => {
+    const { v, paints } = view();
+    render(v, at(1000, 1000));
+    render(v, at(1020, 1000));
+    expect(v.prepare()).toBe(true);
+    expect(paints()).toBe(1); // still half a margin ahead
+    render(v, at(1040, 1000));
+    v.prepare();
+    expect(paints()).toBe(2);
+    // One and a half margins ahead on the right, half a margin behind.
+    expect(render(v, at(1100, 1000))).toEqual([[1008, 936, 390 + 128, 778]]);
+    expect(paints()).toBe(2);
+    // A jump out of the picture: the render paints it itself.
+    expect(render(v, at(2000, 1000))[0][0]).toBe(1968);
+    expect(paints()).toBe(3);
+  });
+
+  it('keeps inside the layer at its edges', () => {
+    const { v } = view({ width: 1000.25, height: 900 });
+    expect(render(v, at(-20, 600, 1100, 400))).toEqual([[0, 600 - 64, 1000.5, 900 - 536]]);
+    expect(render(v, at(2000, 0))).toEqual([]);
+  });
+
+  it('without budget in a render shows the backdrop; prepare paints the view and asks for a redraw once', () => {
+    const { v, paints } = view({ paintPerRender: 0, backdrop: '#07170f' });
+    const { ctx, calls } = createRecordingContext();
+    v.render(ctx, at(100, 100));
+    expect(calls.filter((c) => c.op === 'fillRect').map((c) => c.args)).toEqual([[100, 100, 390, 650]]);
+    expect(blits(calls)).toEqual([]);
+    expect(v.takeViewPainted()).toBe(false);
+    v.prepare();
+    expect(paints()).toBe(1);
+    expect(v.takeViewPainted()).toBe(true);
+    expect(v.takeViewPainted()).toBe(false);
+    expect(render(v, at(100, 100))).toHaveLength(1);
+  });
+
+  it('a new shape or a release drops the picture', () => {
+    const { v, paints } = view();
+    render(v, at(0, 0));
+    v.add({ left: 10, top: 10, right: 20, bottom: 20 }, () => {});
+    render(v, at(0, 0));
+    expect(paints()).toBe(2);
+    v.release();
+    expect(v.heldBytes).toBe(0);
+  });
+
+  it('paints only the shapes that reach into the picture', () => {
+    const { factory } = createRecordingCanvasFactory();
+    const v = new StaticView({ width: 3000, height: 3000, createCanvas: factory, margin: 0 });
+    const painted: string[] = [];
+    v.add({ left: 0, top: 0, right: 100, bottom: 100 }, () => painted.push('near'));
+    v.add({ left: 2000, top: 2000, right: 2100, bottom: 2100 }, () => painted.push('far'));
+    render(v, at(50, 50));
+    expect(painted).toEqual(['near']);
+  });
+
+  describe('from tiles', () => {
+    function tiled(paintPerRender: number) {
+      const { factory, created } = createRecordingCanvasFactory();
+      const tiles = new StaticLayer({ width: 3000, height: 3000, tileSize: 256, pixelRatio: 2, createCanvas: factory, paintPerRender });
+      const v = new StaticView({ width: 3000, height: 3000, pixelRatio: 2, margin: 64, createCanvas: factory, tiles });
+      v.add({ left: 0, top: 0, right: 3000, bottom: 3000 }, () => {});
+      return { v, tiles, created };
+    }
+
+    it('puts the picture together from the tiles it covers', () => {
+      const { v, tiles, created } = tiled(Number.POSITIVE_INFINITY);
+      expect(render(v, at(300, 300))).toEqual([[236, 236, 518, 778]]);
+      // Tiles 0..2 across and 0..3 down, then the picture blitted from them.
+      expect(tiles.heldTiles).toBe(12);
+      const picture = created[0]; // made before the tiles it is put together from
+      expect(blits(picture.calls)).toHaveLength(12);
+      expect(v.heldBytes).toBe(12 * 4 * 512 * 512 + 4 * 1036 * 1556);
+    });
+
+    it('a picture with tiles left out is made again once prepare has painted them all', () => {
+      const { v, tiles } = tiled(1);
+      render(v, at(300, 300));
+      expect(tiles.heldTiles).toBe(1);
+      expect(v.prepare(0)).toBe(false); // one tile per call, then the time is up
+      while (!v.prepare(0));
+      expect(tiles.heldTiles).toBe(12);
+      expect(v.takeViewPainted()).toBe(true);
+    });
+  });
+});

@@ -1,0 +1,279 @@
+import { defaultCanvasFactory, frozenImage, type CanvasFactory, type OffscreenSurface, type SizedImage } from './canvas';
+import type { RectLike } from './rect';
+import type { StaticItem, StaticLayer } from './static-layer';
+
+export interface StaticViewOptions {
+  width: number;
+  height: number;
+  /** Backing pixels per world pixel. */
+  pixelRatio?: number;
+  createCanvas?: CanvasFactory;
+  /**
+   * Pictures a render may paint itself when the view has left the one held (0: none, the view waits for
+   * `prepare`); one by default, so a render shows the whole view.
+   */
+  paintPerRender?: number;
+  /** World pixels held beyond each edge of the view, so a moving view is blitted from the same picture. */
+  margin?: number;
+  /** Colour filled over the view while a render has no picture of it (its budget spent). */
+  backdrop?: string;
+  /**
+   * Tiles the picture is put together from (their blits) instead of painting the shapes into it: for
+   * shapes that are dear to paint, such as many walls, whose tiles are painted one by one in idle time.
+   * The shapes are added to it; it must have the same pixel ratio.
+   */
+  tiles?: StaticLayer;
+}
+
+/** The part of the layer a picture holds, in world pixels; its edges lie on whole backing pixels. */
+interface Picture {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly pw: number;
+  readonly ph: number;
+  readonly image: SizedImage;
+}
+
+/** Default margin: how far a view may move before the picture is painted anew. */
+export const STATIC_VIEW_MARGIN = 64;
+
+/**
+ * Shapes that never change (walls, decoration) painted straight into one bitmap of the view and a margin
+ * around it; each frame blits that bitmap once, whole and unscaled. Many smaller blits cost the browser far
+ * more than one large one, even for the same pixels. The picture is painted anew, ahead of the way the
+ * view moves, by `prepare` (idle work) when the view comes near its edge, and by a render only when the
+ * view has left it.
+ */
+export class StaticView {
+  readonly width: number;
+  readonly height: number;
+  readonly pixelRatio: number;
+  private readonly _createCanvas: CanvasFactory;
+  private readonly _paintPerRender: number;
+  private readonly _margin: number;
+  private readonly _backdrop: string | undefined;
+  private readonly _items: StaticItem[] = [];
+  private readonly _tiles: StaticLayer | null;
+  private _picture: Picture | null = null;
+  /** A canvas whose bitmap was handed over, ready to paint the next picture into. */
+  private _spare: OffscreenSurface | null = null;
+  /** The last view (clipped to the layer), and the way it last moved (-1, 0 or 1 on each axis). */
+  private _view: RectLike | null = null;
+  private _headX = 0;
+  private _headY = 0;
+  /** The last render had no picture of its view. */
+  private _viewMissing = false;
+  private _viewPainted = false;
+  /** The held picture lacks tiles its render had no budget to paint. */
+  private _incomplete = false;
+  /** Pictures painted since the layer was made (by renders and by `prepare`). */
+  paintedPictures = 0;
+
+  constructor(options: StaticViewOptions) {
+    this.width = options.width;
+    this.height = options.height;
+    this.pixelRatio = options.pixelRatio ?? 1;
+    this._createCanvas = options.createCanvas ?? defaultCanvasFactory;
+    this._paintPerRender = options.paintPerRender ?? 1;
+    this._margin = Math.max(0, options.margin ?? STATIC_VIEW_MARGIN);
+    this._backdrop = options.backdrop;
+    this._tiles = options.tiles ?? null;
+  }
+
+  /** Whether a surface at `ratio` device pixels per world pixel gets the picture's pixels unscaled. */
+  seamlessAt(ratio: number): boolean {
+    return ratio === this.pixelRatio;
+  }
+
+  /** Bitmaps held now (0 or 1). */
+  get heldPictures(): number {
+    return this._picture ? 1 : 0;
+  }
+
+  /** Bytes of the bitmaps held now (4 per backing pixel). */
+  get heldBytes(): number {
+    const p = this._picture;
+    return (p ? 4 * p.pw * p.ph : 0) + (this._tiles?.heldBytes ?? 0);
+  }
+
+  add(bounds: RectLike, paint: (ctx: CanvasRenderingContext2D) => void): void {
+    this.addItem({ bounds, paint });
+  }
+
+  /** Adds a shape that is its own item (it knows its bounds and paints itself). */
+  addItem(item: StaticItem): void {
+    if (this._tiles) this._tiles.addItem(item);
+    else this._items.push(item);
+    this._dropPicture();
+  }
+
+  clear(): void {
+    this._items.length = 0;
+    this._tiles?.clear();
+    this._dropPicture();
+  }
+
+  /** Blits the picture of `view` (world coordinates); without a view, paints every shape straight into `ctx`. */
+  render(ctx: CanvasRenderingContext2D, view?: RectLike): void {
+    if (!view) {
+      if (this._tiles) this._tiles.render(ctx);
+      else for (const it of this._items) it.paint(ctx);
+      return;
+    }
+    const v = this._follow(view);
+    if (!v) return;
+    let p = this._picture;
+    if (!p || !holds(p, v)) {
+      if (this._paintPerRender < 1) {
+        this._viewMissing = true;
+        if (this._backdrop !== undefined) {
+          ctx.fillStyle = this._backdrop;
+          ctx.fillRect(v.left, v.top, v.right - v.left, v.bottom - v.top);
+        }
+        return;
+      }
+      p = this._paint(this._placeFor(v));
+    }
+    // A picture put together while tiles were missing is made again by the next `prepare`.
+    this._viewMissing = this._incomplete;
+    const pr = this.pixelRatio;
+    ctx.drawImage(p.image, p.left, p.top, p.pw / pr, p.ph / pr);
+  }
+
+  /**
+   * Paints the picture the coming frames need: the view's when the last render had none (or one with
+   * tiles missing), or one reaching further ahead of the view's movement when the view has come within
+   * half the margin of the held picture's edge. From tiles, the picture waits until they are all painted
+   * (within `budgetMs`, at least one per call). Returns true when nothing the layer should hold is missing.
+   */
+  prepare(budgetMs = 4): boolean {
+    const v = this._view;
+    if (!v) return true;
+    const p = this._picture;
+    const due = !p || !holds(p, v) || this._incomplete || this._closeAhead(p, v);
+    const tiles = this._tiles;
+    if (!due) return tiles ? tiles.prepare(budgetMs) : true;
+    const place = this._placeFor(v);
+    if (tiles && !tiles.paintArea(place, budgetMs)) return false;
+    const missing = this._viewMissing;
+    this._paint(place);
+    if (missing) this._viewPainted = true;
+    return true;
+  }
+
+  private _closeAhead(p: Picture, v: RectLike): boolean {
+    const near = this._margin / 2;
+    return (
+      (this._headX > 0 && p.right < this.width && p.right - v.right < near) ||
+      (this._headX < 0 && p.left > 0 && v.left - p.left < near) ||
+      (this._headY > 0 && p.bottom < this.height && p.bottom - v.bottom < near) ||
+      (this._headY < 0 && p.top > 0 && v.top - p.top < near)
+    );
+  }
+
+  /**
+   * Whether `prepare` painted the view that its render had left out (so a frame that is otherwise
+   * unchanged must be drawn again); asking clears it.
+   */
+  takeViewPainted(): boolean {
+    const painted = this._viewPainted;
+    this._viewPainted = false;
+    return painted;
+  }
+
+  /** Drops the picture and forgets the view. */
+  release(): void {
+    this._dropPicture();
+    this._tiles?.release();
+    this._spare = null;
+    this._view = null;
+  }
+
+  private _dropPicture(): void {
+    if (this._picture) closeImage(this._picture.image);
+    this._picture = null;
+  }
+
+  /** The view clipped to the layer (null when they do not meet); also turns the heading. */
+  private _follow(view: RectLike): RectLike | null {
+    const last = this._view;
+    const v = {
+      left: Math.max(0, view.left),
+      top: Math.max(0, view.top),
+      right: Math.min(this.width, view.right),
+      bottom: Math.min(this.height, view.bottom),
+    };
+    if (!(v.right > v.left && v.bottom > v.top)) return null;
+    if (last) {
+      const dx = Math.sign(v.left - last.left);
+      const dy = Math.sign(v.top - last.top);
+      if (dx || dy) {
+        this._headX = dx;
+        this._headY = dy;
+      }
+    }
+    this._view = v;
+    return v;
+  }
+
+  /**
+   * Where the picture for view `v` goes: the margin on every side, one and a half margins ahead of the
+   * heading in place of half a margin behind it; edges on whole backing pixels, inside the layer.
+   */
+  private _placeFor(v: RectLike): RectLike {
+    const pr = this.pixelRatio;
+    const m = this._margin;
+    const before = (head: number) => m * (1 - head / 2);
+    const after = (head: number) => m * (1 + head / 2);
+    const left = Math.max(0, Math.floor((v.left - before(this._headX)) * pr) / pr);
+    const top = Math.max(0, Math.floor((v.top - before(this._headY)) * pr) / pr);
+    const pw = Math.max(1, Math.ceil((Math.min(this.width, v.right + after(this._headX)) - left) * pr));
+    const ph = Math.max(1, Math.ceil((Math.min(this.height, v.bottom + after(this._headY)) - top) * pr));
+    return { left, top, right: left + pw / pr, bottom: top + ph / pr };
+  }
+
+  private _paint(place: RectLike): Picture {
+    const pr = this.pixelRatio;
+    const { left, top, right, bottom } = place;
+    const pw = Math.round((right - left) * pr);
+    const ph = Math.round((bottom - top) * pr);
+    const spare = this._spare;
+    this._spare = null;
+    const surface = spare && spare.canvas.width === pw && spare.canvas.height === ph ? spare : this._createCanvas(pw, ph);
+    const ctx = surface.ctx;
+    ctx.save();
+    ctx.scale(pr, pr);
+    ctx.translate(-left, -top);
+    ctx.beginPath();
+    ctx.rect(left, top, Math.min(right, this.width) - left, Math.min(bottom, this.height) - top);
+    ctx.clip();
+    if (this._tiles) {
+      this._tiles.render(ctx, place);
+      this._incomplete = this._tiles.lastRenderLeftOut;
+    } else {
+      for (const it of this._items) {
+        const b = it.bounds;
+        if (b.left < right && b.right > left && b.top < bottom && b.bottom > top) it.paint(ctx);
+      }
+      this._incomplete = false;
+    }
+    ctx.restore();
+    const image = frozenImage(surface);
+    // A canvas that handed its bitmap over is blank again and serves the next picture.
+    if (image !== surface.canvas) this._spare = surface;
+    this._dropPicture();
+    const picture = { left, top, right, bottom, pw, ph, image };
+    this._picture = picture;
+    this.paintedPictures++;
+    return picture;
+  }
+}
+
+const holds = (p: Picture, v: RectLike) => v.left >= p.left && v.top >= p.top && v.right <= p.right && v.bottom <= p.bottom;
+
+function closeImage(image: CanvasImageSource): void {
+  const c = image as { close?: () => void };
+  if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap && typeof c.close === 'function') c.close();
+}
