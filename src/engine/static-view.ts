@@ -66,6 +66,8 @@ export class StaticView {
   /** The last render had no picture of its view. */
   private _viewMissing = false;
   private _viewPainted = false;
+  /** A picture replaced inside a render, closed by the next `prepare` (closing one costs a frame milliseconds). */
+  private _dropped: SizedImage | null = null;
   /** The held picture lacks tiles its render had no budget to paint. */
   private _incomplete = false;
   /** Pictures painted since the layer was made (by renders and by `prepare`). */
@@ -90,6 +92,11 @@ export class StaticView {
   /** Bitmaps held now (0 or 1). */
   get heldPictures(): number {
     return this._picture ? 1 : 0;
+  }
+
+  /** Tiles held now by the layer the picture is put together from. */
+  get heldTiles(): number {
+    return this._tiles?.heldTiles ?? 0;
   }
 
   /** Bytes of the bitmaps held now (4 per backing pixel). */
@@ -134,7 +141,7 @@ export class StaticView {
         }
         return;
       }
-      p = this._paint(this._placeFor(v));
+      p = this._paint(this._placeFor(v), true);
     }
     // A picture put together while tiles were missing is made again by the next `prepare`.
     this._viewMissing = this._incomplete;
@@ -149,6 +156,7 @@ export class StaticView {
    * (within `budgetMs`, at least one per call). Returns true when nothing the layer should hold is missing.
    */
   prepare(budgetMs = 4): boolean {
+    this._closeDropped();
     const v = this._view;
     if (!v) return true;
     const p = this._picture;
@@ -192,8 +200,14 @@ export class StaticView {
   }
 
   private _dropPicture(): void {
+    this._closeDropped();
     if (this._picture) closeImage(this._picture.image);
     this._picture = null;
+  }
+
+  private _closeDropped(): void {
+    if (this._dropped) closeImage(this._dropped);
+    this._dropped = null;
   }
 
   /** The view clipped to the layer (null when they do not meet); also turns the heading. */
@@ -234,7 +248,7 @@ export class StaticView {
     return { left, top, right: left + pw / pr, bottom: top + ph / pr };
   }
 
-  private _paint(place: RectLike): Picture {
+  private _paint(place: RectLike, inFrame = false): Picture {
     const pr = this.pixelRatio;
     const { left, top, right, bottom } = place;
     const pw = Math.round((right - left) * pr);
@@ -263,7 +277,11 @@ export class StaticView {
     const image = frozenImage(surface);
     // A canvas that handed its bitmap over is blank again and serves the next picture.
     if (image !== surface.canvas) this._spare = surface;
-    this._dropPicture();
+    if (inFrame && this._picture) {
+      this._closeDropped();
+      this._dropped = this._picture.image;
+      this._picture = null;
+    } else this._dropPicture();
     const picture = { left, top, right, bottom, pw, ph, image };
     this._picture = picture;
     this.paintedPictures++;

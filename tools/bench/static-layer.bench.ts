@@ -11,15 +11,17 @@ import type { BenchResult } from './harness';
 const MIB = 2 ** 20;
 const STEP = 28;
 
-function heldBytes(game: GlimmitMineGame): { bytes: number; tiles: number } {
+function heldBytes(game: GlimmitMineGame): { bytes: number; pictures: number; tiles: number } {
   let bytes = 0;
+  let pictures = 0;
   let tiles = 0;
   for (const c of game.children) {
     if (!(c instanceof MineWallLayer || c instanceof MineWorldDecoration)) continue;
     bytes += c.staticLayer?.heldBytes ?? 0;
-    tiles += c.staticLayer?.heldPictures ?? 0;
+    pictures += c.staticLayer?.heldPictures ?? 0;
+    tiles += c.staticLayer?.heldTiles ?? 0;
   }
-  return { bytes, tiles };
+  return { bytes, pictures, tiles };
 }
 
 export async function run(): Promise<BenchResult[]> {
@@ -32,7 +34,7 @@ export async function run(): Promise<BenchResult[]> {
   game.lifecycleStep();
   const player = game.player!;
   const { x: w, y: h } = game.worldSize;
-  let most = { bytes: 0, tiles: 0 };
+  let most = { bytes: 0, pictures: 0, tiles: 0 };
   let frames = 0;
   const frame = () => {
     game.render(createRecordingContext().ctx);
@@ -58,7 +60,7 @@ export async function run(): Promise<BenchResult[]> {
       name: 'static-layer-mib',
       median: most.bytes / MIB,
       unit: 'MiB',
-      note: `most held while walking level 60 at 412x915, pixel ratio 2 (${most.tiles} tiles, ${frames} frames); ${(end.bytes / MIB).toFixed(1)} MiB at the end; target <= 48`,
+      note: `most held while walking level 60 at 412x915, pixel ratio 2 (${most.pictures} view pictures and ${most.tiles} tiles, ${frames} frames); ${(end.bytes / MIB).toFixed(1)} MiB at the end; target <= 48`,
     },
   ];
 }
