@@ -1,4 +1,4 @@
-import { clamp, f32, mod, rectFromCenter, rectFromTopLeft, rectsOverlap, vec } from './math';
+import { clamp, f32, mod, rectFromTopLeft, rectsOverlap, vec } from './math';
 import { findOpenPoint } from './open-point';
 import { enemyCountFor, stoneCountFor } from './params';
 import { gateSafeRect, isInForbiddenSpawnArea, overlapsPlaced, startSafeRect, waterSafeRect } from './safe-zones';
@@ -88,33 +88,43 @@ function closerThan(dx: number, dy: number, d: number): boolean {
  * gate, the water, gems and pickups, and the enemies placed before keep 1.65 (r + 27) away.
  */
 export function enemyOrbitIsClear(ctx: PlacementContext, c: Point, r: number, enemiesSoFar: readonly { position: Point }[]): boolean {
-  return orbitIsClear(ctx, orbitZones(ctx), c, r, enemiesSoFar);
+  return orbitIsClear(ctx, orbitZones(ctx), c.x, c.y, r, enemiesSoFar, { left: 0, top: 0, right: 0, bottom: 0 });
 }
 
-function orbitIsClear(ctx: PlacementContext, zones: OrbitZones, c: Point, r: number, enemiesSoFar: readonly { position: Point }[]): boolean {
+/** The orbit test at (cx, cy); `sq` is filled with the orbit's square (the search reuses one). */
+function orbitIsClear(
+  ctx: PlacementContext,
+  zones: OrbitZones,
+  cx: number,
+  cy: number,
+  r: number,
+  enemiesSoFar: readonly { position: Point }[],
+  sq: { left: number; top: number; right: number; bottom: number },
+): boolean {
   const R = r + ENEMY_RADIUS + 8;
-  const sq = rectFromCenter(c.x, c.y, 2 * R, 2 * R);
+  // `rectFromCenter(cx, cy, 2R, 2R)`, written into the reused square.
+  const side = 2 * R;
+  sq.left = cx - side / 2;
+  sq.top = cy - side / 2;
+  sq.right = cx + side / 2;
+  sq.bottom = cy + side / 2;
   if (rectsOverlap(zones.start, sq)) return false;
   if (rectsOverlap(zones.gate, sq)) return false;
   if (zones.water && rectsOverlap(zones.water, sq)) return false;
   const minDist = 1.65 * R;
   for (let i = 0; i < enemiesSoFar.length; i++) {
     const e = enemiesSoFar[i].position;
-    if (closerThan(e.x - c.x, e.y - c.y, minDist)) return false;
+    if (closerThan(e.x - cx, e.y - cy, minDist)) return false;
   }
   if (overlapsPlaced(ctx, sq, 30)) return false;
   // The wall scan, the longest test, goes last; the answer is the same in any order.
   return !rectHitsWall(ctx.walls, sq, 4);
 }
 
-/** A candidate spot clamped into the hazard area. */
-function clampIntoArea(x: number, y: number, aW: number, aH: number): Point {
-  return vec(clamp(x, 70, aW - 70), clamp(y, 145, aH - 70));
-}
-
 /**
  * `_findSafeEnemyPosition`: patrol anchors with a hashed nudge, then seven rings of twelve
  * points around the first guess, each clamped into the hazard area; an open point last.
+ * Candidates stay plain numbers (float32 as `vec` makes them); only the one chosen becomes a point.
  */
 export function findSafeEnemyPosition(
   ctx: PlacementContext,
@@ -127,13 +137,14 @@ export function findSafeEnemyPosition(
 ): Point {
   const s = salt;
   const zones = orbitZones(ctx);
+  const sq = { left: 0, top: 0, right: 0, bottom: 0 };
   const anchors = enemyPatrolAnchors(ctx);
   const n = anchors.length;
   for (let i = 0; i < n; i++) {
     const a = anchors[mod(s + 3 * i, n)];
-    const moved = vec(a.x + (mod(17 * s + 29 * i, 31) - 15), a.y + (mod(23 * s + 19 * i, 31) - 15));
-    const c = clampIntoArea(moved.x, moved.y, aW, aH);
-    if (orbitIsClear(ctx, zones, c, r, enemiesSoFar)) return c;
+    const cx = f32(clamp(f32(a.x + (mod(17 * s + 29 * i, 31) - 15)), 70, aW - 70));
+    const cy = f32(clamp(f32(a.y + (mod(23 * s + 19 * i, 31) - 15)), 145, aH - 70));
+    if (orbitIsClear(ctx, zones, cx, cy, r, enemiesSoFar, sq)) return { x: cx, y: cy };
   }
   // The twelve directions are the same on every ring.
   const cos: number[] = [];
@@ -146,9 +157,9 @@ export function findSafeEnemyPosition(
   for (let k = 0; k <= 6; k++) {
     const d = 34 + 42 * k;
     for (let m = 0; m < 12; m++) {
-      const moved = vec(guess.x + f32(cos[m] * d), guess.y + f32(sin[m] * d));
-      const c = clampIntoArea(moved.x, moved.y, aW, aH);
-      if (orbitIsClear(ctx, zones, c, r, enemiesSoFar)) return c;
+      const cx = f32(clamp(f32(guess.x + f32(cos[m] * d)), 70, aW - 70));
+      const cy = f32(clamp(f32(guess.y + f32(sin[m] * d)), 145, aH - 70));
+      if (orbitIsClear(ctx, zones, cx, cy, r, enemiesSoFar, sq)) return { x: cx, y: cy };
     }
   }
   return findOpenPoint(ctx, vec(0.5 * aW, 0.55 * aH), s, r + 28);

@@ -83,14 +83,22 @@ export function overlapsPlaced(ctx: PlacementContext, r: Rect, margin: number): 
   return false;
 }
 
+/** The start, gate and water zones of one placement (its world does not change while it runs). */
+const spawnZoneCache = new WeakMap<PlacementContext, { start: Rect; gate: Rect; water: Rect | null }>();
+
 /**
  * `_isInForbiddenSpawnArea`: start and gate zones, the water zone on level 4, walls (margin 8),
  * the main route, and 54 pixels around every gem and pickup placed so far.
  */
 export function isInForbiddenSpawnArea(ctx: PlacementContext, r: Rect): boolean {
-  if (rectsOverlap(startSafeRect(), r)) return true;
-  if (rectsOverlap(gateSafeRect(ctx), r)) return true;
-  if (ctx.level === 4 && rectsOverlap(waterSafeRect(ctx), r)) return true;
+  let zones = spawnZoneCache.get(ctx);
+  if (!zones) {
+    zones = { start: startSafeRect(), gate: gateSafeRect(ctx), water: ctx.level === 4 ? waterSafeRect(ctx) : null };
+    spawnZoneCache.set(ctx, zones);
+  }
+  if (rectsOverlap(zones.start, r)) return true;
+  if (rectsOverlap(zones.gate, r)) return true;
+  if (zones.water && rectsOverlap(zones.water, r)) return true;
   // The wall scan, the longest test, goes last; the answer is the same in any order.
   if (overlapsPlaced(ctx, r, 54)) return true;
   if (rectHitsMainRoute(ctx, r)) return true;
