@@ -6,6 +6,8 @@ import { PositionComponent } from './position-component';
 /** One registered hitbox: where to read its geometry, and its world shape of the current pass. */
 export interface CollisionEntry extends ShapeSource, WorldShape {
   readonly hitbox: Hitbox;
+  /** The system holding the entry (a hitbox keeps its entry itself, not the system a map of them). */
+  readonly system: CollisionSystem;
   /** Registration order; breaks ties in the sweep and orders the reports. */
   readonly seq: number;
   readonly listens: boolean;
@@ -46,7 +48,8 @@ export class CollisionSystem {
   private _entries: CollisionEntry[] = [];
   /** Entries sorted by minX (seq on ties); kept between passes, so re-sorting is nearly linear. */
   private _order: CollisionEntry[] = [];
-  private readonly _byHitbox = new Map<Hitbox, CollisionEntry>();
+  /** Registered hitboxes. */
+  private _count = 0;
   private _seq = 0;
   private _dirty = false;
   private readonly _grid = new CellGrid<CollisionEntry>();
@@ -70,16 +73,17 @@ export class CollisionSystem {
   lastCandidateCount = 0;
 
   get size(): number {
-    return this._byHitbox.size;
+    return this._count;
   }
 
   add(hitbox: Hitbox): void {
-    if (this._byHitbox.has(hitbox)) return;
+    if (entryOf(hitbox)?.system === this) return;
     // The shape's sources read straight off the owner: a level registers a few hundred at once.
     const owner = hitbox.owner;
     const listens = owner.listensForCollisions();
     const e: CollisionEntry = {
       hitbox,
+      system: this,
       seq: this._seq++,
       listens,
       fixed: hitbox.fixed && !listens,
@@ -108,7 +112,8 @@ export class CollisionSystem {
       cy: 0,
       r: 0,
     };
-    this._byHitbox.set(hitbox, e);
+    hitbox._collisionEntry = e;
+    this._count++;
     this._ready = false;
     this._entries.push(e);
     if (e.fixed) this._unplaced.push(e);
@@ -116,14 +121,15 @@ export class CollisionSystem {
   }
 
   remove(hitbox: Hitbox): void {
-    const e = this._byHitbox.get(hitbox);
-    if (!e) return;
+    const e = entryOf(hitbox);
+    if (!e || e.system !== this) return;
     e.live = false;
-    this._byHitbox.delete(hitbox);
+    hitbox._collisionEntry = null;
+    this._count--;
     this._dirty = true;
     if (e.cells) this._unfileLater.push(e);
     // A paused game rebuilt again and again runs no pass: the dead would pile up with their levels.
-    if (this._entries.length > 2 * this._byHitbox.size + 64) this._compact();
+    if (this._entries.length > 2 * this._count + 64) this._compact();
   }
 
   /**
@@ -363,6 +369,10 @@ export class CollisionSystem {
     this._unplaced = this._unplaced.filter((e) => e.live);
     this._dirty = false;
   }
+}
+
+function entryOf(hitbox: Hitbox): CollisionEntry | null {
+  return hitbox._collisionEntry as CollisionEntry | null;
 }
 
 function insertionSort(a: CollisionEntry[]): void {

@@ -161,6 +161,8 @@ export abstract class Hitbox extends Component {
    * ignored for owners that listen for contacts.
    */
   fixed = false;
+  /** The collision system's record of this hitbox while one holds it. @internal */
+  _collisionEntry: object | null = null;
 
   constructor(readonly def: ShapeDef) {
     super();

@@ -87,7 +87,13 @@ export function buildLevelWorld(plan: LevelPlan, state: Readonly<RunState>, ctx:
   const background = join(added, new MineBackground(decoration, { position: { x: 0, y: 0 }, size: world, color: BACKGROUND_COLOR, priority: BACKGROUND_PRIORITY }));
   join(added, decoration);
   // A planned wall serves as its own position and look options (they are copied, not kept).
-  const walls = plan.labyrinth.walls.map((w) => join(added, new MineWall(L, w, { x: w.w, y: w.h }, w)));
+  // One size object for every wall: the component copies it into its own vector.
+  const wallSize = { x: 0, y: 0 };
+  const walls = plan.labyrinth.walls.map((w) => {
+    wallSize.x = w.w;
+    wallSize.y = w.h;
+    return join(added, new MineWall(L, w, wallSize, w));
+  });
   const routePoints = plan.labyrinth.routePoints.map((p) => new Vector2(p.x, p.y));
   join(added, new MineWallLayer(walls, world, ctx.drawnWorldRect, ctx.staticLayers));
   const hud = {
