@@ -1,0 +1,93 @@
+// The main thread's CPU time in each frame callback of the production build (level 60 at 390 × 844,
+// pixel ratio 2, the miner walking), read as the thread time of the trace's animation-frame events,
+// without CPU slowdown. Unlike the wall-clock figures of frame-browser it leaves out the time the
+// thread was not running: at 4× slowdown the throttler stops the thread in pauses of several ms, and
+// on a busy machine the scheduler does, so there a frame's p95 says more about where those pauses fell
+// than about the frame's work. This figure moves only when the work does.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { freeRun, openGame, probe, type Dir } from '../../e2e/game-path';
+import { findChromium, newPhoneContext } from '../../e2e/harness';
+import type { TraceEvent } from './frame-trace';
+import { summarize, type BenchResult } from './harness';
+
+const FRAMES = 600;
+const KEYS: Record<Dir, string> = { left: 'ArrowLeft', up: 'ArrowUp', down: 'ArrowDown', right: 'ArrowRight' };
+const OPPOSITE: Record<Dir, Dir> = { left: 'right', right: 'left', up: 'down', down: 'up' };
+
+type Timed = TraceEvent & { tdur?: number };
+
+async function startLevel60(page: Page, baseUrl: string): Promise<void> {
+  await openGame(page, baseUrl, { startLevel: 60 });
+  const dialog = page.getByRole('dialog', { name: 'Spielfigur wählen' });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'M Grün' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'OK – Level 60 starten' }).click();
+  await page.waitForFunction(() => window.__glimmit?.probe()?.introPending === false);
+}
+
+/** Walks back and forth along the longest free line until the page has counted `frames` frames. */
+async function walk(page: Page, frames: number): Promise<void> {
+  const p = await probe(page);
+  const dirs: Dir[] = ['right', 'down', 'left', 'up'];
+  const dir = dirs.reduce((best, d) => (freeRun(p, d, 6) > freeRun(p, best, 6) ? d : best), dirs[0]);
+  const run = Math.max(1, freeRun(p, dir, 6));
+  await page.evaluate(() => window.__glimmit!.recordFrames(true));
+  for (let step = 0; (await page.evaluate(() => window.__glimmit!.frames.length)) < frames; step++) {
+    await page.keyboard.press(KEYS[Math.floor(step / run) % 2 === 0 ? dir : OPPOSITE[dir]]);
+    await page.waitForTimeout(90);
+  }
+  await page.evaluate(() => window.__glimmit!.recordFrames(false));
+}
+
+export async function run(): Promise<BenchResult[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'glimmit-bench-'));
+  try {
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    const server = await preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'error' });
+    const baseUrl = (server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/').replace(/\/$/, '');
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    try {
+      const context = await newPhoneContext(browser);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await startLevel60(page, baseUrl);
+      // A first walk lets the code settle (compiled, caches filled); the second one counts.
+      await walk(page, 120);
+      const events: Timed[] = [];
+      const onData = (e: { value: object[] }) => {
+        for (const ev of e.value) events.push(ev as Timed);
+      };
+      cdp.on('Tracing.dataCollected', onData);
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+      await walk(page, FRAMES);
+      const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      await cdp.send('Tracing.end');
+      await done;
+      cdp.off('Tracing.dataCollected', onData);
+      const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+      const fires = events.filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X' && e.tdur !== undefined && mains.has(`${e.pid}:${e.tid}`));
+      if (fires.length < FRAMES / 2) throw new Error(`frame-cpu: only ${fires.length} frame callbacks with a thread time in the trace`);
+      const cpu = summarize(fires.map((e) => e.tdur! / 1000));
+      const wall = summarize(fires.map((e) => e.dur! / 1000));
+      return [
+        {
+          name: 'frame-browser-cpu',
+          median: cpu.median,
+          p95: cpu.p95,
+          unit: 'ms',
+          note: `thread time of each frame callback, level 60 at 390x844 (2x), no CPU slowdown, ${fires.length} frames; wall clock of the same callbacks median ${wall.median.toFixed(2)} / p95 ${wall.p95.toFixed(2)} ms`,
+        },
+      ];
+    } finally {
+      await browser.close();
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
