@@ -306,6 +306,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
   private readonly _beforeFirstBuild: (() => Promise<void>) | undefined;
   /** The intro's start was pressed while the first level was still being built. */
   private _startWhenBuilt = false;
+  private _startIntroShown = false;
   /** The timer line and the seconds `idle` rendered last. */
   private _timerPrepared: { line: TextComponent | null; seconds: number } = { line: null, seconds: -1 };
   /** The world rectangle on screen, updated by each render. */
@@ -327,12 +328,22 @@ export class GlimmitMineGame extends Game implements MineWorld {
 
   // ---- Load, frame, drawing -------------------------------------------------------------------
 
-  override async onLoad(): Promise<void> {
-    // The start level's intro shows at once, while the settings load and the level is built behind it.
+  /**
+   * Raises the start level's intro over the not yet built level, once; the load does it too. A screen calls it
+   * before its first render, so the intro is part of the page's first paint.
+   */
+  showStartIntro(): void {
+    if (this._startIntroShown) return;
+    this._startIntroShown = true;
     this.level = this.startLevel;
     startLevelState(this.state, true);
     this.overlays.add(OVERLAY_LEVEL_INTRO);
     this._emitChange();
+  }
+
+  override async onLoad(): Promise<void> {
+    // The start level's intro shows at once, while the settings load and the level is built behind it.
+    this.showStartIntro();
     await this._loadFxSettings();
     await this.sound.warmUp();
     await this._loadSelectedCharacter();

@@ -76,7 +76,12 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
   const pixelRatio = useMemo(() => cappedPixelRatio(), []);
   const [introShown] = useState(deferred);
   // Created once; later changes of the route argument never replace it.
-  const [game] = useState(() => createGame(readGameStartLevel(arg), teamMode, pixelRatio, () => introShown.promise));
+  // The intro is raised before the first render, so the page's first paint shows it.
+  const [game] = useState(() => {
+    const created = createGame(readGameStartLevel(arg), teamMode, pixelRatio, () => introShown.promise);
+    created.showStartIntro();
+    return created;
+  });
   const [selectedQuickAction, setSelectedQuickAction] = useState<QuickActionKind>(DEFAULT_QUICK_ACTION);
   const [quickBarOpen, setQuickBarOpen] = useState(false);
   const [activePlayer, setActivePlayer] = useState<1 | 2>(1);
