@@ -59,9 +59,9 @@ export interface StaticLayerOptions {
   createCanvas?: CanvasFactory;
   /**
    * Missing tiles in view that one render paints itself; the others wait for `prepare`. Every one by
-   * default, so a render shows the whole view.
+   * default, so a render shows the whole view. A function is asked at each render.
    */
-  paintPerRender?: number;
+  paintPerRender?: number | (() => number);
   /**
    * Blit only the parts of a tile that hold shapes (their bounds, in whole pixels) instead of the
    * whole tile: for thin shapes over a large area, such as walls, most of a tile is empty.
@@ -95,7 +95,7 @@ export class StaticLayer {
   readonly tileSize: number;
   readonly pixelRatio: number;
   private readonly _createCanvas: CanvasFactory;
-  private readonly _paintPerRender: number;
+  private readonly _paintPerRender: number | (() => number);
   private readonly _sparse: boolean;
   private readonly _backdrop: string | undefined;
   private _viewPainted = false;
@@ -190,7 +190,8 @@ export class StaticLayer {
     const range = this._follow(view);
     this.lastRenderLeftOut = false;
     let n = 0;
-    let budget = this._paintPerRender;
+    const perRender = this._paintPerRender;
+    let budget = typeof perRender === 'function' ? perRender() : perRender;
     const cols = this._cols;
     for (let row = range.r0; row <= range.r1; row++) {
       for (let col = range.c0; col <= range.c1; col++) {

@@ -10,9 +10,9 @@ export interface StaticViewOptions {
   createCanvas?: CanvasFactory;
   /**
    * Pictures a render may paint itself when the view has left the one held (0: none, the view waits for
-   * `prepare`); one by default, so a render shows the whole view.
+   * `prepare`); one by default, so a render shows the whole view. A function is asked at each render.
    */
-  paintPerRender?: number;
+  paintPerRender?: number | (() => number);
   /** World pixels held beyond each edge of the view, so a moving view is blitted from the same picture. */
   margin?: number;
   /** Colour filled over the view while a render has no picture of it (its budget spent). */
@@ -51,7 +51,7 @@ export class StaticView {
   readonly height: number;
   readonly pixelRatio: number;
   private readonly _createCanvas: CanvasFactory;
-  private readonly _paintPerRender: number;
+  private readonly _paintPerRender: number | (() => number);
   private readonly _margin: number;
   private readonly _backdrop: string | undefined;
   private readonly _items: StaticItem[] = [];
@@ -133,7 +133,8 @@ export class StaticView {
     if (!v) return;
     let p = this._picture;
     if (!p || !holds(p, v)) {
-      if (this._paintPerRender < 1) {
+      const perRender = this._paintPerRender;
+      if ((typeof perRender === 'function' ? perRender() : perRender) < 1) {
         this._viewMissing = true;
         if (this._backdrop !== undefined) {
           ctx.fillStyle = this._backdrop;

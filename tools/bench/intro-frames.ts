@@ -214,7 +214,7 @@ try {
   await start.click();
   await page.waitForFunction(() => window.__glimmit?.probe()?.introPending === false);
   await mark(page, 'running');
-  await walk(page, 4000);
+  await walk(page, Number(process.env.WALK_MS ?? 4000));
   await mark(page, 'end');
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.end');
@@ -270,6 +270,9 @@ try {
     console.log(
       `\n== ${phase}: ${frames.length} frame tasks (longest ${(Math.max(0, ...frames.map((t) => t.dur!)) / 1000).toFixed(1)} ms), ${others.length} other tasks (longest ${longestOther.map((t) => (t.dur! / 1000).toFixed(1)).join(', ')} ms)`,
     );
+    // Frames that made offscreen canvases themselves (static tiles, sprites) instead of finding them ready.
+    const making = frames.filter((f) => complete.some((e) => e.name === 'Canvas2DBitmapProvider::CreateSkSurface' && e.ts >= f.ts && e.ts <= f.ts + f.dur!));
+    if (making.length) console.log(`  frames that made offscreen canvases: ${making.map((f) => `${(f.dur! / 1000).toFixed(0)} ms ${since(f.ts)}`).join('; ')}`);
     for (const t of frames.filter((f) => f.dur! / 1000 >= threshold)) {
       console.log(`  frame ${(t.dur! / 1000).toFixed(1)} ms ${since(t.ts)}`);
       for (const [name, s] of selfTimes(complete, t).slice(0, 14)) console.log(`    ${(s.total / 1000).toFixed(2).padStart(8)} ms  ${String(s.count).padStart(4)}x  ${name}`);

@@ -4,6 +4,8 @@ import { createRecordingCanvasFactory, createRecordingContext } from '../../engi
 import { CanvasSurface } from '../../engine';
 import { LaserBarrier } from './components/laser-barrier';
 import { MineEnemy } from './components/mine-enemy';
+import { MineWallLayer } from './components/mine-wall-layer';
+import { MineWorldDecoration } from './components/mine-world-decoration';
 import { GlimmitMineGame } from './glimmit-mine-game';
 import { PlayerProfileService } from '../../services/player-profile-service';
 
@@ -524,6 +526,23 @@ describe('frames behind the intro and the level end', () => {
     }
     expect(redrawn.slice(0, 1)).toEqual([true]);
     expect(redrawn.slice(-5)).toEqual([false, false, false, false, false]);
+  });
+
+  it('paint no static picture or tile themselves: idle time paints them; a running frame paints its own', async () => {
+    const held = (g: GlimmitMineGame) =>
+      g.children
+        .filter((c): c is MineWallLayer | MineWorldDecoration => c instanceof MineWallLayer || c instanceof MineWorldDecoration)
+        .map((c) => c.staticLayer!.heldPictures + c.staticLayer!.heldTiles);
+    const { g, surface } = await drawnOnce(1);
+    expect(held(g)).toEqual([0, 0]);
+    g.idle();
+    expect(held(g).every((n) => n > 0)).toBe(true);
+    const running = await drawnOnce(1);
+    running.g.confirmLevelIntro();
+    running.g.tick(0.016);
+    expect(running.surface.draw(running.g)).toBe(true);
+    expect(held(running.g).reduce((a, b) => a + b)).toBeGreaterThan(0);
+    expect(surface.draw(g)).toBe(true);
   });
 
   it('are drawn every frame once the intro is confirmed', async () => {

@@ -65,8 +65,8 @@ export interface GlimmitMineGameOptions extends GameOptions {
   /** Offscreen canvases for static layers and glows; the browser's by default. */
   createCanvas?: CanvasFactory;
   /**
-   * Missing static-layer tiles in view that one frame paints itself; the rest are painted in idle time.
-   * Every one by default (a frame then always shows the whole view).
+   * Missing static-layer tiles in view that one frame paints itself; the rest are painted in idle time
+   * (behind the intro all of them). Every one by default (a frame then always shows the whole view).
    */
   staticTilesPerFrame?: number;
   /**
@@ -633,7 +633,11 @@ export class GlimmitMineGame extends Game implements MineWorld {
 
   /** Options for the offscreen layers of walls and background. */
   staticLayerOptions(): StaticLayerSettings {
-    return { pixelRatio: this._pixelRatio, createCanvas: this._createCanvas, paintPerRender: this._staticTilesPerFrame };
+    const perFrame = this._staticTilesPerFrame;
+    // Behind the intro a frame paints no tile itself: idle time paints them, and the paused frames that
+    // show them only blit.
+    const paintPerRender = perFrame === undefined ? undefined : () => (this.introPending ? 0 : perFrame);
+    return { pixelRatio: this._pixelRatio, createCanvas: this._createCanvas, paintPerRender };
   }
 
   // ---- HUD and texts --------------------------------------------------------------------------
