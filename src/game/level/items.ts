@@ -111,6 +111,6 @@ export function planInventoryItems(ctx: PlacementContext): PickupPlan[] {
   return inventoryItemsFor(ctx.level).map((item) => {
     const position = inventoryItemPosition(ctx, item.salt, item.deep);
     recordPlaced(ctx, item.className, position);
-    return { ...item, radius: PICKUP_RADIUS[item.className], position };
+    return { className: item.className, index: item.index, salt: item.salt, deep: item.deep, radius: PICKUP_RADIUS[item.className], position };
   });
 }
