@@ -25,7 +25,7 @@ import { DEFAULT_QUICK_ACTION, fireQuickAction, quickCount, quickIcon, quickLabe
 import type { Direction } from './swipe';
 import { installTestHook, testHookEnabled } from './test-hook';
 import { HoldRepeat, type RepeatClock } from './hold-repeat';
-import { useAfterFirstPaint } from './use-after-first-paint';
+import { usePaintStages } from './use-paint-stages';
 import { useGameKeys } from './use-game-keys';
 import { useGameSnapshot } from './use-game-snapshot';
 import { useWakeLock, type WakeLockApi } from './use-wake-lock';
@@ -57,8 +57,8 @@ export interface GameScreenProps {
   repeatClock?: RepeatClock;
   /**
    * The first render shows the game view (with the intro) and sized placeholders for the top bar and the
-   * control panel; the controls follow once that is painted, so neither render blocks the page for long.
-   * On by default.
+   * control panel; the bar follows once that is painted and the panel after the next paint, so no render
+   * blocks the page for long. On by default.
    */
   stagedRender?: boolean;
 }
@@ -92,7 +92,8 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
   const showMessage = useMessages();
   const { showDialog } = useDialogs();
   const openDialogs = useRef(new Set<() => void>());
-  const controlsShown = useAfterFirstPaint(stagedRender);
+  // After the first paint the top bar, after the next one the control panel: one commit each.
+  const stage = usePaintStages(2, stagedRender);
 
   // Released when the screen closes. The release waits a tick so that a development double mount
   // (mount, unmount, mount) keeps the same game.
@@ -284,7 +285,7 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#04100A', overflow: 'hidden' }}>
-      {controlsShown ? (
+      {stage >= 1 ? (
         <TopBar teamMode={teamMode} activePlayer={activePlayer} onBack={onBack} onSwitchPlayer={onSwitchPlayer} onBackpack={onBackpack} onCharacter={onCharacter} />
       ) : (
         <GameTopBarPlaceholder />
@@ -301,7 +302,7 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
           onFrameTiming={onFrameTiming}
         />
       </Box>
-      {controlsShown ? (
+      {stage >= 2 ? (
         <ControlPanel
           game={game}
           quickBarOpen={quickBarOpen}
