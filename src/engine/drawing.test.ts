@@ -71,6 +71,7 @@ describe('rendering in local coordinates', () => {
     game.tick(0);
     game.camera.position.set(100, 50);
     const { ctx, calls } = createRecordingContext();
+    ctx.imageSmoothingEnabled = true;
     ctx.setTransform(2, 0, 0, 2, 0, 0);
     calls.length = 0;
     game.drawOnSurface(ctx, 2);
@@ -89,6 +90,7 @@ describe('rendering in local coordinates', () => {
     game.tick(0);
     game.camera.position.set(100.1, 50);
     const { ctx, calls } = createRecordingContext();
+    ctx.imageSmoothingEnabled = true;
     ctx.setTransform(2, 0, 0, 2, 0, 0);
     calls.length = 0;
     game.drawOnSurface(ctx, 2);
@@ -423,6 +425,38 @@ describe('drawUpright', () => {
     (ops[1].args.slice(1) as number[]).forEach((v, i) => expect(v).toBeCloseTo(args[i], 9));
     // The context's matrix is put back.
     expect(ops[2].args).toEqual([...m]);
+  });
+
+  it('in a drawing walk takes the component transform from the walk, not the context, and blits as outside one', async () => {
+    class Glowing extends PositionComponent {
+      override render(ctx: CanvasRenderingContext2D): void {
+        drawUpright(ctx, { width: 44, height: 44 } as never, 15, 15, 20, 20, false);
+      }
+    }
+    const game = new Game();
+    await game.load();
+    game.add(new Glowing({ position: { x: 60.3, y: 40 }, size: { x: 30, y: 30 }, anchor: Anchor.center, angle: 0.4 }));
+    game.camera.position.set(7, 3);
+    game.tick(0);
+    const { ctx, calls } = createRecordingContext();
+    ctx.imageSmoothingEnabled = true;
+    ctx.setTransform(2, 0, 0, 2, 0, 0);
+    calls.length = 0;
+    game.drawOnSurface(ctx, 2);
+    expect(calls.some((c) => c.op === 'getTransform')).toBe(false);
+    const sets = calls.filter((c) => c.op === 'setTransform');
+    const own = sets[0].args as [number, number, number, number, number, number];
+    const blit = calls.filter((c) => c.op === 'drawImage' || c.op === 'setTransform' || c.op.startsWith('set:imageSmoothing'));
+    // The same calls as drawUpright makes on a context holding the component's matrix.
+    const alone = createRecordingContext();
+    alone.ctx.imageSmoothingEnabled = true;
+    alone.ctx.setTransform(...own);
+    alone.calls.length = 0;
+    drawUpright(alone.ctx, { width: 44, height: 44 } as never, 15, 15, 20, 20, false);
+    const expected = alone.calls.filter((c) => c.op !== 'getTransform');
+    const shown = (list: typeof calls) => list.map((c) => [c.op, ...c.args.filter((a) => typeof a !== 'object')]);
+    expect(shown(blit.slice(1, 1 + expected.length))).toEqual(shown(expected));
+    expect(sets.at(-1)!.args).toEqual([2, 0, 0, 2, 0, 0]);
   });
 
   it('samples a scaled image by nearest pixels when asked, and puts the smoothing back', () => {

@@ -185,6 +185,17 @@ export function popMatrix(): void {
   depth--;
 }
 
+/**
+ * While a walk draws a component: the walk's current matrix, set on the context, as [a..f] in a shared
+ * array (read it before the walk goes on); null outside a walk. A render drawing in the transform the
+ * walk gave it (as renders do) can read its transform here instead of asking the context. @internal
+ */
+export function currentWalkMatrix(ctx: CanvasRenderingContext2D): Float64Array | null {
+  if (depth < 0) return null;
+  apply(ctx, depth * 6);
+  return held;
+}
+
 /** Sets the current matrix on the context if it holds another one (before drawing in it). @internal */
 export function applyCurrentMatrix(ctx: CanvasRenderingContext2D): void {
   if (depth >= 0) apply(ctx, depth * 6);

@@ -1,18 +1,38 @@
 import type { SizedImage } from './canvas';
+import { currentWalkMatrix } from './render-state';
 
 /**
  * Draws `image` as a w × h box centred on the local point (cx, cy), scaled like the context but never
  * turned: for round looks (glows) in a turning component. A turned blit resamples every pixel; an
  * upright one whose bitmap matches its size on screen is a straight copy onto whole device pixels.
  * `smoothWhenScaled` false samples a scaled one by nearest pixels (for blurred looks such as glows).
- * Leaves the context's transform and smoothing as it found them.
+ * Inside a drawing walk the transform is the one the walk gave the component (read from the walk, not
+ * the context: a render calls this in that transform); outside one it is the context's. Leaves the
+ * context's transform and smoothing as it found them.
  */
 export function drawUpright(ctx: CanvasRenderingContext2D, image: SizedImage, cx: number, cy: number, w: number, h: number, smoothWhenScaled = true): void {
-  const m = ctx.getTransform();
-  const x = m.a * cx + m.c * cy + m.e;
-  const y = m.b * cx + m.d * cy + m.f;
-  const sx = Math.hypot(m.a, m.b);
-  const sy = Math.hypot(m.c, m.d);
+  const walk = currentWalkMatrix(ctx);
+  let ma: number, mb: number, mc: number, md: number, me: number, mf: number;
+  if (walk) {
+    ma = walk[0];
+    mb = walk[1];
+    mc = walk[2];
+    md = walk[3];
+    me = walk[4];
+    mf = walk[5];
+  } else {
+    const m = ctx.getTransform();
+    ma = m.a;
+    mb = m.b;
+    mc = m.c;
+    md = m.d;
+    me = m.e;
+    mf = m.f;
+  }
+  const x = ma * cx + mc * cy + me;
+  const y = mb * cx + md * cy + mf;
+  const sx = Math.hypot(ma, mb);
+  const sy = Math.hypot(mc, md);
   const iw = image.width;
   const ih = image.height;
   if (Math.abs(sx * w - iw) < 1 && Math.abs(sy * h - ih) < 1) {
@@ -29,5 +49,5 @@ export function drawUpright(ctx: CanvasRenderingContext2D, image: SizedImage, cx
     ctx.drawImage(image, -w / 2, -h / 2, w, h);
     ctx.imageSmoothingEnabled = smooth;
   }
-  ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+  ctx.setTransform(ma, mb, mc, md, me, mf);
 }
