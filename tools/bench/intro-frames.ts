@@ -3,6 +3,10 @@
 // shows, where it is pressed and where the level runs. Lists every frame task over a threshold with its
 // phase and where its time went, and the longest other tasks (idle work) of each phase. Not a benchmark.
 //   npx tsx tools/bench/intro-frames.ts [distDir] [thresholdMs] [waitBeforeStartMs]
+// Switches (environment): BENCH=1 the frame benchmark's categories and its new trace before the press;
+// PROFILE=1 script samples per long frame (TREE=ms as a call tree down to that time); COMPILE=1 V8's
+// parsing and compiling; LOADSTATS=1 the load's main-thread and compile time; WALK_MS the walk's length.
+// Without a distDir it builds unminified, so the samples name the functions.
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { mkdtempSync } from 'node:fs';
