@@ -32,7 +32,7 @@ export const IMAGE_ASSETS: readonly AssetEntry[] = [
   // The start screen shows the logo at 168 CSS pixels: WebP for 1x and 2x screens, the PNG for browsers without WebP.
   { path: 'images/logo-168.webp', kind: 'webp', build: () => toWebp(drawLogo().toPng(), 168), size: { width: 168, height: 168 } },
   { path: 'images/logo.webp', kind: 'webp', build: () => toWebp(drawLogo().toPng()), size: { width: 336, height: 336 } },
-  { path: 'images/icon-192.png', kind: 'png', build: () => drawIcon(192).toPng(), size: { width: 192, height: 192 } },
+  { path: 'images/icon-192.png', kind: 'png', build: () => toPalettePng(drawIcon(192).toPng()), size: { width: 192, height: 192 } },
   { path: 'images/icon-512.png', kind: 'png', build: () => drawIcon(512).toPng(), size: { width: 512, height: 512 } },
   {
     path: 'images/icon-maskable-512.png',
@@ -46,6 +46,12 @@ export const IMAGE_ASSETS: readonly AssetEntry[] = [
 function toWebp(png: Buffer, width?: number): Promise<Buffer> {
   const image = sharp(png);
   return (width ? image.resize(width, width, { kernel: 'lanczos3' }) : image).webp({ quality: 82, effort: 6 }).toBuffer();
+}
+
+// The browser fetches the small icon while a page loads (the tab's icon, the install check), beside the scripts:
+// 256 colours look the same and take a quarter of the bytes. Deterministic for a given sharp release.
+function toPalettePng(png: Buffer): Promise<Buffer> {
+  return sharp(png).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer();
 }
 
 export const SOUND_ASSETS: readonly AssetEntry[] = SOUND_CATEGORIES.flatMap((category) =>
