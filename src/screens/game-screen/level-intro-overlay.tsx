@@ -48,7 +48,8 @@ export function LevelIntroOverlay({ game, onShown }: { game: GlimmitMineGame; on
       if (!live) return;
       const active = document.activeElement;
       if (active === null || active === document.body) startButton.current?.focus();
-      onShown?.();
+      // What waits for the intro (the level build) runs in a task of its own, not behind the focus's re-render.
+      if (onShown) setTimeout(onShown, 0);
     });
     return () => {
       live = false;
