@@ -1,4 +1,5 @@
 import { canMakeCanvas, defaultCanvasFactory, frozenImage, type CanvasFactory, type SizedImage } from './canvas';
+import { trimTransparentBorder } from './transparent-border';
 import { alphaOf, argbToCss, type Argb } from './color';
 
 export interface GlowSprite {
@@ -6,7 +7,8 @@ export interface GlowSprite {
   readonly image: SizedImage;
   /**
    * Distance from the centre to the sprite's edge, in world pixels: radius + 3 sigma, rounded up to
-   * whole bitmap pixels so that the sprite drawn at 2 × extent is a straight copy of its pixels.
+   * whole bitmap pixels so that the sprite drawn at 2 × extent is a straight copy of its pixels, less
+   * the fully transparent ring cut off where the bitmap's pixels can be read.
    */
   readonly extent: number;
 }
@@ -121,6 +123,8 @@ export class GlowCache {
     ctx.beginPath();
     ctx.arc(c, c, reach, 0, Math.PI * 2);
     ctx.fill();
-    return { image: frozenImage(surface), extent: c / this.pixelRatio };
+    // The ring where the fade has reached zero is cut off: the same pixels on screen, fewer to blend.
+    const { surface: kept, inset } = trimTransparentBorder(surface, this.createCanvas, true);
+    return { image: frozenImage(kept), extent: (c - inset.x) / this.pixelRatio };
   }
 }

@@ -1,7 +1,7 @@
 // Pre-rendered glows for the level's components. Round glows come from the game's glow cache; glows
 // around rectangles (gate, door, laser beam) are painted once per size into an offscreen sprite. Each
 // frame a glow then costs one drawImage, never a blur filter.
-import { argbToCss, blurredDiscAlpha, defaultCanvasFactory, drawUpright, frozenImage, type Argb, type Component, type GlowSprite, type OffscreenSurface } from '../../../engine';
+import { argbToCss, blurredDiscAlpha, defaultCanvasFactory, drawUpright, frozenImage, type Argb, type Component, type GlowSprite, type OffscreenSurface, trimTransparentBorder } from '../../../engine';
 import { gameOf, type MineWorld } from './game-link';
 
 /** The round glow of the given colour (its alpha is the glow's opacity), or null outside a game or without canvases. */
@@ -87,7 +87,9 @@ export function paintRectGlow(
   ctx.fillStyle = down;
   ctx.fillRect(0, 0, pw, ph);
   ctx.globalCompositeOperation = 'source-over';
-  return { image: frozenImage(surface), extentX: pw / 2 / pixelRatio, extentY: ph / 2 / pixelRatio };
+  // The border where the fade has reached zero is cut off: the same pixels on screen, fewer to blend.
+  const { surface: kept, inset } = trimTransparentBorder(surface, createCanvas);
+  return { image: frozenImage(kept), extentX: (pw / 2 - inset.x) / pixelRatio, extentY: (ph / 2 - inset.y) / pixelRatio };
 }
 
 const rectGlowCaches = new WeakMap<MineWorld, Map<string, RectGlowSprite>>();
