@@ -124,7 +124,7 @@ export class GlowCache {
     ctx.arc(c, c, reach, 0, Math.PI * 2);
     ctx.fill();
     // The ring where the fade has reached zero is cut off: the same pixels on screen, fewer to blend.
-    const { surface: kept, inset } = trimTransparentBorder(surface, this.createCanvas, true);
+    const { surface: kept, inset } = trimTransparentBorder(surface, this.createCanvas, { square: true, fadesFromCentre: true });
     return { image: frozenImage(kept), extent: (c - inset.x) / this.pixelRatio };
   }
 }

@@ -33,7 +33,11 @@ describe('trimTransparentBorder', () => {
   function surfaceWith(w: number, h: number, opaque: [number, number][]): OffscreenSurface {
     const { ctx } = createRecordingContext();
     const data = pixels(w, h, opaque);
-    (ctx as unknown as Record<string, unknown>).getImageData = () => ({ data, width: w, height: h });
+    (ctx as unknown as Record<string, unknown>).getImageData = (sx: number, sy: number, sw: number, sh: number) => {
+      const part = new Uint8ClampedArray(sw * sh * 4);
+      for (let y = 0; y < sh; y++) part.set(data.subarray(((sy + y) * w + sx) * 4, ((sy + y) * w + sx + sw) * 4), y * sw * 4);
+      return { data: part, width: sw, height: sh };
+    };
     return { canvas: { width: w, height: h } as OffscreenSurface['canvas'], ctx };
   }
 
@@ -49,8 +53,16 @@ describe('trimTransparentBorder', () => {
 
   it('square cuts the smaller inset from every side', () => {
     const { factory, created } = createRecordingCanvasFactory();
-    expect(trimTransparentBorder(surfaceWith(10, 10, [[3, 2], [6, 7]]), factory, true).inset).toEqual({ x: 1, y: 1 });
+    expect(trimTransparentBorder(surfaceWith(10, 10, [[3, 2], [6, 7]]), factory, { square: true }).inset).toEqual({ x: 1, y: 1 });
     expect([created[0].width, created[0].height]).toEqual([8, 8]);
+  });
+
+  it('a look that fades from its centre is measured on its middle row and column alone', () => {
+    const { factory } = createRecordingCanvasFactory();
+    // A cross through the middle (row 4, column 5) and a stray pixel in a corner that only a full read sees.
+    const cross: [number, number][] = [[2, 4], [7, 4], [5, 1], [5, 6], [0, 0]];
+    expect(trimTransparentBorder(surfaceWith(10, 8, cross), factory, { fadesFromCentre: true }).inset).toEqual({ x: 1, y: 0 });
+    expect(trimTransparentBorder(surfaceWith(10, 8, cross), factory).inset).toEqual({ x: 0, y: 0 });
   });
 
   it('keeps the surface where nothing can be cut, its pixels cannot be read or no canvas is left', () => {

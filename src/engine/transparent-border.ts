@@ -35,24 +35,47 @@ export function transparentInset(data: ArrayLike<number>, w: number, h: number):
   return { x: Math.min(minX, w - 1 - maxX), y: Math.min(minY, h - 1 - maxY) };
 }
 
+export interface TrimOptions {
+  /** Cut as much from every side (a square stays a square). */
+  readonly square?: boolean;
+  /**
+   * The look fades monotonically away from its centre along each axis (a round or rectangular glow):
+   * the middle row and column then decide, and only they are read back.
+   */
+  readonly fadesFromCentre?: boolean;
+}
+
+/** The widest transparent border of the surface's pixels, or null where they cannot be read. */
+function readInset(surface: OffscreenSurface, w: number, h: number, fadesFromCentre: boolean): Inset | null {
+  const read = (x: number, y: number, rw: number, rh: number) => {
+    const pixels = surface.ctx.getImageData(x, y, rw, rh) as ImageData | undefined;
+    return pixels?.data && pixels.data.length >= rw * rh * 4 ? pixels.data : null;
+  };
+  if (!fadesFromCentre) {
+    const all = read(0, 0, w, h);
+    return all && transparentInset(all, w, h);
+  }
+  const row = read(0, Math.floor(h / 2), w, 1);
+  const column = read(Math.floor(w / 2), 0, 1, h);
+  return row && column && { x: transparentInset(row, w, 1).x, y: transparentInset(column, 1, h).y };
+}
+
 /**
  * The surface with its transparent border cut equally from opposite sides: a new surface holding the
  * same pixels (copied 1:1 at whole-pixel offsets) and the inset cut, or the surface itself with no
- * inset where its pixels cannot be read or there is nothing to cut. `square` cuts as much from every
- * side (a square stays a square).
+ * inset where its pixels cannot be read or there is nothing to cut.
  */
-export function trimTransparentBorder(surface: OffscreenSurface, createCanvas: CanvasFactory, square = false): { surface: OffscreenSurface; inset: Inset } {
+export function trimTransparentBorder(surface: OffscreenSurface, createCanvas: CanvasFactory, options: TrimOptions = {}): { surface: OffscreenSurface; inset: Inset } {
   const { width: w, height: h } = surface.canvas;
   let inset: Inset;
   try {
-    const pixels = surface.ctx.getImageData(0, 0, w, h) as ImageData | undefined;
-    if (!pixels?.data || pixels.data.length < w * h * 4) return { surface, inset: NONE };
-    const widest = transparentInset(pixels.data, w, h);
+    const widest = readInset(surface, w, h, options.fadesFromCentre === true);
+    if (!widest) return { surface, inset: NONE };
     // One transparent pixel stays at each cut edge: a filtered blit (at a fraction of a pixel, scaled or
     // turned) then samples the same zeros at the bitmap's edge as it did before the cut.
     const x = Math.max(0, widest.x - EDGE);
     const y = Math.max(0, widest.y - EDGE);
-    inset = square ? { x: Math.min(x, y), y: Math.min(x, y) } : { x, y };
+    inset = options.square ? { x: Math.min(x, y), y: Math.min(x, y) } : { x, y };
   } catch {
     return { surface, inset: NONE };
   }

@@ -88,7 +88,7 @@ export function paintRectGlow(
   ctx.fillRect(0, 0, pw, ph);
   ctx.globalCompositeOperation = 'source-over';
   // The border where the fade has reached zero is cut off: the same pixels on screen, fewer to blend.
-  const { surface: kept, inset } = trimTransparentBorder(surface, createCanvas);
+  const { surface: kept, inset } = trimTransparentBorder(surface, createCanvas, { fadesFromCentre: true });
   return { image: frozenImage(kept), extentX: (pw / 2 - inset.x) / pixelRatio, extentY: (ph / 2 - inset.y) / pixelRatio };
 }
 
