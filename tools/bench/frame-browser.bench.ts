@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { freeRun, openGame, probe, type Dir } from '../../e2e/game-path';
+import { openGame, probe } from '../../e2e/game-path';
+import { chooseCharacter, startLevel, walkFrames } from './bench-walk';
 import { findChromium, newPhoneContext } from '../../e2e/harness';
 import { startFrameTrace, runBareCanvas } from './frame-trace';
 import { summarize, type BenchResult } from './harness';
@@ -18,43 +19,13 @@ import { summarize, type BenchResult } from './harness';
 const FRAMES = 600;
 const BUDGET_MS = 1000 / 60;
 const CPU_SLOWDOWN = 4;
-const KEYS: Record<Dir, string> = { left: 'ArrowLeft', up: 'ArrowUp', down: 'ArrowDown', right: 'ArrowRight' };
-const OPPOSITE: Record<Dir, Dir> = { left: 'right', right: 'left', up: 'down', down: 'up' };
 
-async function chooseCharacter(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: 'Spielfigur wählen' });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: 'M Grün' }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
-async function startLevel60(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'OK – Level 60 starten' }).click();
-  await page.waitForFunction(() => window.__glimmit?.probe()?.introPending === false);
-}
 
 /** Walks back and forth along the longest free line from the start until enough frames are in. */
 async function walkWhileRecording(page: Page): Promise<{ frames: number[]; levelEnded: boolean }> {
-  const p = await probe(page);
-  const dirs: Dir[] = ['right', 'down', 'left', 'up'];
-  const dir = dirs.reduce((best, d) => (freeRun(p, d, 6) > freeRun(p, best, 6) ? d : best), dirs[0]);
-  const run = Math.max(1, freeRun(p, dir, 6));
-  await page.evaluate(() => window.__glimmit!.recordFrames(true));
-  let step = 0;
-  for (;;) {
-    const count = await page.evaluate(() => window.__glimmit!.frames.length);
-    if (count >= FRAMES) break;
-    const forward = Math.floor(step / run) % 2 === 0;
-    await page.keyboard.press(KEYS[forward ? dir : OPPOSITE[dir]]);
-    step++;
-    await page.waitForTimeout(90);
-  }
-  const frames = await page.evaluate(() => {
-    const h = window.__glimmit!;
-    h.recordFrames(false);
-    return h.frames;
-  });
-  return { frames: frames.slice(0, FRAMES), levelEnded: (await probe(page)).levelOver };
+  const frames = await walkFrames(page, FRAMES);
+  return { frames, levelEnded: (await probe(page)).levelOver };
 }
 
 /** The bare-canvas control in a fresh page of the same context, traced the same way. */
@@ -92,7 +63,7 @@ export async function run(): Promise<BenchResult[]> {
       await page.getByRole('button', { name: 'OK – Level 60 starten' }).waitFor();
       const loadTasks = await endLoadTrace();
       const endStartTrace = await startFrameTrace(cdp);
-      await startLevel60(page);
+      await startLevel(page);
       const startTasks = await endStartTrace();
       const endTrace = await startFrameTrace(cdp);
       const { frames, levelEnded } = await walkWhileRecording(page);

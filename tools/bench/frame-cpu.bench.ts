@@ -7,42 +7,19 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
-import { freeRun, openGame, probe, type Dir } from '../../e2e/game-path';
+import { openGame } from '../../e2e/game-path';
+import { chooseCharacter, startLevel, walkFrames } from './bench-walk';
 import { findChromium, newPhoneContext } from '../../e2e/harness';
 import type { TraceEvent } from './frame-trace';
 import { summarize, type BenchResult } from './harness';
 
 const FRAMES = 600;
-const KEYS: Record<Dir, string> = { left: 'ArrowLeft', up: 'ArrowUp', down: 'ArrowDown', right: 'ArrowRight' };
-const OPPOSITE: Record<Dir, Dir> = { left: 'right', right: 'left', up: 'down', down: 'up' };
 
 type Timed = TraceEvent & { tdur?: number };
 
-async function startLevel60(page: Page, baseUrl: string): Promise<void> {
-  await openGame(page, baseUrl, { startLevel: 60 });
-  const dialog = page.getByRole('dialog', { name: 'Spielfigur wählen' });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: 'M Grün' }).click();
-  await dialog.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'OK – Level 60 starten' }).click();
-  await page.waitForFunction(() => window.__glimmit?.probe()?.introPending === false);
-}
 
-/** Walks back and forth along the longest free line until the page has counted `frames` frames. */
-async function walk(page: Page, frames: number): Promise<void> {
-  const p = await probe(page);
-  const dirs: Dir[] = ['right', 'down', 'left', 'up'];
-  const dir = dirs.reduce((best, d) => (freeRun(p, d, 6) > freeRun(p, best, 6) ? d : best), dirs[0]);
-  const run = Math.max(1, freeRun(p, dir, 6));
-  await page.evaluate(() => window.__glimmit!.recordFrames(true));
-  for (let step = 0; (await page.evaluate(() => window.__glimmit!.frames.length)) < frames; step++) {
-    await page.keyboard.press(KEYS[Math.floor(step / run) % 2 === 0 ? dir : OPPOSITE[dir]]);
-    await page.waitForTimeout(90);
-  }
-  await page.evaluate(() => window.__glimmit!.recordFrames(false));
-}
 
 export async function run(): Promise<BenchResult[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'glimmit-bench-'));
@@ -55,16 +32,18 @@ export async function run(): Promise<BenchResult[]> {
       const context = await newPhoneContext(browser);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await startLevel60(page, baseUrl);
+      await openGame(page, baseUrl, { startLevel: 60 });
+      await chooseCharacter(page);
+      await startLevel(page);
       // A first walk lets the code settle (compiled, caches filled); the second one counts.
-      await walk(page, 120);
+      await walkFrames(page, 120);
       const events: Timed[] = [];
       const onData = (e: { value: object[] }) => {
         for (const ev of e.value) events.push(ev as Timed);
       };
       cdp.on('Tracing.dataCollected', onData);
       await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
-      await walk(page, FRAMES);
+      await walkFrames(page, FRAMES);
       const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
       await cdp.send('Tracing.end');
       await done;

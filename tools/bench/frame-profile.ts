@@ -12,9 +12,10 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
-import { freeRun, openGame, probe, type Dir } from '../../e2e/game-path';
+import { openGame } from '../../e2e/game-path';
+import { chooseCharacter, startLevel, walkFor } from './bench-walk';
 import { findChromium, newPhoneContext } from '../../e2e/harness';
 
 interface CallFrame {
@@ -37,24 +38,10 @@ interface Profile {
   timeDeltas: number[];
 }
 
-const KEYS: Record<Dir, string> = { left: 'ArrowLeft', up: 'ArrowUp', down: 'ArrowDown', right: 'ArrowRight' };
-const OPPOSITE: Record<Dir, Dir> = { left: 'right', right: 'left', up: 'down', down: 'up' };
 /** The game loop's frame callback: a frame is every run of samples under it. */
 const FRAME_FN = '_frame';
 const CAP = process.env.BYCPU ? 2 * Number(process.env.INTERVAL ?? 50) : 0;
 
-async function walk(page: Page, ms: number): Promise<void> {
-  const p = await probe(page);
-  const dirs: Dir[] = ['right', 'down', 'left', 'up'];
-  const dir = dirs.reduce((best, d) => (freeRun(p, d, 6) > freeRun(p, best, 6) ? d : best), dirs[0]);
-  const run = Math.max(1, freeRun(p, dir, 6));
-  const end = Date.now() + ms;
-  for (let step = 0; Date.now() < end; step++) {
-    const forward = Math.floor(step / run) % 2 === 0;
-    await page.keyboard.press(KEYS[forward ? dir : OPPOSITE[dir]]);
-    await page.waitForTimeout(90);
-  }
-}
 
 const label = (c: CallFrame) => `${c.functionName || '(anon)'} ${(c.url.split('/').pop() ?? '').replace(/-[\w-]{8}\.js$/, '.js')}:${c.lineNumber + 1}`;
 
@@ -170,12 +157,8 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.RATE ?? 4) });
   await openGame(page, baseUrl, { startLevel: 60 });
-  const dialog = page.getByRole('dialog', { name: 'Spielfigur wählen' });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: 'M Grün' }).click();
-  await dialog.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'OK – Level 60 starten' }).click();
-  await page.waitForFunction(() => window.__glimmit?.probe()?.introPending === false);
+  await chooseCharacter(page);
+  await startLevel(page);
   await page.waitForTimeout(500);
   if (process.env.CPU) {
     // The thread's CPU time in each animation-frame callback (the trace's thread duration): what the
@@ -189,7 +172,7 @@ try {
       events.length = 0;
       await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
       await page.evaluate(() => window.__glimmit!.recordFrames(true));
-      await walk(page, seconds * 1000);
+      await walkFor(page, seconds * 1000);
       const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
       await cdp.send('Tracing.end');
       await done;
@@ -209,7 +192,7 @@ try {
     // Only the page's own frame times: median, p95 and mean of several walks.
     for (let r = 0; r < Number(process.env.NOPROF); r++) {
       await page.evaluate(() => window.__glimmit!.recordFrames(true));
-      await walk(page, seconds * 1000);
+      await walkFor(page, seconds * 1000);
       const t = (await page.evaluate(() => window.__glimmit!.frames)).sort((a, b) => a - b);
       const at = (p: number) => t[Math.min(t.length - 1, Math.floor(p * t.length))];
       console.log(`frames ${t.length} median ${at(0.5).toFixed(2)} p95 ${at(0.95).toFixed(2)} mean ${(t.reduce((a, b) => a + b, 0) / t.length).toFixed(3)} ms`);
@@ -224,7 +207,7 @@ try {
     await cdp.send('Profiler.setSamplingInterval', { interval: Number(process.env.INTERVAL ?? 50) });
     await cdp.send('Profiler.start');
     await page.evaluate(() => window.__glimmit!.recordFrames(true));
-    await walk(page, seconds * 1000);
+    await walkFor(page, seconds * 1000);
     const timed = await page.evaluate(() => window.__glimmit!.frames);
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     const frames = framesOf(profile);

@@ -12,7 +12,9 @@ import { build, preview } from 'vite';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freeRun, openGame, probe, type Dir } from '../../e2e/game-path';
+import { openGame } from '../../e2e/game-path';
+import { chooseCharacter, walkFor } from './bench-walk';
+import { selfTimes } from './trace-self-times';
 import { findChromium, newPhoneContext } from '../../e2e/harness';
 import type { TraceEvent } from './frame-trace';
 
@@ -41,52 +43,11 @@ const FULL_CATEGORIES = [
 const CATEGORIES = BENCH ? BENCH_CATEGORIES : FULL_CATEGORIES;
 
 const key = (e: Ev) => `${e.pid}:${e.tid}`;
+/** Self time per event name inside one task, largest first. */
+const taskSelfTimes = (complete: Ev[], task: Ev) => [...selfTimes(complete, [task], key)].sort((a, b) => b[1].total - a[1].total);
 const isTask = (e: Ev) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask';
 
-function functionName(e: Ev): string {
-  const d = (e.args as { data?: { functionName?: string; url?: string; lineNumber?: number } } | undefined)?.data;
-  return d ? `${d.functionName ?? ''}@${(d.url ?? '').split('/').pop()}:${d.lineNumber ?? ''}` : '';
-}
 
-/** Self time per event name inside one task (events nest properly on one thread). */
-function selfTimes(complete: Ev[], task: Ev): [string, { total: number; count: number }][] {
-  const self = new Map<string, { total: number; count: number }>();
-  const inside = complete.filter((e) => key(e) === key(task) && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!);
-  const stack: { e: Ev; child: number }[] = [];
-  const flush = (until: number) => {
-    while (stack.length && stack[stack.length - 1].e.ts + stack[stack.length - 1].e.dur! <= until) {
-      const top = stack.pop()!;
-      const name = top.e.name === 'FunctionCall' || top.e.name === 'TimerFire' ? `${top.e.name} ${functionName(top.e)}` : top.e.name;
-      const s = self.get(name) ?? { total: 0, count: 0 };
-      s.total += top.e.dur! - top.child;
-      s.count++;
-      self.set(name, s);
-      if (stack.length) stack[stack.length - 1].child += top.e.dur!;
-    }
-  };
-  for (const e of inside) {
-    flush(e.ts);
-    stack.push({ e, child: 0 });
-  }
-  flush(Number.POSITIVE_INFINITY);
-  return [...self].sort((a, b) => b[1].total - a[1].total);
-}
-
-const KEYS: Record<Dir, string> = { left: 'ArrowLeft', up: 'ArrowUp', down: 'ArrowDown', right: 'ArrowRight' };
-const OPPOSITE: Record<Dir, Dir> = { left: 'right', right: 'left', up: 'down', down: 'up' };
-
-async function walk(page: Page, ms: number): Promise<void> {
-  const p = await probe(page);
-  const dirs: Dir[] = ['right', 'down', 'left', 'up'];
-  const dir = dirs.reduce((best, d) => (freeRun(p, d, 6) > freeRun(p, best, 6) ? d : best), dirs[0]);
-  const run = Math.max(1, freeRun(p, dir, 6));
-  const end = Date.now() + ms;
-  for (let step = 0; Date.now() < end; step++) {
-    const forward = Math.floor(step / run) % 2 === 0;
-    await page.keyboard.press(KEYS[forward ? dir : OPPOSITE[dir]]);
-    await page.waitForTimeout(90);
-  }
-}
 
 interface ProfileNode {
   id: number;
@@ -199,10 +160,7 @@ try {
   });
   await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
   await openGame(page, baseUrl, { startLevel: 60 });
-  const dialog = page.getByRole('dialog', { name: 'Spielfigur wählen' });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: 'M Grün' }).click();
-  await dialog.waitFor({ state: 'detached' });
+  await chooseCharacter(page);
   const start = page.getByRole('button', { name: 'OK – Level 60 starten' });
   await start.waitFor();
   if (BENCH) {
@@ -218,7 +176,7 @@ try {
   await start.click();
   await page.waitForFunction(() => window.__glimmit?.probe()?.introPending === false);
   await mark(page, 'running');
-  await walk(page, Number(process.env.WALK_MS ?? 4000));
+  await walkFor(page, Number(process.env.WALK_MS ?? 4000));
   await mark(page, 'end');
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.end');
@@ -258,7 +216,7 @@ try {
     const load = tasks.filter((t) => phaseOf(t.ts) === 'load');
     const busy = load.reduce((n, t) => n + t.dur!, 0) / 1000;
     const compile = new Map<string, number>();
-    for (const t of load) for (const [name, st] of selfTimes(complete, t)) if (/^V8\.(Compile|Parse)/.test(name)) compile.set(name, (compile.get(name) ?? 0) + st.total / 1000);
+    for (const t of load) for (const [name, st] of taskSelfTimes(complete, t)) if (/^V8\.(Compile|Parse)/.test(name)) compile.set(name, (compile.get(name) ?? 0) + st.total / 1000);
     const top = [...load].sort((a, b) => b.dur! - a.dur!).slice(0, 6).map((t) => (t.dur! / 1000).toFixed(0));
     console.log(`load: busy ${busy.toFixed(0)} ms, longest tasks ${top.join(', ')} ms; ${[...compile].map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', ')}`);
     // Other threads' compile work (streaming compiles run off the main thread).
@@ -279,13 +237,13 @@ try {
     if (making.length) console.log(`  frames that made offscreen canvases: ${making.map((f) => `${(f.dur! / 1000).toFixed(0)} ms ${since(f.ts)}`).join('; ')}`);
     for (const t of frames.filter((f) => f.dur! / 1000 >= threshold)) {
       console.log(`  frame ${(t.dur! / 1000).toFixed(1)} ms ${since(t.ts)}`);
-      for (const [name, s] of selfTimes(complete, t).slice(0, 14)) console.log(`    ${(s.total / 1000).toFixed(2).padStart(8)} ms  ${String(s.count).padStart(4)}x  ${name}`);
+      for (const [name, s] of taskSelfTimes(complete, t).slice(0, 14)) console.log(`    ${(s.total / 1000).toFixed(2).padStart(8)} ms  ${String(s.count).padStart(4)}x  ${name}`);
       for (const line of process.env.TREE ? treeIn(prof, t, Number(process.env.TREE)) : scriptIn(prof, t)) console.log(line);
     }
     if (phase !== 'running' && phase !== 'load') {
       for (const t of longestOther.filter((o) => o.dur! / 1000 >= threshold / 2)) {
         console.log(`  other ${(t.dur! / 1000).toFixed(1)} ms ${since(t.ts)}`);
-        for (const [name, s] of selfTimes(complete, t).slice(0, 6)) console.log(`    ${(s.total / 1000).toFixed(2).padStart(8)} ms  ${String(s.count).padStart(4)}x  ${name}`);
+        for (const [name, s] of taskSelfTimes(complete, t).slice(0, 6)) console.log(`    ${(s.total / 1000).toFixed(2).padStart(8)} ms  ${String(s.count).padStart(4)}x  ${name}`);
         for (const line of process.env.TREE ? treeIn(prof, t, Number(process.env.TREE)) : scriptIn(prof, t)) console.log(line);
       }
     }

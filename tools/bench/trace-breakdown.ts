@@ -2,12 +2,14 @@
 // walking; a trace with the painting categories, summed per event name (self time) over the frame tasks,
 // beside the same for the bare-canvas control. Not a benchmark: a tool for finding what to make cheaper.
 //   npx tsx tools/bench/trace-breakdown.ts [distDir] [frames]
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type CDPSession } from 'playwright-core';
 import { build, preview } from 'vite';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freeRun, openGame, probe, type Dir } from '../../e2e/game-path';
+import { openGame } from '../../e2e/game-path';
+import { chooseCharacter, startLevel, walkFor } from './bench-walk';
+import { selfTimes } from './trace-self-times';
 import { findChromium, newPhoneContext } from '../../e2e/harness';
 import { runBareCanvas, type TraceEvent } from './frame-trace';
 
@@ -43,36 +45,6 @@ async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<Ev[]
   return events;
 }
 
-/** Self time per event name inside the given tasks (events nest properly on one thread). */
-function selfTimes(complete: Ev[], tasks: Ev[], key: (e: Ev) => string): Map<string, { total: number; count: number }> {
-  const self = new Map<string, { total: number; count: number }>();
-  for (const task of tasks) {
-    const inside = complete.filter((e) => key(e) === key(task) && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!);
-    const stack: { e: Ev; child: number }[] = [];
-    const flush = (until: number) => {
-      while (stack.length && stack[stack.length - 1].e.ts + stack[stack.length - 1].e.dur! <= until) {
-        const top = stack.pop()!;
-        const name = top.e.name === 'FunctionCall' || top.e.name === 'TimerFire' ? `${top.e.name} ${functionName(top.e)}` : top.e.name;
-        const s = self.get(name) ?? { total: 0, count: 0 };
-        s.total += top.e.dur! - top.child;
-        s.count++;
-        self.set(name, s);
-        if (stack.length) stack[stack.length - 1].child += top.e.dur!;
-      }
-    };
-    for (const e of inside) {
-      flush(e.ts);
-      stack.push({ e, child: 0 });
-    }
-    flush(Number.POSITIVE_INFINITY);
-  }
-  return self;
-}
-
-function functionName(e: Ev): string {
-  const d = (e.args as { data?: { functionName?: string; url?: string; lineNumber?: number } } | undefined)?.data;
-  return d ? `${d.functionName ?? ''}@${(d.url ?? '').split('/').pop()}:${d.lineNumber ?? ''}` : '';
-}
 
 const key = (e: Ev) => `${e.pid}:${e.tid}`;
 
@@ -146,21 +118,6 @@ function summarize(label: string, events: Ev[]): void {
   for (const [k, v] of [...busy].sort((a, b) => b[1] - a[1]).slice(0, 10)) console.log(`  ${(v / n / 1000).toFixed(3).padStart(8)} ms  ${k}`);
 }
 
-const KEYS: Record<Dir, string> = { left: 'ArrowLeft', up: 'ArrowUp', down: 'ArrowDown', right: 'ArrowRight' };
-const OPPOSITE: Record<Dir, Dir> = { left: 'right', right: 'left', up: 'down', down: 'up' };
-
-async function walk(page: Page, ms: number): Promise<void> {
-  const p = await probe(page);
-  const dirs: Dir[] = ['right', 'down', 'left', 'up'];
-  const dir = dirs.reduce((best, d) => (freeRun(p, d, 6) > freeRun(p, best, 6) ? d : best), dirs[0]);
-  const run = Math.max(1, freeRun(p, dir, 6));
-  const end = Date.now() + ms;
-  for (let step = 0; Date.now() < end; step++) {
-    const forward = Math.floor(step / run) % 2 === 0;
-    await page.keyboard.press(KEYS[forward ? dir : OPPOSITE[dir]]);
-    await page.waitForTimeout(90);
-  }
-}
 
 const outDir = process.argv[2] || mkdtempSync(join(tmpdir(), 'glimmit-trace-'));
 const level = Number(process.argv[3] ?? 60);
@@ -177,16 +134,12 @@ try {
   const startTrace = trace(cdp, () => new Promise<void>((resolve) => (stopStart = resolve)));
   while (!stopStart) await new Promise((r) => setTimeout(r, 10));
   await openGame(page, baseUrl, { startLevel: level });
-  const dialog = page.getByRole('dialog', { name: 'Spielfigur wählen' });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: 'M Grün' }).click();
-  await dialog.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: `OK – Level ${level} starten` }).click();
-  await page.waitForFunction(() => window.__glimmit?.probe()?.introPending === false);
+  await chooseCharacter(page);
+  await startLevel(page, level);
   await page.waitForTimeout(500);
   (stopStart as () => void)();
   longest('from the load on', await startTrace, 4);
-  const walking = await trace(cdp, () => walk(page, 6000));
+  const walking = await trace(cdp, () => walkFor(page, 6000));
   summarize('game', walking);
   longest('walking', walking, 5);
   const box = await page.locator('canvas').first().boundingBox();
