@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openGame } from '../../e2e/game-path';
 import { chooseCharacter, walkFor } from './bench-walk';
-import { selfTimes } from './trace-self-times';
+import { PAINT_TRACE_CATEGORIES, selfTimes } from './trace-self-times';
 import { findChromium, newPhoneContext } from '../../e2e/harness';
 import type { TraceEvent } from './frame-trace';
 
@@ -24,17 +24,7 @@ type Ev = TraceEvent & { args?: { data?: { message?: string } } };
 const BENCH = Boolean(process.env.BENCH);
 const BENCH_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.console'].join(',');
 const FULL_CATEGORIES = [
-  'toplevel',
-  'blink',
-  'cc',
-  'gpu',
-  'viz',
-  'skia',
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'blink.console',
-  'v8.execute',
+  ...PAINT_TRACE_CATEGORIES,
   // With PROFILE=1, samples of the script, so a long frame shows which functions took its time (slower).
   ...(process.env.PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
   // With COMPILE=1, V8's parsing and compiling (lazy compiles of functions run for the first time).

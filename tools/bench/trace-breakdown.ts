@@ -9,24 +9,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openGame } from '../../e2e/game-path';
 import { chooseCharacter, startLevel, walkFor } from './bench-walk';
-import { selfTimes } from './trace-self-times';
+import { PAINT_TRACE_CATEGORIES, selfTimes } from './trace-self-times';
 import { findChromium, newPhoneContext } from '../../e2e/harness';
 import { runBareCanvas, type TraceEvent } from './frame-trace';
 
 type Ev = TraceEvent;
 
 const CATEGORIES = [
-  'toplevel',
-  'blink',
-  'cc',
-  'gpu',
-  'viz',
-  'skia',
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'blink.console',
-  'v8.execute',
+  ...PAINT_TRACE_CATEGORIES,
   'disabled-by-default-devtools.timeline.stack',
 ].join(',');
 

@@ -1,5 +1,20 @@
-// Self time per trace event inside tasks, for the trace tools.
+// Self time per trace event inside tasks, and the categories that show painting, for the trace tools.
 import type { TraceEvent } from './frame-trace';
+
+/** Trace categories with the browser's painting, rasterising and compositing beside the script. */
+export const PAINT_TRACE_CATEGORIES = [
+  'toplevel',
+  'blink',
+  'cc',
+  'gpu',
+  'viz',
+  'skia',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.console',
+  'v8.execute',
+];
 
 export type SelfTimes = Map<string, { total: number; count: number }>;
 
