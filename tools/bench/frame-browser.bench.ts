@@ -8,11 +8,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import type { BrowserContext, Page } from 'playwright-core';
 import { openGame, probe } from '../../e2e/game-path';
 import { chooseCharacter, startLevel, walkFrames } from './bench-walk';
-import { findChromium, newPhoneContext } from '../../e2e/harness';
+import { newPhoneContext } from '../../e2e/harness';
+import { serveBuildInBrowser } from './bench-browser';
 import { startFrameTrace, runBareCanvas } from './frame-trace';
 import { summarize, type BenchResult } from './harness';
 
@@ -46,10 +46,7 @@ async function measureControl(context: BrowserContext, width: number, height: nu
 export async function run(): Promise<BenchResult[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'glimmit-bench-'));
   try {
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-    const server = await preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'error' });
-    const baseUrl = (server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/').replace(/\/$/, '');
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    const { baseUrl, browser, close } = await serveBuildInBrowser(outDir);
     try {
       const context = await newPhoneContext(browser);
       const page = await context.newPage();
@@ -104,8 +101,7 @@ export async function run(): Promise<BenchResult[]> {
         { name: 'frame-browser-task-ratio', median: task.median / ctl.median, p95: task.p95 / ctl.p95, unit: 'x', note: 'game over control (target p95 <= 1.15)' },
       ];
     } finally {
-      await browser.close();
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      await close();
     }
   } finally {
     rmSync(outDir, { recursive: true, force: true });

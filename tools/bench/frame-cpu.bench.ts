@@ -7,11 +7,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import { openGame } from '../../e2e/game-path';
 import { chooseCharacter, startLevel, walkFrames } from './bench-walk';
-import { findChromium, newPhoneContext } from '../../e2e/harness';
+import { newPhoneContext } from '../../e2e/harness';
+import { serveBuildInBrowser } from './bench-browser';
 import type { TraceEvent } from './frame-trace';
 import { summarize, type BenchResult } from './harness';
 
@@ -24,10 +23,7 @@ type Timed = TraceEvent & { tdur?: number };
 export async function run(): Promise<BenchResult[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'glimmit-bench-'));
   try {
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-    const server = await preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'error' });
-    const baseUrl = (server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/').replace(/\/$/, '');
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    const { baseUrl, browser, close } = await serveBuildInBrowser(outDir);
     try {
       const context = await newPhoneContext(browser);
       const page = await context.newPage();
@@ -63,8 +59,7 @@ export async function run(): Promise<BenchResult[]> {
         },
       ];
     } finally {
-      await browser.close();
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      await close();
     }
   } finally {
     rmSync(outDir, { recursive: true, force: true });

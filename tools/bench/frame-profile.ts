@@ -12,11 +12,10 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import { openGame } from '../../e2e/game-path';
 import { chooseCharacter, startLevel, walkFor } from './bench-walk';
-import { findChromium, newPhoneContext } from '../../e2e/harness';
+import { newPhoneContext } from '../../e2e/harness';
+import { serveBuildInBrowser } from './bench-browser';
 
 interface CallFrame {
   functionName: string;
@@ -147,10 +146,7 @@ function report(title: string, frames: Frame[], profile: Profile, rows = 40): vo
 
 const outDir = process.argv[2] || mkdtempSync(join(tmpdir(), 'glimmit-profile-'));
 const seconds = Number(process.argv[3] ?? 10);
-if (!process.argv[2]) await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, minify: false } });
-const server = await preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'error' });
-const baseUrl = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const { baseUrl, browser, close } = await serveBuildInBrowser(outDir, { fresh: !process.argv[2], minify: false });
 try {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
@@ -242,7 +238,6 @@ try {
     }
   }
 } finally {
-  await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await close();
 }
 console.log(`dist: ${outDir}`);

@@ -7,15 +7,15 @@
 // PROFILE=1 script samples per long frame (TREE=ms as a call tree down to that time); COMPILE=1 V8's
 // parsing and compiling; LOADSTATS=1 the load's main-thread and compile time; WALK_MS the walk's length.
 // Without a distDir it builds unminified, so the samples name the functions.
-import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import type { Page } from 'playwright-core';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openGame } from '../../e2e/game-path';
 import { chooseCharacter, walkFor } from './bench-walk';
 import { PAINT_TRACE_CATEGORIES, selfTimes } from './trace-self-times';
-import { findChromium, newPhoneContext } from '../../e2e/harness';
+import { newPhoneContext } from '../../e2e/harness';
+import { serveBuildInBrowser } from './bench-browser';
 import type { TraceEvent } from './frame-trace';
 
 type Ev = TraceEvent & { args?: { data?: { message?: string } } };
@@ -135,10 +135,7 @@ const outDir = process.argv[2] || mkdtempSync(join(tmpdir(), 'glimmit-trace-'));
 const threshold = Number(process.argv[3] ?? 30);
 const waitBeforeStart = Number(process.argv[4] ?? 0);
 // Unminified, so the samples name the functions.
-if (!process.argv[2]) await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, minify: false } });
-const server = await preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'error' });
-const baseUrl = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const { baseUrl, browser, close } = await serveBuildInBrowser(outDir, { fresh: !process.argv[2], minify: false });
 try {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
@@ -239,7 +236,6 @@ try {
     }
   }
 } finally {
-  await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await close();
 }
 console.log(`dist: ${outDir}`);

@@ -2,15 +2,15 @@
 // walking; a trace with the painting categories, summed per event name (self time) over the frame tasks,
 // beside the same for the bare-canvas control. Not a benchmark: a tool for finding what to make cheaper.
 //   npx tsx tools/bench/trace-breakdown.ts [distDir] [frames]
-import { chromium, type CDPSession } from 'playwright-core';
-import { build, preview } from 'vite';
+import type { CDPSession } from 'playwright-core';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openGame } from '../../e2e/game-path';
 import { chooseCharacter, startLevel, walkFor } from './bench-walk';
 import { PAINT_TRACE_CATEGORIES, selfTimes } from './trace-self-times';
-import { findChromium, newPhoneContext } from '../../e2e/harness';
+import { newPhoneContext } from '../../e2e/harness';
+import { serveBuildInBrowser } from './bench-browser';
 import { runBareCanvas, type TraceEvent } from './frame-trace';
 
 type Ev = TraceEvent;
@@ -111,10 +111,7 @@ function summarize(label: string, events: Ev[]): void {
 
 const outDir = process.argv[2] || mkdtempSync(join(tmpdir(), 'glimmit-trace-'));
 const level = Number(process.argv[3] ?? 60);
-if (!process.argv[2]) await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-const server = await preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'error' });
-const baseUrl = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const { baseUrl, browser, close } = await serveBuildInBrowser(outDir, { fresh: !process.argv[2] });
 try {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
@@ -139,7 +136,6 @@ try {
   await ccdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   summarize('control', await trace(ccdp, () => runBareCanvas(control, box?.width ?? 390, box?.height ?? 600, 200)));
 } finally {
-  await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await close();
 }
 console.log(`dist: ${outDir}`);
