@@ -11,12 +11,10 @@ import { openGame } from '../../e2e/game-path';
 import { chooseCharacter, startLevel, walkFrames } from './bench-walk';
 import { newPhoneContext } from '../../e2e/harness';
 import { serveBuildInBrowser } from './bench-browser';
-import type { TraceEvent } from './frame-trace';
+import { rendererMainThreads, startTrace } from './frame-trace';
 import { summarize, type BenchResult } from './harness';
 
 const FRAMES = 600;
-
-type Timed = TraceEvent & { tdur?: number };
 
 
 
@@ -33,18 +31,10 @@ export async function run(): Promise<BenchResult[]> {
       await startLevel(page);
       // A first walk lets the code settle (compiled, caches filled); the second one counts.
       await walkFrames(page, 120);
-      const events: Timed[] = [];
-      const onData = (e: { value: object[] }) => {
-        for (const ev of e.value) events.push(ev as Timed);
-      };
-      cdp.on('Tracing.dataCollected', onData);
-      await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+      const endTrace = await startTrace(cdp, 'devtools.timeline');
       await walkFrames(page, FRAMES);
-      const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-      await cdp.send('Tracing.end');
-      await done;
-      cdp.off('Tracing.dataCollected', onData);
-      const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+      const events = await endTrace();
+      const mains = rendererMainThreads(events);
       const fires = events.filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X' && e.tdur !== undefined && mains.has(`${e.pid}:${e.tid}`));
       if (fires.length < FRAMES / 2) throw new Error(`frame-cpu: only ${fires.length} frame callbacks with a thread time in the trace`);
       const cpu = summarize(fires.map((e) => e.tdur! / 1000));

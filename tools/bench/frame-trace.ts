@@ -9,6 +9,8 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread time of a complete event, where the trace has it. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string; data?: { frame?: string } };
@@ -16,25 +18,36 @@ export interface TraceEvent {
 
 const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'].join(',');
 
-/** Starts tracing; the returned function ends it and hands back the frame task durations in ms, in order. */
-export async function startFrameTrace(cdp: CDPSession): Promise<() => Promise<number[]>> {
+/** Starts tracing `categories`; the returned function ends it and hands back the events. */
+export async function startTrace(cdp: CDPSession, categories: string): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
   const onData = (e: { value: object[] }) => {
     for (const ev of e.value) events.push(ev as TraceEvent);
   };
   cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
   return async () => {
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
     await done;
     cdp.off('Tracing.dataCollected', onData);
-    return frameTasks(events);
+    return events;
   };
 }
 
+/** The pages' main threads in a trace, as "pid:tid". */
+export function rendererMainThreads(events: TraceEvent[]): Set<string> {
+  return new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+}
+
+/** Starts tracing; the returned function ends it and hands back the frame task durations in ms, in order. */
+export async function startFrameTrace(cdp: CDPSession): Promise<() => Promise<number[]>> {
+  const end = await startTrace(cdp, CATEGORIES);
+  return async () => frameTasks(await end());
+}
+
 function frameTasks(events: TraceEvent[]): number[] {
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const mains = rendererMainThreads(events);
   const key = (e: TraceEvent) => `${e.pid}:${e.tid}`;
   const tasks = events
     .filter((e) => e.ph === 'X' && e.dur !== undefined && mains.has(key(e)) && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'))

@@ -11,7 +11,7 @@ import { chooseCharacter, startLevel, walkFor } from './bench-walk';
 import { PAINT_TRACE_CATEGORIES, selfTimes } from './trace-self-times';
 import { newPhoneContext } from '../../e2e/harness';
 import { serveBuildInBrowser } from './bench-browser';
-import { runBareCanvas, type TraceEvent } from './frame-trace';
+import { runBareCanvas, startTrace, type TraceEvent } from './frame-trace';
 
 type Ev = TraceEvent;
 
@@ -21,18 +21,9 @@ const CATEGORIES = [
 ].join(',');
 
 async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<Ev[]> {
-  const events: Ev[] = [];
-  const onData = (e: { value: object[] }) => {
-    for (const ev of e.value) events.push(ev as Ev);
-  };
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  const end = await startTrace(cdp, CATEGORIES);
   await during();
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', onData);
-  return events;
+  return end();
 }
 
 
