@@ -15,7 +15,7 @@ export { Vector2 } from './vector2';
 export { Rect, rectsOverlap, type RectLike } from './rect';
 export { argbToCss, withOpacity, alphaOf, type Argb } from './color';
 export { Component, type ComponentHost } from './component';
-export { PositionComponent, Anchor, type PositionOptions, type AxisTransform } from './position-component';
+export { PositionComponent, Anchor, type PositionOptions, type AxisTransform, type DrawnBox } from './position-component';
 export { RectangleComponent, CircleComponent, type RectangleOptions, type CircleOptions, type PaintOptions } from './shape-components';
 export { SpriteComponent, type SpriteOptions } from './sprite-component';
 export { TextComponent, wrapText, type TextOptions, type TextShadow } from './text-component';

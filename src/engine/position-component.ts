@@ -225,6 +225,19 @@ export class PositionComponent extends Component {
     popMatrix();
   }
 
+  /**
+   * Where this component draws, in its parent's coordinates: the box culling keeps it for (grown by
+   * `renderOverflow`; under a turn the square around the circle that holds it). False for a component
+   * without a size, which may draw anywhere.
+   */
+  drawnBox(out: DrawnBox): boolean {
+    const w = this.size.x;
+    const h = this.size.y;
+    if (w === 0 && h === 0) return false;
+    placeDrawnBox(out, this.position.x, this.position.y, this.scale.x, this.scale.y, this.angle, this.anchor.x * w, this.anchor.y * h, w, h, this.renderOverflow);
+    return true;
+  }
+
   /** Called with the other component for every overlapping hitbox pair in every collision pass. */
   onCollision(_other: PositionComponent): void {}
 
@@ -259,6 +272,16 @@ export function _endRenderView(wasOn: boolean): void {
   view.on = wasOn;
 }
 
+/** A writable rectangle (the drawn box of a component). */
+export interface DrawnBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const scratchBox: DrawnBox = { left: 0, top: 0, right: 0, bottom: 0 };
+
 /**
  * Whether the box (grown by `overflow`), placed by translate, turn, scale and anchor, lies wholly outside
  * the view. Under a turn the test uses the circle about the anchor that holds every turned box.
@@ -276,30 +299,44 @@ function outsideView(
   h: number,
   overflow: number,
 ): boolean {
-  let l: number;
-  let r: number;
-  let t: number;
-  let b: number;
+  const o = placeDrawnBox(scratchBox, px, py, sx, sy, angle, ax, ay, w, h, overflow);
+  return o.right < v.left || o.left > v.right || o.bottom < v.top || o.top > v.bottom;
+}
+
+/** The box grown by `overflow` in the parent's coordinates (under a turn: the square around its circle). */
+function placeDrawnBox(
+  out: DrawnBox,
+  px: number,
+  py: number,
+  sx: number,
+  sy: number,
+  angle: number,
+  ax: number,
+  ay: number,
+  w: number,
+  h: number,
+  overflow: number,
+): DrawnBox {
   if (angle === 0) {
     const x0 = px + sx * (-overflow - ax);
     const x1 = px + sx * (w + overflow - ax);
     const y0 = py + sy * (-overflow - ay);
     const y1 = py + sy * (h + overflow - ay);
-    l = x0 < x1 ? x0 : x1;
-    r = x0 < x1 ? x1 : x0;
-    t = y0 < y1 ? y0 : y1;
-    b = y0 < y1 ? y1 : y0;
+    out.left = x0 < x1 ? x0 : x1;
+    out.right = x0 < x1 ? x1 : x0;
+    out.top = y0 < y1 ? y0 : y1;
+    out.bottom = y0 < y1 ? y1 : y0;
   } else {
     const dx = Math.max(ax, w - ax) + overflow;
     const dy = Math.max(ay, h - ay) + overflow;
     const s = Math.max(Math.abs(sx), Math.abs(sy));
     const reach = s * Math.sqrt(dx * dx + dy * dy);
-    l = px - reach;
-    r = px + reach;
-    t = py - reach;
-    b = py + reach;
+    out.left = px - reach;
+    out.right = px + reach;
+    out.top = py - reach;
+    out.bottom = py + reach;
   }
-  return r < v.left || l > v.right || b < v.top || t > v.bottom;
+  return out;
 }
 
 function absoluteTransformOf(pc: PositionComponent, out: AxisTransform): AxisTransform {

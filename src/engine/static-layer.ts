@@ -242,6 +242,46 @@ export class StaticLayer {
   }
 
   /**
+   * Blits the pixels of the held tiles inside `area` (world coordinates, grown to whole backing pixels),
+   * the shapes' pixels only; tiles not held are left out. Paints nothing and keeps the view: for putting
+   * shapes back over something drawn on top of them.
+   */
+  blitArea(ctx: CanvasRenderingContext2D, area: RectLike): void {
+    const held = this._held;
+    if (held.size === 0) return;
+    const ts = this.tileSize;
+    const pr = this.pixelRatio;
+    const c0 = Math.max(0, Math.floor(area.left / ts));
+    const c1 = Math.min(this._cols - 1, Math.ceil(area.right / ts) - 1);
+    const r0 = Math.max(0, Math.floor(area.top / ts));
+    const r1 = Math.min(this._rows - 1, Math.ceil(area.bottom / ts) - 1);
+    for (let row = r0; row <= r1; row++) {
+      for (let col = c0; col <= c1; col++) {
+        const t = held.get(row * this._cols + col);
+        if (!t) continue;
+        // The area in the tile's backing pixels.
+        const ax0 = Math.max(0, Math.floor((area.left - t.x) * pr));
+        const ay0 = Math.max(0, Math.floor((area.top - t.y) * pr));
+        const ax1 = Math.min(t.pw, Math.ceil((area.right - t.x) * pr));
+        const ay1 = Math.min(t.ph, Math.ceil((area.bottom - t.y) * pr));
+        if (ax1 <= ax0 || ay1 <= ay0) continue;
+        const parts = t.parts;
+        const k = t.dw / t.pw;
+        const l = t.dh / t.ph;
+        const n = parts ? parts.length : 4;
+        for (let i = 0; i < n; i += 4) {
+          const x0 = parts ? Math.max(ax0, parts[i]) : ax0;
+          const y0 = parts ? Math.max(ay0, parts[i + 1]) : ay0;
+          const x1 = parts ? Math.min(ax1, parts[i] + parts[i + 2]) : ax1;
+          const y1 = parts ? Math.min(ay1, parts[i + 1] + parts[i + 3]) : ay1;
+          if (x1 <= x0 || y1 <= y0) continue;
+          ctx.drawImage(t.image, x0, y0, x1 - x0, y1 - y0, t.x + x0 * k, t.y + y0 * l, (x1 - x0) * k, (y1 - y0) * l);
+        }
+      }
+    }
+  }
+
+  /**
    * Paints missing tiles of the last view, then those ahead of it, until `budgetMs` have passed (at least
    * one tile). Returns true when nothing the layer should hold is missing.
    */

@@ -20,7 +20,8 @@ export interface StaticViewOptions {
   /**
    * Tiles the picture is put together from (their blits) instead of painting the shapes into it: for
    * shapes that are dear to paint, such as many walls, whose tiles are painted one by one in idle time.
-   * The shapes are added to it; it must have the same pixel ratio.
+   * The shapes are added to it; it must have the same pixel ratio. Shapes given to `addBeneath` are
+   * painted straight into the picture under them.
    */
   tiles?: StaticLayer;
 }
@@ -116,6 +117,12 @@ export class StaticView {
     this._dropPicture();
   }
 
+  /** With tiles: a shape painted straight into the picture, beneath the tiles (without tiles: `add`). */
+  addBeneath(bounds: RectLike, paint: (ctx: CanvasRenderingContext2D) => void): void {
+    this._items.push({ bounds, paint });
+    this._dropPicture();
+  }
+
   clear(): void {
     this._items.length = 0;
     this._tiles?.clear();
@@ -125,8 +132,8 @@ export class StaticView {
   /** Blits the picture of `view` (world coordinates); without a view, paints every shape straight into `ctx`. */
   render(ctx: CanvasRenderingContext2D, view?: RectLike): void {
     if (!view) {
-      if (this._tiles) this._tiles.render(ctx);
-      else for (const it of this._items) it.paint(ctx);
+      for (const it of this._items) it.paint(ctx);
+      this._tiles?.render(ctx);
       return;
     }
     const v = this._follow(view);
@@ -264,15 +271,14 @@ export class StaticView {
     ctx.beginPath();
     ctx.rect(left, top, Math.min(right, this.width) - left, Math.min(bottom, this.height) - top);
     ctx.clip();
+    for (const it of this._items) {
+      const b = it.bounds;
+      if (b.left < right && b.right > left && b.top < bottom && b.bottom > top) it.paint(ctx);
+    }
+    this._incomplete = false;
     if (this._tiles) {
       this._tiles.render(ctx, place);
       this._incomplete = this._tiles.lastRenderLeftOut;
-    } else {
-      for (const it of this._items) {
-        const b = it.bounds;
-        if (b.left < right && b.right > left && b.top < bottom && b.bottom > top) it.paint(ctx);
-      }
-      this._incomplete = false;
     }
     ctx.restore();
     const image = frozenImage(surface);

@@ -3,7 +3,6 @@
 // idle run after it: the most held at any moment, and what is held at the end.
 import { createRecordingCanvasFactory, createRecordingContext } from '../../src/engine/testing';
 import { GlimmitMineGame } from '../../src/game/world/glimmit-mine-game';
-import { MineWallLayer } from '../../src/game/world/components/mine-wall-layer';
 import { MineWorldDecoration } from '../../src/game/world/components/mine-world-decoration';
 import { headlessImages } from '../../src/game/testing/headless';
 import type { BenchResult } from './harness';
@@ -16,7 +15,7 @@ function heldBytes(game: GlimmitMineGame): { bytes: number; pictures: number; ti
   let pictures = 0;
   let tiles = 0;
   for (const c of game.children) {
-    if (!(c instanceof MineWallLayer || c instanceof MineWorldDecoration)) continue;
+    if (!(c instanceof MineWorldDecoration)) continue;
     bytes += c.staticLayer?.heldBytes ?? 0;
     pictures += c.staticLayer?.heldPictures ?? 0;
     tiles += c.staticLayer?.heldTiles ?? 0;

@@ -4,7 +4,6 @@ import { createRecordingCanvasFactory, createRecordingContext } from '../../engi
 import { CanvasSurface } from '../../engine';
 import { LaserBarrier } from './components/laser-barrier';
 import { MineEnemy } from './components/mine-enemy';
-import { MineWallLayer } from './components/mine-wall-layer';
 import { MineWorldDecoration } from './components/mine-world-decoration';
 import { GlimmitMineGame } from './glimmit-mine-game';
 import { PlayerProfileService } from '../../services/player-profile-service';
@@ -529,19 +528,18 @@ describe('frames behind the intro and the level end', () => {
   });
 
   it('paint no static picture or tile themselves: idle time paints them; a running frame paints its own', async () => {
+    // One picture of decoration and walls, put together from the wall tiles.
     const held = (g: GlimmitMineGame) =>
-      g.children
-        .filter((c): c is MineWallLayer | MineWorldDecoration => c instanceof MineWallLayer || c instanceof MineWorldDecoration)
-        .map((c) => c.staticLayer!.heldPictures + c.staticLayer!.heldTiles);
+      g.children.filter((c): c is MineWorldDecoration => c instanceof MineWorldDecoration).map((c) => [c.staticLayer!.heldPictures, c.staticLayer!.heldTiles]);
     const { g, surface } = await drawnOnce(1);
-    expect(held(g)).toEqual([0, 0]);
+    expect(held(g)).toEqual([[0, 0]]);
     g.idle();
-    expect(held(g).every((n) => n > 0)).toBe(true);
+    expect(held(g)[0].every((n) => n > 0)).toBe(true);
     const running = await drawnOnce(1);
     running.g.confirmLevelIntro();
     running.g.tick(0.016);
     expect(running.surface.draw(running.g)).toBe(true);
-    expect(held(running.g).reduce((a, b) => a + b)).toBeGreaterThan(0);
+    expect(held(running.g)[0][0]).toBe(1);
     expect(surface.draw(g)).toBe(true);
   });
 

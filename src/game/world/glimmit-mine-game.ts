@@ -14,7 +14,7 @@ import type { MineEnemy } from './components/mine-enemy';
 import { MineExplosionEffect } from './components/mine-explosion-effect';
 import { MineObstacle } from './components/mine-obstacle';
 import type { MineWall } from './components/mine-wall';
-import { MineWallLayer, type StaticLayerSettings } from './components/mine-wall-layer';
+import type { StaticLayerSettings } from './components/mine-world-decoration';
 import { MineWorldDecoration } from './components/mine-world-decoration';
 import type { MineWorld } from './components/game-link';
 import type { Player } from './components/player';
@@ -392,8 +392,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
   private _prepareStaticLayers(): void {
     const start = performance.now();
     for (const c of this.children) {
-      if (!(c instanceof MineWallLayer || c instanceof MineWorldDecoration)) continue;
-      c.prepare(Math.max(0, STATIC_IDLE_BUDGET_MS - (performance.now() - start)));
+      if (c instanceof MineWorldDecoration) c.prepare(Math.max(0, STATIC_IDLE_BUDGET_MS - (performance.now() - start)));
     }
   }
 

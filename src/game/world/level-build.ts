@@ -95,7 +95,7 @@ export function buildLevelWorld(plan: LevelPlan, state: Readonly<RunState>, ctx:
     return join(added, new MineWall(L, w, wallSize, w));
   });
   const routePoints = plan.labyrinth.routePoints.map((p) => new Vector2(p.x, p.y));
-  join(added, new MineWallLayer(walls, world, ctx.drawnWorldRect, ctx.staticLayers));
+  join(added, new MineWallLayer(walls, decoration, ctx.drawnWorldRect, ctx.staticLayers));
   const hud = {
     hud: join(added, hudText(HUD_STYLES.hud, hudLine(L, state.score))),
     goal: join(added, hudText(HUD_STYLES.goal, goalLineAtBuild(state.gemsRequired))),

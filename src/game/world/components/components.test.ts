@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHeadlessGame, headlessImages } from '../../testing/headless';
-import { argbToCss, Game, GlowCache, Hitbox, TextComponent, withOpacity, type RectLike } from '../../../engine';
+import { argbToCss, Game, GlowCache, Hitbox, RectangleComponent, TextComponent, withOpacity, type RectLike } from '../../../engine';
 import { createRecordingCanvasFactory, createRecordingContext, type RecordedCall } from '../../../engine/testing';
 import { GlimmitMineGame } from '../glimmit-mine-game';
 import { Glimmit } from './glimmit';
@@ -342,38 +342,64 @@ it('a player swap keeps size and hitbox', async () => {
 describe('wall layer', () => {
   const walls = () => [new MineWall(7, { x: 0, y: 0 }, { x: 600, y: 48 }), new MineWall(7, { x: 100, y: 700 }, { x: 34, y: 120 }, { variant: 2 })];
   const view = () => ({ left: 0, top: 0, right: 390, bottom: 844 });
+  const world = { x: 1200, y: 1600 };
 
-  it('paints the walls in view once into tiles, puts one picture together from them and blits it', () => {
+  /** Decoration, walls, their layer and a 40-pixel box at priority 0 (between the decoration and the walls). */
+  async function level(boxAt: { x: number; y: number }) {
+    const { factory, created } = createRecordingCanvasFactory();
+    const g = new Game({ createCanvas: factory });
+    const decoration = new MineWorldDecoration(7, world, view, { createCanvas: factory });
     const ws = walls();
-    const painted: RecordedCall[][] = [];
-    const layer = new MineWallLayer(ws, { x: 1200, y: 1600 }, view, {
-      createCanvas: () => {
-        const r = createRecordingContext();
-        painted.push(r.calls);
-        return { canvas: { width: 1, height: 1 } as never, ctx: r.ctx };
-      },
-    });
+    const layer = new MineWallLayer(ws, decoration, view, { createCanvas: factory });
+    const box = new RectangleComponent({ position: boxAt, size: { x: 40, y: 40 }, color: 0xffff0000 });
+    g.add(decoration);
+    for (const w of ws) g.add(w);
+    g.add(layer);
+    g.add(box);
+    await g.load();
+    return { g, ws, created, layer };
+  }
+
+  it('puts the walls tiles into the decoration picture: one blit per frame, the walls drawing nothing themselves', async () => {
+    const { g, ws, created } = await level({ x: 300, y: 400 });
     expect(ws.every((w) => w.drawnByLayer)).toBe(true);
     const own = createRecordingContext();
     ws[0].render(own.ctx);
     expect(own.calls).toHaveLength(0);
     const { ctx, calls } = createRecordingContext();
-    layer.render(ctx);
-    layer.render(ctx);
+    g.renderTree(ctx);
+    g.renderTree(ctx);
     // The picture, then the tiles it covers that hold a wall: (0,0), (0,512); (512,0) is beyond its margin.
-    expect(painted).toHaveLength(3);
-    expect(callsOf(painted[0], 'drawImage')).toHaveLength(2);
-    expect(callsOf(calls, 'drawImage')).toHaveLength(2); // the picture, once per render
+    expect(created).toHaveLength(3);
+    const picture = created[0].calls;
+    // The decoration first, then the two wall tiles blitted over it.
+    expect(picture.findIndex((c) => c.op === 'drawImage')).toBeGreaterThan(picture.findIndex((c) => c.op === 'stroke'));
+    expect(callsOf(picture, 'drawImage')).toHaveLength(2);
+    expect(callsOf(calls, 'drawImage')).toHaveLength(2); // the picture, once per frame; the box meets no wall
+  });
+
+  it.each([
+    ['over the top wall', { x: 80, y: 20 }, [[80, 20, 40, 28, 80, 20, 40, 28]]],
+    ['over the side of the tall wall, in the tile below', { x: 120, y: 690 }, [[120, 188, 14, 30, 120, 700, 14, 30]]],
+  ])('blits the walls again over a component below them %s, only inside its box', async (_name, at, blits) => {
+    const { g } = await level(at);
+    const { ctx, calls } = createRecordingContext();
+    g.renderTree(ctx);
+    const images = callsOf(calls, 'drawImage');
+    // The picture, then the walls' pixels inside the box, source and destination.
+    expect(images).toHaveLength(1 + blits.length);
+    expect(images.slice(1).map((a) => a.slice(1))).toEqual(blits);
   });
 
   it('hands the drawing back to the walls when no offscreen canvas can be made', () => {
     const ws = walls();
-    const layer = new MineWallLayer(ws, { x: 1200, y: 1600 }, view, {
+    const decoration = new MineWorldDecoration(7, world, view, {
       createCanvas: () => {
         throw new Error('no canvas');
       },
     });
-    layer.render(createRecordingContext().ctx);
+    new MineWallLayer(ws, decoration, view);
+    decoration.render(createRecordingContext().ctx);
     expect(ws.every((w) => !w.drawnByLayer)).toBe(true);
     const own = createRecordingContext();
     ws[1].render(own.ctx);

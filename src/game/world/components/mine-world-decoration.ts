@@ -1,16 +1,23 @@
-import { PositionComponent, RectangleComponent, StaticView, Vector2, surfaceScale, type RectLike, type RectangleOptions } from '../../../engine';
-import type { StaticLayerSettings } from './mine-wall-layer';
+import { PositionComponent, RectangleComponent, StaticView, Vector2, surfaceScale, type RectLike, type RectangleOptions, type StaticLayer, type StaticViewOptions } from '../../../engine';
 import { isNeonLook } from '../../level';
 import { drawWorldDecoration, worldFillColor } from './mine-drawing';
 
 export const MINE_WORLD_DECORATION_PRIORITY = -10;
 
-/** The mine's background over the whole world: grid, veins and frames, painted into an offscreen picture of the view. */
+/** What the game hands its static layers beside their size. */
+export type StaticLayerSettings = Omit<StaticViewOptions, 'width' | 'height' | 'backdrop' | 'tiles'>;
+
+/**
+ * The mine's background over the whole world: grid, veins and frames, painted into an offscreen picture of
+ * the view, with the walls' tiles over it when the walls hand them in.
+ */
 export class MineWorldDecoration extends PositionComponent {
   readonly level: number;
   readonly worldSize: Vector2;
   private _layer: StaticView | null = null;
   private _direct = false;
+  private _walls: StaticLayer | null = null;
+  private _wallsLost: (() => void) | null = null;
 
   constructor(
     level: number,
@@ -37,6 +44,23 @@ export class MineWorldDecoration extends PositionComponent {
   }
 
   /**
+   * The walls' tiles go into the same picture, over the decoration; `lost` runs when no picture can be
+   * made (the decoration then paints itself straight, and the walls must draw themselves).
+   */
+  holdWalls(tiles: StaticLayer, lost: () => void): void {
+    this._layer?.release();
+    this._layer = null;
+    this._walls = tiles;
+    this._wallsLost = lost;
+    if (this._direct) lost();
+  }
+
+  /** Whether the picture shows the walls (not while the decoration paints itself straight). */
+  get holdsWalls(): boolean {
+    return this._walls !== null && !this._direct;
+  }
+
+  /**
    * Whether this frame's drawing covers the view opaquely on a surface at `ratio` device pixels per
    * world pixel: the picture's pixels land unscaled, and the view keeps off the world's far edges, which
    * may fall between pixels.
@@ -58,15 +82,21 @@ export class MineWorldDecoration extends PositionComponent {
       if (this._layer.takeViewPainted()) this.requestRedraw();
       return done;
     } catch {
-      this._direct = true;
-      this._layer.release();
-      this._layer = null;
+      this._goDirect();
       return true;
     }
   }
 
   override onRemove(): void {
     this._layer?.release();
+  }
+
+  /** No offscreen canvas here: the decoration is painted straight from now on, and the walls draw themselves. */
+  private _goDirect(): void {
+    this._direct = true;
+    this._layer?.release();
+    this._layer = null;
+    this._wallsLost?.();
   }
 
   override render(ctx: CanvasRenderingContext2D): void {
@@ -79,15 +109,13 @@ export class MineWorldDecoration extends PositionComponent {
         const w = this.size.x;
         const h = this.size.y;
         // A view the frame has no time to paint shows the plain fill meanwhile.
-        this._layer = new StaticView({ width: w, height: h, ...this.layerOptions, backdrop: worldFillColor(this.neonLook) });
-        this._layer.add({ left: 0, top: 0, right: w, bottom: h }, (c) => this.paint(c));
+        const tiles = this._walls ?? undefined;
+        this._layer = new StaticView({ width: w, height: h, ...this.layerOptions, backdrop: worldFillColor(this.neonLook), tiles });
+        this._layer.addBeneath({ left: 0, top: 0, right: w, bottom: h }, (c) => this.paint(c));
       }
       this._layer.render(ctx, this.view?.());
     } catch {
-      // No offscreen canvas here: draw straight away from now on.
-      this._direct = true;
-      this._layer?.release();
-      this._layer = null;
+      this._goDirect();
       this.paint(ctx);
     }
   }
