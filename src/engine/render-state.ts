@@ -196,6 +196,15 @@ export function currentWalkMatrix(ctx: CanvasRenderingContext2D): Float64Array |
   return held;
 }
 
+/**
+ * While a walk draws a component: the scale of its matrix (set on the context) when that is upright
+ * with equal axes, else 0; also 0 outside a walk. A render that draws a picture of its own 1:1 asks here.
+ */
+export function uprightWalkScale(ctx: CanvasRenderingContext2D): number {
+  const m = currentWalkMatrix(ctx);
+  return m && m[1] === 0 && m[2] === 0 && m[0] === m[3] && m[0] > 0 ? m[0] : 0;
+}
+
 /** Sets the current matrix on the context if it holds another one (before drawing in it). @internal */
 export function applyCurrentMatrix(ctx: CanvasRenderingContext2D): void {
   if (depth >= 0) apply(ctx, depth * 6);

@@ -258,17 +258,28 @@ export class TextComponent extends PositionComponent {
    * neither shapes the glyphs nor blurs the shadow again.
    */
   override render(ctx: CanvasRenderingContext2D): void {
-    if (this.text.length === 0) return;
+    const sprite = this.spriteFor(ctx);
+    if (sprite) sprite.draw(ctx, this.anchorX, 0);
+    else if (this.text.length > 0) this._drawLines(ctx, this.anchorX);
+  }
+
+  /**
+   * The sprite this text is drawn from on `ctx` in its current transform, laid out and rendered first
+   * where the text or its look changed (the same object while nothing did); null without a text or
+   * where no offscreen canvas can be made. For an owner that draws the text into a picture of its own:
+   * the sprite's anchor goes at (`anchorX`, 0) of this box.
+   */
+  spriteFor(ctx: CanvasRenderingContext2D): TextSprite | null {
+    if (this.text.length === 0) return null;
     this.layout(ctx);
-    const x = this.align === 'left' ? 0 : this.align === 'center' ? this.size.x / 2 : this.size.x;
-    if (!this._direct) {
-      if (!this._spriteCurrent()) this._renderSprite(ctx);
-      if (this._sprite) {
-        this._sprite.draw(ctx, x, 0);
-        return;
-      }
-    }
-    this._drawLines(ctx, x);
+    if (this._direct) return null;
+    if (!this._spriteCurrent()) this._renderSprite(ctx);
+    return this._sprite;
+  }
+
+  /** Where the lines' anchor lies in the box: its left edge, centre or right edge by `align`. */
+  get anchorX(): number {
+    return this.align === 'left' ? 0 : this.align === 'center' ? this.size.x / 2 : this.size.x;
   }
 
   private _spriteCurrent(): boolean {

@@ -1,4 +1,17 @@
-import { argbToCss, PositionComponent, withOpacity, type Argb, type TextComponent } from '../../../engine';
+import {
+  argbToCss,
+  defaultCanvasFactory,
+  frozenImage,
+  PositionComponent,
+  surfaceScale,
+  uprightWalkScale,
+  withOpacity,
+  type Argb,
+  type OffscreenSurface,
+  type SizedImage,
+  type TextComponent,
+  type TextSprite,
+} from '../../../engine';
 import { HUD_PRIORITY, HUD_STYLES, type HudLineStyle } from '../../hud';
 import { extraGoalHeight, fitHudLine, fittedHeight, type FittedLine } from '../../hud-layout';
 
@@ -32,8 +45,11 @@ const MAX_WIDTHS = 4096;
 
 /**
  * Sits at the screen's top-left corner just beneath the four HUD lines: before each frame draws them it
- * fits them into the visible width, then paints a translucent band behind them so that the miner and
- * floating texts under them never make them unreadable.
+ * fits them into the visible width, then shows a translucent band behind them so that the miner and
+ * floating texts under them never make them unreadable. The band and the lines are one picture, put
+ * together again only when a line's sprite, its place or the band changed (the timer's once a second):
+ * a frame blits it once instead of filling the band and blitting four lines. The lines are not drawn
+ * by the walk themselves.
  */
 export class HudBand extends PositionComponent {
   /** Extra height of a wrapped goal line; the timer and inventory lines sit lower by this much. */
@@ -41,6 +57,26 @@ export class HudBand extends PositionComponent {
   private _fitted: FittedHudLine[] = [];
   private _key = '';
   private readonly _css: string;
+  // The band's box in local pixels as last fitted; no band while `_bandW` is 0.
+  private _bandL = 0;
+  private _bandT = 0;
+  private _bandW = 0;
+  private _bandH = 0;
+  /** The picture of band and lines, and what it was put together from. */
+  private _surface: OffscreenSurface | null = null;
+  private _image: SizedImage | null = null;
+  /** No offscreen canvas can be made here: the band and the lines are drawn one by one. */
+  private _noPicture = false;
+  private _scale = 0;
+  private _bandDrawn = false;
+  private readonly _sprites: (TextSprite | null)[] = [null, null, null, null];
+  /** Each line's offset from the band's origin in device pixels, x and y. */
+  private readonly _offsets = new Float64Array(8);
+  /** The picture's top-left corner and size in device pixels from the band's origin. */
+  private _px = 0;
+  private _py = 0;
+  private _pw = 0;
+  private _ph = 0;
 
   constructor(
     private readonly _lines: HudLines,
@@ -49,6 +85,7 @@ export class HudBand extends PositionComponent {
   ) {
     super({ priority: HUD_PRIORITY - 1 });
     this._css = argbToCss(withOpacity(color, 0.7));
+    for (const name of ORDER) _lines[name].visible = false;
   }
 
   /** The lines as last fitted (empty before the first frame). */
@@ -113,25 +150,137 @@ export class HudBand extends PositionComponent {
     }
     this.goalExtra = extra;
     this._fitted = fitted;
-  }
-
-  override render(ctx: CanvasRenderingContext2D): void {
-    const lines = this._fitted;
-    if (lines.length === 0) return;
+    this._bandDrawn = false;
     let right = 0;
     let bottom = 0;
-    for (const l of lines) {
+    for (const l of fitted) {
       if (l.text.length === 0) continue;
       right = Math.max(right, l.left + l.width);
       bottom = Math.max(bottom, l.top + fittedHeight(l));
     }
-    if (right === 0) return;
-    const left = HUD_STYLES.hud.offset[0] - PAD_X;
-    const top = HUD_STYLES.hud.offset[1] - PAD_Y;
-    const w = Math.min(right + PAD_X, this._visibleWidth()) - left;
-    ctx.fillStyle = this._css;
-    ctx.beginPath();
-    ctx.roundRect(left, top, w, bottom + PAD_Y - top, RADIUS);
-    ctx.fill();
+    this._bandL = HUD_STYLES.hud.offset[0] - PAD_X;
+    this._bandT = HUD_STYLES.hud.offset[1] - PAD_Y;
+    this._bandW = right === 0 ? 0 : Math.min(right + PAD_X, width) - this._bandL;
+    this._bandH = bottom + PAD_Y - this._bandT;
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    if (this._fitted.length === 0) return;
+    // The picture is drawn 1:1 in an upright matrix of equal axes (the screen's); anything else draws the parts.
+    const s = uprightWalkScale(ctx);
+    if (s === 0 || this._noPicture || !this._pictureCurrent(ctx, s)) {
+      this._drawParts(ctx);
+      return;
+    }
+    ctx.drawImage(this._image!, this._px / s, this._py / s, this._pw / s, this._ph / s);
+  }
+
+  /** Brings the picture up to date for drawing at scale `s`; false where the parts must be drawn one by one. */
+  private _pictureCurrent(ctx: CanvasRenderingContext2D, s: number): boolean {
+    // On the screen the walk puts every box on whole device pixels, the lines' as well as the band's.
+    const snapped = surfaceScale() !== 0;
+    let changed = !this._bandDrawn || s !== this._scale || !this._image;
+    for (let i = 0; i < ORDER.length; i++) {
+      const line = this._lines[ORDER[i]];
+      const sprite = line.spriteFor(ctx);
+      // Text drawn without a sprite (no offscreen canvas for it).
+      if (!sprite && line.text.length > 0) return false;
+      const dx = s * (line.position.x - this.position.x);
+      const dy = s * (line.position.y - this.position.y);
+      const x = snapped ? Math.round(dx) : dx;
+      const y = snapped ? Math.round(dy) : dy;
+      if (sprite !== this._sprites[i] || x !== this._offsets[2 * i] || y !== this._offsets[2 * i + 1]) changed = true;
+      this._sprites[i] = sprite;
+      this._offsets[2 * i] = x;
+      this._offsets[2 * i + 1] = y;
+    }
+    if (!changed) return true;
+    try {
+      this._compose(s);
+    } catch {
+      this._noPicture = true;
+      this._image = null;
+      return false;
+    }
+    return true;
+  }
+
+  /** Paints the band and the lines' sprites into the picture, in device pixels from the band's origin. */
+  private _compose(s: number): void {
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    if (this._bandW > 0) {
+      x0 = s * this._bandL;
+      y0 = s * this._bandT;
+      x1 = s * (this._bandL + this._bandW);
+      y1 = s * (this._bandT + this._bandH);
+    }
+    for (let i = 0; i < ORDER.length; i++) {
+      const sprite = this._sprites[i];
+      if (!sprite) continue;
+      const left = this._offsets[2 * i] + s * (this._lines[ORDER[i]].anchorX - sprite.originX);
+      const top = this._offsets[2 * i + 1] - s * sprite.originY;
+      x0 = Math.min(x0, left);
+      y0 = Math.min(y0, top);
+      x1 = Math.max(x1, left + s * sprite.width);
+      y1 = Math.max(y1, top + s * sprite.height);
+    }
+    if (!(x1 > x0 && y1 > y0)) {
+      x0 = y0 = 0;
+      x1 = y1 = 1;
+    }
+    const px = Math.floor(x0);
+    const py = Math.floor(y0);
+    const pw = Math.ceil(x1) - px;
+    const ph = Math.ceil(y1) - py;
+    let surface = this._surface;
+    if (!surface) surface = this._surface = (this.findHost()?.canvasFactory ?? defaultCanvasFactory)(pw, ph);
+    const c = surface.ctx;
+    if (surface.canvas.width !== pw || surface.canvas.height !== ph) {
+      surface.canvas.width = pw;
+      surface.canvas.height = ph;
+    }
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.clearRect(0, 0, pw, ph);
+    if (this._bandW > 0) {
+      c.setTransform(s, 0, 0, s, -px, -py);
+      c.fillStyle = this._css;
+      c.beginPath();
+      c.roundRect(this._bandL, this._bandT, this._bandW, this._bandH, RADIUS);
+      c.fill();
+    }
+    for (let i = 0; i < ORDER.length; i++) {
+      const sprite = this._sprites[i];
+      if (!sprite) continue;
+      c.setTransform(s, 0, 0, s, this._offsets[2 * i] - px, this._offsets[2 * i + 1] - py);
+      sprite.draw(c, this._lines[ORDER[i]].anchorX, 0);
+    }
+    this._image = frozenImage(surface);
+    this._px = px;
+    this._py = py;
+    this._pw = pw;
+    this._ph = ph;
+    this._scale = s;
+    this._bandDrawn = true;
+  }
+
+  /** The band and each line drawn on their own, in the band's transform. */
+  private _drawParts(ctx: CanvasRenderingContext2D): void {
+    if (this._bandW > 0) {
+      ctx.fillStyle = this._css;
+      ctx.beginPath();
+      ctx.roundRect(this._bandL, this._bandT, this._bandW, this._bandH, RADIUS);
+      ctx.fill();
+    }
+    for (const name of ORDER) {
+      const line = this._lines[name];
+      if (line.text.length === 0) continue;
+      ctx.save();
+      ctx.translate(line.position.x - this.position.x, line.position.y - this.position.y);
+      line.render(ctx);
+      ctx.restore();
+    }
   }
 }

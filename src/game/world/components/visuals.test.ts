@@ -81,7 +81,7 @@ describe('every component draws', () => {
 
 describe('drawing only what is on screen', () => {
   it('level 60 skips components far off screen and still draws the HUD and the player', async () => {
-    const { game } = await recordingGame(60);
+    const { game, canvases } = await recordingGame(60);
     const o = game._cameraOffset();
     const [vw, vh] = [game.camera.viewportWidth, game.camera.viewportHeight];
     const far = (c: PositionComponent) => {
@@ -90,12 +90,15 @@ describe('drawing only what is on screen', () => {
     };
     const parts = game.children.filter((c): c is PositionComponent => c instanceof PositionComponent);
     const spies = new Map(parts.map((c) => [c, vi.spyOn(c, 'render')]));
-    game.render(createRecordingContext().ctx);
+    const { ctx, calls } = createRecordingContext();
+    game.render(ctx);
     const drawnParts = parts.filter((c) => spies.get(c)!.mock.calls.length > 0);
     expect(parts.filter(far).length).toBeGreaterThan(20);
     expect(drawnParts.filter(far)).toEqual([]);
-    const hud = [game._hudText, game._goalText, game._timerText, game._inventoryText, game.player];
-    for (const c of hud) expect(drawnParts).toContain(c);
+    expect(drawnParts).toContain(game.player);
+    // The HUD lines are drawn inside the band's picture.
+    const lines = [game._hudText!, game._goalText!, game._timerText!, game._inventoryText!].map((t) => t.text);
+    expect(drawnTexts(calls, canvases).map((t) => t.text)).toEqual(expect.arrayContaining(lines));
   });
 
   it('after the first frame no text is shaped and no shadow blurred again; a changed HUD line is', async () => {
@@ -119,6 +122,37 @@ describe('drawing only what is on screen', () => {
     expect(canvases.length).toBe(made); // the line's sprite is drawn into again
     expect(drawnTexts(third, canvases).map((t) => t.text)).toContain('⏱ Zeit: 00:09');
     expect(drawnTexts(third, canvases).map((t) => t.text)).not.toContain('⏱ Zeit: 03:00');
+  });
+});
+
+describe('the HUD picture', () => {
+  it('draws the band and the four lines with one blit, put together again only when a line changes', async () => {
+    const { game, canvases } = await recordingGame(60);
+    const frame = () => {
+      const { ctx, calls } = createRecordingContext();
+      game.render(ctx);
+      return calls;
+    };
+    const lineTexts = () => [game._hudText!, game._goalText!, game._timerText!, game._inventoryText!].map((t) => t.text);
+    const hudBlits = (calls: RecordedCall[]) => calls.filter((c) => c.op === 'drawImage' && drawnTexts([c], canvases).some((t) => lineTexts().includes(t.text)));
+    frame();
+    const composed = canvases.length;
+    const second = frame();
+    expect(second.some((c) => c.op === 'roundRect' || c.op === 'fill')).toBe(false);
+    const [blit, ...more] = hudBlits(second);
+    expect(more).toEqual([]);
+    const held = blittedCalls([blit], canvases)[0];
+    expect(held.filter((c) => c.op === 'roundRect')).toHaveLength(1);
+    expect(drawnTexts([blit], canvases).map((t) => t.text)).toEqual(lineTexts());
+    // Nothing changed: the same picture, not painted again.
+    const heldBefore = canvases.find((k) => k.canvas === blit.args[0])!.calls.length;
+    frame();
+    expect(canvases.find((k) => k.canvas === blit.args[0])!.calls.length).toBe(heldBefore);
+    game._timerText!.text = '⏱ Zeit: 00:09';
+    const third = frame();
+    expect(hudBlits(third)).toHaveLength(1);
+    expect(drawnTexts(hudBlits(third), canvases).map((t) => t.text)).toEqual(lineTexts());
+    expect(canvases.length).toBe(composed);
   });
 });
 
