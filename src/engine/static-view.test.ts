@@ -24,20 +24,20 @@ function render(v: StaticView, r: RectLike): number[][] {
 describe('static view', () => {
   it('blits one unscaled picture of the view and its margin while the view moves inside it', () => {
     const { v, created, paints } = view();
-    expect(render(v, at(1000.3, 1000))).toEqual([[936, 936, 518.5, 778]]);
-    expect(created.map((c) => [c.width, c.height])).toEqual([[1037, 1556]]);
+    expect(render(v, at(1000.3, 1000))).toEqual([[936, 936, 518.5, 778.5]]);
+    expect(created.map((c) => [c.width, c.height])).toEqual([[1037, 1557]]);
     // Painted in world pixels at the picture's place, so its pixels meet the screen's.
     expect(created[0].calls.filter((c) => c.op === 'scale' || c.op === 'translate').map((c) => c.args)).toEqual([
       [2, 2],
       [-936, -936],
     ]);
-    for (const dx of [10, 40, 64]) expect(render(v, at(1000 + dx, 1000))).toEqual([[936, 936, 518.5, 778]]);
+    for (const dx of [10, 40, 64]) expect(render(v, at(1000 + dx, 1000))).toEqual([[936, 936, 518.5, 778.5]]);
     expect(paints()).toBe(1);
-    expect(v.heldBytes).toBe(4 * 1037 * 1556);
+    expect(v.heldBytes).toBe(4 * 1037 * 1557);
   });
 
   it('paints the next picture ahead of the movement in prepare, before the view leaves the held one', () => {
-    const { v, paints } = view();
+    const { v, paints, created } = view();
     render(v, at(1000, 1000));
     render(v, at(1020, 1000));
     expect(v.prepare()).toBe(true);
@@ -46,16 +46,27 @@ describe('static view', () => {
     v.prepare();
     expect(paints()).toBe(2);
     // One and a half margins ahead on the right, half a margin behind.
-    expect(render(v, at(1100, 1000))).toEqual([[1008, 936, 390 + 128, 778]]);
+    expect(render(v, at(1100, 1000))).toEqual([[1008, 936, 518.5, 778.5]]);
     expect(paints()).toBe(2);
     // A jump out of the picture: the render paints it itself.
     expect(render(v, at(2000, 1000))[0][0]).toBe(1968);
     expect(paints()).toBe(3);
+    // Every picture went into the one bitmap, cleared whole before each repaint.
+    expect(created).toHaveLength(1);
+    const clears = created[0].calls.filter((c) => c.op === 'clearRect').map((c) => c.args);
+    expect(clears).toEqual([
+      [0, 0, 1037, 1557],
+      [0, 0, 1037, 1557],
+    ]);
   });
 
-  it('keeps inside the layer at its edges', () => {
-    const { v } = view({ width: 1000.25, height: 900 });
-    expect(render(v, at(-20, 600, 1100, 400))).toEqual([[0, 600 - 64, 1000.5, 900 - 536]]);
+  it('at the layer\'s edges moves the picture inward instead of shrinking it, so the next one reuses its bitmap', () => {
+    const { v, created } = view({ width: 1000.25, height: 900 });
+    // Narrower than view and margins: the whole width; at the bottom, 400 + 128 (and a pixel) ending at the edge.
+    expect(render(v, at(-20, 600, 1100, 400))).toEqual([[0, 371.5, 1000.5, 528.5]]);
+    // Moving up: one and a half margins above the view.
+    expect(render(v, at(-20, 100, 1100, 400))).toEqual([[0, 4, 1000.5, 528.5]]);
+    expect(created).toHaveLength(1);
     expect(render(v, at(2000, 0))).toEqual([]);
   });
 
@@ -104,12 +115,12 @@ describe('static view', () => {
 
     it('puts the picture together from the tiles it covers', () => {
       const { v, tiles, created } = tiled(Number.POSITIVE_INFINITY);
-      expect(render(v, at(300, 300))).toEqual([[236, 236, 518, 778]]);
+      expect(render(v, at(300, 300))).toEqual([[236, 236, 518.5, 778.5]]);
       // Tiles 0..2 across and 0..3 down, then the picture blitted from them.
       expect(tiles.heldTiles).toBe(12);
       const picture = created[0]; // made before the tiles it is put together from
       expect(blits(picture.calls)).toHaveLength(12);
-      expect(v.heldBytes).toBe(12 * 4 * 512 * 512 + 4 * 1036 * 1556);
+      expect(v.heldBytes).toBe(12 * 4 * 512 * 512 + 4 * 1037 * 1557);
     });
 
     it('a picture with tiles left out is made again once prepare has painted them all', () => {

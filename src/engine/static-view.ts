@@ -1,4 +1,4 @@
-import { defaultCanvasFactory, frozenImage, type CanvasFactory, type OffscreenSurface, type SizedImage } from './canvas';
+import { defaultCanvasFactory, type CanvasFactory, type OffscreenSurface } from './canvas';
 import type { RectLike } from './rect';
 import type { StaticItem, StaticLayer } from './static-layer';
 
@@ -34,7 +34,8 @@ interface Picture {
   readonly bottom: number;
   readonly pw: number;
   readonly ph: number;
-  readonly image: SizedImage;
+  /** Painted anew in place for the next picture of the same size. */
+  readonly surface: OffscreenSurface;
 }
 
 /** Default margin: how far a view may move before the picture is painted anew. */
@@ -46,6 +47,11 @@ export const STATIC_VIEW_MARGIN = 64;
  * more than one large one, even for the same pixels. The picture is painted anew, ahead of the way the
  * view moves, by `prepare` (idle work) when the view comes near its edge, and by a render only when the
  * view has left it.
+ *
+ * Every picture of a view has the same size (at the layer's edges it moves inward instead of shrinking),
+ * so the next one is painted into the same bitmap: a fresh bitmap of a phone's view costs the browser
+ * several times more than painting it (its memory is made and cleared, and a bitmap handed over as an
+ * image leaves its canvas to make a new one), while painting over a bitmap it already holds is cheap.
  */
 export class StaticView {
   readonly width: number;
@@ -58,17 +64,16 @@ export class StaticView {
   private readonly _items: StaticItem[] = [];
   private readonly _tiles: StaticLayer | null;
   private _picture: Picture | null = null;
-  /** A canvas whose bitmap was handed over, ready to paint the next picture into. */
-  private _spare: OffscreenSurface | null = null;
   /** The last view (clipped to the layer), and the way it last moved (-1, 0 or 1 on each axis). */
   private _view: RectLike | null = null;
   private _headX = 0;
   private _headY = 0;
+  /** The size of the last view before clipping. */
+  private _viewW = 0;
+  private _viewH = 0;
   /** The last render had no picture of its view. */
   private _viewMissing = false;
   private _viewPainted = false;
-  /** A picture replaced inside a render, closed by the next `prepare` (closing one costs a frame milliseconds). */
-  private _dropped: SizedImage | null = null;
   /** The held picture lacks tiles its render had no budget to paint. */
   private _incomplete = false;
   /** Pictures painted since the layer was made (by renders and by `prepare`). */
@@ -149,12 +154,12 @@ export class StaticView {
         }
         return;
       }
-      p = this._paint(this._placeFor(v), true);
+      p = this._paint(this._placeFor(v));
     }
     // A picture put together while tiles were missing is made again by the next `prepare`.
     this._viewMissing = this._incomplete;
     const pr = this.pixelRatio;
-    ctx.drawImage(p.image, p.left, p.top, p.pw / pr, p.ph / pr);
+    ctx.drawImage(p.surface.canvas, p.left, p.top, p.pw / pr, p.ph / pr);
   }
 
   /**
@@ -164,7 +169,6 @@ export class StaticView {
    * (within `budgetMs`, at least one per call). Returns true when nothing the layer should hold is missing.
    */
   prepare(budgetMs = 4): boolean {
-    this._closeDropped();
     const v = this._view;
     if (!v) return true;
     const p = this._picture;
@@ -203,19 +207,12 @@ export class StaticView {
   release(): void {
     this._dropPicture();
     this._tiles?.release();
-    this._spare = null;
     this._view = null;
   }
 
   private _dropPicture(): void {
-    this._closeDropped();
-    if (this._picture) closeImage(this._picture.image);
+    if (this._picture) freeSurface(this._picture.surface);
     this._picture = null;
-  }
-
-  private _closeDropped(): void {
-    if (this._dropped) closeImage(this._dropped);
-    this._dropped = null;
   }
 
   /** The view clipped to the layer (null when they do not meet); also turns the heading. */
@@ -237,35 +234,46 @@ export class StaticView {
       }
     }
     this._view = v;
+    this._viewW = view.right - view.left;
+    this._viewH = view.bottom - view.top;
     return v;
   }
 
   /**
    * Where the picture for view `v` goes: the margin on every side, one and a half margins ahead of the
-   * heading in place of half a margin behind it; edges on whole backing pixels, inside the layer.
+   * heading in place of half a margin behind it; edges on whole backing pixels. Its size follows the
+   * size of the view (unclipped) alone, so at the layer's edges it moves inward; it reaches
+   * past the layer only where the layer is smaller (and by under a backing pixel at its far edges).
    */
   private _placeFor(v: RectLike): RectLike {
     const pr = this.pixelRatio;
     const m = this._margin;
-    const before = (head: number) => m * (1 - head / 2);
-    const after = (head: number) => m * (1 + head / 2);
-    const left = Math.max(0, Math.floor((v.left - before(this._headX)) * pr) / pr);
-    const top = Math.max(0, Math.floor((v.top - before(this._headY)) * pr) / pr);
-    const pw = Math.max(1, Math.ceil((Math.min(this.width, v.right + after(this._headX)) - left) * pr));
-    const ph = Math.max(1, Math.ceil((Math.min(this.height, v.bottom + after(this._headY)) - top) * pr));
+    // One backing pixel more than view and margins, for the pixel the left or top edge rounds down by.
+    const span = (view: number, layer: number) => Math.max(1, Math.min(Math.ceil((view + 2 * m) * pr - 1e-6) + 1, Math.ceil(layer * pr - 1e-6)));
+    const start = (from: number, head: number, size: number, layer: number) =>
+      Math.max(0, Math.min(Math.floor((from - m * (1 - head / 2)) * pr), Math.ceil(layer * pr - 1e-6) - size));
+    const pw = span(this._viewW, this.width);
+    const ph = span(this._viewH, this.height);
+    const left = start(v.left, this._headX, pw, this.width) / pr;
+    const top = start(v.top, this._headY, ph, this.height) / pr;
     return { left, top, right: left + pw / pr, bottom: top + ph / pr };
   }
 
-  private _paint(place: RectLike, inFrame = false): Picture {
+  private _paint(place: RectLike): Picture {
     const pr = this.pixelRatio;
     const { left, top, right, bottom } = place;
     const pw = Math.round((right - left) * pr);
     const ph = Math.round((bottom - top) * pr);
-    const spare = this._spare;
-    this._spare = null;
-    const surface = spare && spare.canvas.width === pw && spare.canvas.height === ph ? spare : this._createCanvas(pw, ph);
+    const held = this._picture;
+    const reuse = held !== null && held.pw === pw && held.ph === ph;
+    if (!reuse) this._dropPicture();
+    const surface = reuse ? held.surface : this._createCanvas(pw, ph);
     const ctx = surface.ctx;
     ctx.save();
+    if (reuse) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, pw, ph);
+    }
     ctx.scale(pr, pr);
     ctx.translate(-left, -top);
     ctx.beginPath();
@@ -281,15 +289,7 @@ export class StaticView {
       this._incomplete = this._tiles.lastRenderLeftOut;
     }
     ctx.restore();
-    const image = frozenImage(surface);
-    // A canvas that handed its bitmap over is blank again and serves the next picture.
-    if (image !== surface.canvas) this._spare = surface;
-    if (inFrame && this._picture) {
-      this._closeDropped();
-      this._dropped = this._picture.image;
-      this._picture = null;
-    } else this._dropPicture();
-    const picture = { left, top, right, bottom, pw, ph, image };
+    const picture = { left, top, right, bottom, pw, ph, surface };
     this._picture = picture;
     this.paintedPictures++;
     return picture;
@@ -298,7 +298,8 @@ export class StaticView {
 
 const holds = (p: Picture, v: RectLike) => v.left >= p.left && v.top >= p.top && v.right <= p.right && v.bottom <= p.bottom;
 
-function closeImage(image: CanvasImageSource): void {
-  const c = image as { close?: () => void };
-  if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap && typeof c.close === 'function') c.close();
+/** Gives a canvas's memory back at once instead of when it is collected. */
+function freeSurface(surface: OffscreenSurface): void {
+  surface.canvas.width = 0;
+  surface.canvas.height = 0;
 }

@@ -517,13 +517,18 @@ describe('frames behind the intro and the level end', () => {
 
   it('are drawn again while idle work paints the wall tiles a paused frame left out, then rest', async () => {
     const { g, surface } = await drawnOnce(1);
+    const layer = g.children.find((c): c is MineWorldDecoration => c instanceof MineWorldDecoration)!.staticLayer!;
     const redrawn: boolean[] = [];
+    let pictureAt = -1;
     for (let i = 0; i < 40; i++) {
       g.idle();
+      if (pictureAt < 0 && layer.heldPictures > 0) pictureAt = i;
       g.tick(0.016);
       redrawn.push(surface.draw(g));
     }
-    expect(redrawn.slice(0, 1)).toEqual([true]);
+    // The frame after the idle run that put the picture together is drawn, none before it.
+    expect(pictureAt).toBeGreaterThanOrEqual(0);
+    expect(redrawn.indexOf(true)).toBe(pictureAt);
     expect(redrawn.slice(-5)).toEqual([false, false, false, false, false]);
   });
 
@@ -533,7 +538,8 @@ describe('frames behind the intro and the level end', () => {
       g.children.filter((c): c is MineWorldDecoration => c instanceof MineWorldDecoration).map((c) => [c.staticLayer!.heldPictures, c.staticLayer!.heldTiles]);
     const { g, surface } = await drawnOnce(1);
     expect(held(g)).toEqual([[0, 0]]);
-    g.idle();
+    // Tiles first, within the idle budget; the picture once they are all there.
+    for (let i = 0; i < 10 && held(g)[0][0] === 0; i++) g.idle();
     expect(held(g)[0].every((n) => n > 0)).toBe(true);
     const running = await drawnOnce(1);
     running.g.confirmLevelIntro();

@@ -369,12 +369,13 @@ describe('wall layer', () => {
     const { ctx, calls } = createRecordingContext();
     g.renderTree(ctx);
     g.renderTree(ctx);
-    // The picture, then the tiles it covers that hold a wall: (0,0), (0,512); (512,0) is beyond its margin.
-    expect(created).toHaveLength(3);
+    // The picture, then the tiles it covers that hold a wall: (0,0), (0,512) and, as the picture keeps its
+    // size at the world's left edge (both margins on the right), (512,0).
+    expect(created).toHaveLength(4);
     const picture = created[0].calls;
-    // The decoration first, then the two wall tiles blitted over it.
+    // The decoration first, then the three wall tiles blitted over it.
     expect(picture.findIndex((c) => c.op === 'drawImage')).toBeGreaterThan(picture.findIndex((c) => c.op === 'stroke'));
-    expect(callsOf(picture, 'drawImage')).toHaveLength(2);
+    expect(callsOf(picture, 'drawImage')).toHaveLength(3);
     expect(callsOf(calls, 'drawImage')).toHaveLength(2); // the picture, once per frame; the box meets no wall
   });
 
