@@ -15,6 +15,7 @@ import { defaultTileSize, StaticLayer } from './static-layer';
 import { TextComponent, wrapText, type TextOptions } from './text-component';
 import { pixelRatioOf, TextSprite, TextSpriteCache } from './text-sprite';
 import { drawUpright } from './upright-blit';
+import { applyCurrentMatrix, blitImage } from './render-state';
 import { applyRecordedTransform, RecordedGradient, createRecordingCanvasFactory, createRecordingContext, drawnTexts } from './testing';
 
 const drawOps = (calls: { op: string; args: unknown[] }[]) =>
@@ -356,7 +357,8 @@ describe('text sprites', () => {
     const calls = frame();
     const [, x, y, w, h] = calls.find((c) => c.op === 'drawImage')!.args as number[];
     const [, ox, oy] = created[0].calls.find((c) => c.op === 'fillText')!.args as number[];
-    expect([x + ox, y + oy]).toEqual([0, 0]); // local coordinates, after the translate to (30, 40)
+    // Blitted in the context's own coordinates (here the identity): the text's box starts at (30, 40).
+    expect([x + ox, y + oy]).toEqual([30, 40]);
     expect(w).toBeGreaterThanOrEqual(24);
     expect(h).toBeGreaterThanOrEqual(10);
   });
@@ -397,6 +399,60 @@ describe('text sprites', () => {
     const scaled = { getTransform: () => ({ a: 2.08, b: 0, c: 0, d: 2.08 }) } as unknown as CanvasRenderingContext2D;
     expect(pixelRatioOf(scaled)).toBe(2.25);
     expect(created.map((c) => c.width)).toEqual([a.width, a.width]);
+  });
+});
+
+describe('blits in a drawing walk', () => {
+  const image = { width: 20, height: 10 } as unknown as CanvasImageSource;
+  class Blitting extends PositionComponent {
+    protected override setsOwnMatrix = true;
+    override render(ctx: CanvasRenderingContext2D): void {
+      blitImage(ctx, image, 0, 0, 10, 5);
+    }
+  }
+  class Painting extends Blitting {
+    override render(ctx: CanvasRenderingContext2D): void {
+      super.render(ctx);
+      applyCurrentMatrix(ctx);
+      ctx.fillRect(0, 0, 1, 1);
+    }
+  }
+
+  it('draws upright boxes of one component after another in device pixels under one matrix, and sets a turned or painting one its own', async () => {
+    const game = new Game();
+    await game.load();
+    game.add(new Blitting({ position: { x: 10.3, y: 20 }, size: { x: 10, y: 5 } }));
+    game.add(new Blitting({ position: { x: 40, y: 7.2 }, size: { x: 10, y: 5 }, scale: { x: 1.5, y: 1.5 } }));
+    game.add(new Blitting({ position: { x: 40, y: 60 }, size: { x: 10, y: 5 }, angle: 0.5 }));
+    game.add(new Painting({ position: { x: 5, y: 80 }, size: { x: 10, y: 5 } }));
+    game.camera.position.set(2, 1);
+    game.tick(0);
+    const { ctx, calls } = createRecordingContext();
+    ctx.setTransform(2, 0, 0, 2, 0, 0);
+    calls.length = 0;
+    game.drawOnSurface(ctx, 2);
+    const shown = calls.filter((c) => c.op === 'setTransform' || c.op === 'drawImage' || c.op === 'fillRect').map((c) => [c.op, ...(c.op === 'drawImage' ? c.args.slice(1) : c.args)]);
+    const turned = [2 * Math.cos(0.5), 2 * Math.sin(0.5), -2 * Math.sin(0.5), 2 * Math.cos(0.5), 76, 118];
+    expect(shown).toEqual([
+      ['setTransform', 1, 0, 0, 1, 0, 0],
+      // Whole device pixels, as the walk puts an upright box.
+      ['drawImage', 17, 38, 20, 10],
+      ['drawImage', 76, 12, 30, 15],
+      ['setTransform', ...turned],
+      ['drawImage', 0, 0, 10, 5],
+      ['setTransform', 1, 0, 0, 1, 0, 0],
+      ['drawImage', 6, 158, 20, 10],
+      ['setTransform', 2, 0, 0, 2, 6, 158],
+      ['fillRect', 0, 0, 1, 1],
+      // The walk ends on the surface's matrix.
+      ['setTransform', 2, 0, 0, 2, 0, 0],
+    ]);
+  });
+
+  it('outside a walk draws in the context\'s own transform', () => {
+    const { ctx, calls } = createRecordingContext();
+    blitImage(ctx, image, 1, 2, 3, 4, 5, 6, 7, 8);
+    expect(calls.map((c) => [c.op, ...c.args.slice(1)])).toEqual([['drawImage', 5, 6, 7, 8, 1, 2, 3, 4]]);
   });
 });
 
@@ -453,7 +509,8 @@ describe('drawUpright', () => {
     alone.ctx.setTransform(...own);
     alone.calls.length = 0;
     drawUpright(alone.ctx, { width: 44, height: 44 } as never, 15, 15, 20, 20, false);
-    const expected = alone.calls.filter((c) => c.op !== 'getTransform');
+    // In a walk the component's matrix is set again only when something draws in it after the blit.
+    const expected = alone.calls.filter((c) => c.op !== 'getTransform').slice(0, -1);
     const shown = (list: typeof calls) => list.map((c) => [c.op, ...c.args.filter((a) => typeof a !== 'object')]);
     expect(shown(blit.slice(1, 1 + expected.length))).toEqual(shown(expected));
     expect(sets.at(-1)!.args).toEqual([2, 0, 0, 2, 0, 0]);

@@ -186,7 +186,7 @@ export class Game extends Component implements ComponentHost {
       const r = this._surfaceRatio;
       if (r > 0) {
         // The shift goes into the walk's matrices; the context keeps the surface's scale.
-        const walk = beginSurfaceWalkAt(r, 0, 0, r, -r * p.x, -r * p.y, r, 0, 0, r, 0, 0);
+        const walk = beginSurfaceWalkAt(ctx, r, 0, 0, r, -r * p.x, -r * p.y, r, 0, 0, r, 0, 0);
         this._walkChildren(ctx, walk);
         if (walk) endMatrixWalkAt(ctx, r, 0, 0, r, 0, 0);
         return;

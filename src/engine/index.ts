@@ -46,7 +46,7 @@ export { CellGrid, cellOf, MAX_CELLS_PER_BOX } from './cell-grid';
 export { PictureCache, drawPicture, type Picture, type PictureBox } from './picture-cache';
 export { drawUpright } from './upright-blit';
 export { trimTransparentBorder, transparentInset, type Inset, type TrimOptions } from './transparent-border';
-export { surfaceScale, uprightWalkScale } from './render-state';
+export { surfaceScale, uprightWalkScale, blitImage, applyCurrentMatrix } from './render-state';
 export { StaticLayer, StaticLayerComponent, type StaticItem, type StaticLayerOptions } from './static-layer';
 export { StaticView, STATIC_VIEW_MARGIN, type StaticViewOptions } from './static-view';
 export { CanvasSurface, runGame, type RunGameOptions, type RunningGame } from './canvas-surface';

@@ -1,4 +1,5 @@
 import { canMakeCanvas, defaultCanvasFactory, frozenImage, type CanvasFactory } from './canvas';
+import { blitImage } from './render-state';
 
 /** A local box a look is painted in. */
 export interface PictureBox {
@@ -78,6 +79,7 @@ export class PictureCache {
   }
 }
 
+/** Draws the picture over its box (see `blitImage` for the transform it leaves). */
 export function drawPicture(ctx: CanvasRenderingContext2D, p: Picture): void {
-  ctx.drawImage(p.image, p.left, p.top, p.width, p.height);
+  blitImage(ctx, p.image, p.left, p.top, p.width, p.height);
 }

@@ -1,6 +1,6 @@
 import { Component } from './component';
 import { Rect, type RectLike } from './rect';
-import { abortMatrixWalk, beginMatrixWalk, endMatrixWalk, matrixWalkActive, popMatrix, pushMatrix } from './render-state';
+import { abortMatrixWalk, beginMatrixWalk, endMatrixWalk, matrixWalkActive, popMatrix, pushMatrix, pushMatrixLazily } from './render-state';
 import { Vector2 } from './vector2';
 
 export interface Anchor {
@@ -152,6 +152,14 @@ export class PositionComponent extends Component {
     return absoluteTransformOf(this, out);
   }
 
+  /**
+   * The render draws only through `blitImage` and the helpers built on it (pictures, text sprites,
+   * `drawUpright`, sprite images), and calls `applyCurrentMatrix` before anything it draws in its local
+   * coordinates itself: the walk then sets no matrix for the box, and upright blits of one component
+   * after another need none between them.
+   */
+  protected setsOwnMatrix = false;
+
   /** Called before the transform is applied, e.g. to lay out text and fix the size. */
   protected beforeRender(_ctx: CanvasRenderingContext2D): void {}
 
@@ -197,7 +205,8 @@ export class PositionComponent extends Component {
     const v = view;
     const culling = v.on;
     if (culling && (w !== 0 || h !== 0) && outsideView(v, px, py, sx, sy, angle, ax, ay, w, h, this.renderOverflow)) return;
-    pushMatrix(ctx, px, py, angle, sx, sy, ax, ay);
+    if (this.setsOwnMatrix) pushMatrixLazily(px, py, angle, sx, sy, ax, ay);
+    else pushMatrix(ctx, px, py, angle, sx, sy, ax, ay);
     const { left, top, right, bottom } = v;
     if (culling) {
       // Children see the view in this box's local coordinates; under a turn they are all drawn.

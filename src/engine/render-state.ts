@@ -13,6 +13,11 @@ let depth = -1;
 let snap = false;
 /** The matrix the canvas holds now (during a walk). */
 const held = new Float64Array(6);
+/**
+ * The context the walk draws on; null outside one. Offscreen drawing inside a walk (a picture painted
+ * on first use) goes by its own context's transform.
+ */
+let walkCtx: CanvasRenderingContext2D | null = null;
 
 /** Sets the matrix at stack offset i on the context unless it holds that one already. */
 function apply(ctx: CanvasRenderingContext2D, i: number): void {
@@ -41,7 +46,7 @@ export function matrixWalkActive(): boolean {
 export function beginMatrixWalk(ctx: CanvasRenderingContext2D): boolean {
   if (depth >= 0) return false;
   const m = ctx.getTransform();
-  return beginMatrixWalkAt(m.a, m.b, m.c, m.d, m.e, m.f, m.a, m.b, m.c, m.d, m.e, m.f);
+  return beginMatrixWalkAt(ctx, m.a, m.b, m.c, m.d, m.e, m.f, m.a, m.b, m.c, m.d, m.e, m.f);
 }
 
 /**
@@ -49,6 +54,7 @@ export function beginMatrixWalk(ctx: CanvasRenderingContext2D): boolean {
  * both, so nothing is read back from the context); returns false when one is already running. @internal
  */
 export function beginMatrixWalkAt(
+  ctx: CanvasRenderingContext2D,
   a: number,
   b: number,
   c: number,
@@ -64,6 +70,7 @@ export function beginMatrixWalkAt(
 ): boolean {
   if (depth >= 0) return false;
   snap = false;
+  walkCtx = ctx;
   stack[0] = a;
   stack[1] = b;
   stack[2] = c;
@@ -84,8 +91,22 @@ export function beginMatrixWalkAt(
  * Like `beginMatrixWalkAt`, for a walk on the screen: matrices without a turn or skew get whole-pixel
  * offsets. @internal
  */
-export function beginSurfaceWalkAt(a: number, b: number, c: number, d: number, e: number, f: number, ha: number, hb: number, hc: number, hd: number, he: number, hf: number): boolean {
-  if (!beginMatrixWalkAt(a, b, c, d, e, f, ha, hb, hc, hd, he, hf)) return false;
+export function beginSurfaceWalkAt(
+  ctx: CanvasRenderingContext2D,
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+  e: number,
+  f: number,
+  ha: number,
+  hb: number,
+  hc: number,
+  hd: number,
+  he: number,
+  hf: number,
+): boolean {
+  if (!beginMatrixWalkAt(ctx, a, b, c, d, e, f, ha, hb, hc, hd, he, hf)) return false;
   snap = true;
   return true;
 }
@@ -105,6 +126,7 @@ export function endMatrixWalk(ctx: CanvasRenderingContext2D): void {
   if (depth >= 0) apply(ctx, 0);
   depth = -1;
   snap = false;
+  walkCtx = null;
 }
 
 /** Ends the walk and leaves the context with the matrix [a..f]. @internal */
@@ -120,12 +142,14 @@ export function endMatrixWalkAt(ctx: CanvasRenderingContext2D, a: number, b: num
   }
   depth = -1;
   snap = false;
+  walkCtx = null;
 }
 
 /** Abandons a walk that threw, without touching the context. @internal */
 export function abortMatrixWalk(): void {
   depth = -1;
   snap = false;
+  walkCtx = null;
 }
 
 /**
@@ -133,6 +157,16 @@ export function abortMatrixWalk(): void {
  * sets it on the context. @internal
  */
 export function pushMatrix(ctx: CanvasRenderingContext2D, px: number, py: number, angle: number, sx: number, sy: number, ax: number, ay: number): void {
+  pushMatrixLazily(px, py, angle, sx, sy, ax, ay);
+  apply(ctx, depth * 6);
+}
+
+/**
+ * Like `pushMatrix`, without setting the matrix on the context: for a component whose render sets it
+ * itself where it needs it (`applyCurrentMatrix`, or `blitImage`, which draws upright boxes straight in
+ * device pixels). @internal
+ */
+export function pushMatrixLazily(px: number, py: number, angle: number, sx: number, sy: number, ax: number, ay: number): void {
   const i = depth * 6;
   if (i + 12 > stack.length) {
     const grown = new Float64Array(stack.length * 2);
@@ -177,7 +211,6 @@ export function pushMatrix(ctx: CanvasRenderingContext2D, px: number, py: number
   stack[j + 4] = e;
   stack[j + 5] = f;
   depth++;
-  apply(ctx, j);
 }
 
 /** Returns to the parent's matrix without setting it: whoever draws in it next does. @internal */
@@ -191,21 +224,95 @@ export function popMatrix(): void {
  * walk gave it (as renders do) can read its transform here instead of asking the context. @internal
  */
 export function currentWalkMatrix(ctx: CanvasRenderingContext2D): Float64Array | null {
-  if (depth < 0) return null;
+  if (depth < 0 || ctx !== walkCtx) return null;
   apply(ctx, depth * 6);
   return held;
 }
 
 /**
- * While a walk draws a component: the scale of its matrix (set on the context) when that is upright
- * with equal axes, else 0; also 0 outside a walk. A render that draws a picture of its own 1:1 asks here.
+ * While a walk draws a component: the scale of its matrix when that is upright with equal axes, else 0;
+ * also 0 outside a walk. A render that draws a picture of its own 1:1 asks here.
  */
 export function uprightWalkScale(ctx: CanvasRenderingContext2D): number {
-  const m = currentWalkMatrix(ctx);
-  return m && m[1] === 0 && m[2] === 0 && m[0] === m[3] && m[0] > 0 ? m[0] : 0;
+  if (depth < 0 || ctx !== walkCtx) return 0;
+  const i = depth * 6;
+  return stack[i + 1] === 0 && stack[i + 2] === 0 && stack[i] === stack[i + 3] && stack[i] > 0 ? stack[i] : 0;
 }
 
-/** Sets the current matrix on the context if it holds another one (before drawing in it). @internal */
+/**
+ * Sets the walk's current matrix on the context if it holds another one: a render calls it before it
+ * draws in its local coordinates where something before it may have left another matrix (the blits
+ * below, `drawUpright`). Nothing outside a walk.
+ */
 export function applyCurrentMatrix(ctx: CanvasRenderingContext2D): void {
-  if (depth >= 0) apply(ctx, depth * 6);
+  if (depth >= 0 && ctx === walkCtx) apply(ctx, depth * 6);
+}
+
+/** Sets [a..f] on the context unless it holds it already; inside a walk the walk's record follows. */
+export function holdMatrix(ctx: CanvasRenderingContext2D, a: number, b: number, c: number, d: number, e: number, f: number): void {
+  if (depth < 0 || ctx !== walkCtx) {
+    ctx.setTransform(a, b, c, d, e, f);
+    return;
+  }
+  if (a === held[0] && b === held[1] && c === held[2] && d === held[3] && e === held[4] && f === held[5]) return;
+  held[0] = a;
+  held[1] = b;
+  held[2] = c;
+  held[3] = d;
+  held[4] = e;
+  held[5] = f;
+  ctx.setTransform(a, b, c, d, e, f);
+}
+
+/**
+ * The walk's current matrix as [a..f] in a shared array (read it at once), without setting it; null
+ * outside a walk or for another context than the walk's. @internal
+ */
+export function peekWalkMatrix(ctx: CanvasRenderingContext2D): Float64Array | null {
+  if (depth < 0 || ctx !== walkCtx) return null;
+  const i = depth * 6;
+  for (let k = 0; k < 6; k++) peeked[k] = stack[i + k];
+  return peeked;
+}
+const peeked = new Float64Array(6);
+
+/**
+ * Draws `image` (or its part sx, sy, sw, sh when `sw` is given) over the local box (x, y, w, h) in the
+ * walk's current matrix. Where that matrix is upright with positive axes, the box is drawn straight in
+ * device pixels with the context at the identity, so blits of upright boxes one after another, across
+ * components, set no matrix between them; else the matrix is set and the box drawn in it. Outside a
+ * walk, or on another context than the walk's, in the context's own transform. The walk's context may
+ * hold another matrix afterwards.
+ */
+export function blitImage(
+  ctx: CanvasRenderingContext2D,
+  image: CanvasImageSource,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  sx = 0,
+  sy = 0,
+  sw?: number,
+  sh = 0,
+): void {
+  if (depth < 0 || ctx !== walkCtx) {
+    if (sw === undefined) ctx.drawImage(image, x, y, w, h);
+    else ctx.drawImage(image, sx, sy, sw, sh, x, y, w, h);
+    return;
+  }
+  const i = depth * 6;
+  const a = stack[i];
+  const d = stack[i + 3];
+  if (stack[i + 1] === 0 && stack[i + 2] === 0 && a > 0 && d > 0) {
+    const dx = stack[i + 4] + a * x;
+    const dy = stack[i + 5] + d * y;
+    holdMatrix(ctx, 1, 0, 0, 1, 0, 0);
+    if (sw === undefined) ctx.drawImage(image, dx, dy, a * w, d * h);
+    else ctx.drawImage(image, sx, sy, sw, sh, dx, dy, a * w, d * h);
+    return;
+  }
+  apply(ctx, i);
+  if (sw === undefined) ctx.drawImage(image, x, y, w, h);
+  else ctx.drawImage(image, sx, sy, sw, sh, x, y, w, h);
 }

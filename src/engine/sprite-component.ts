@@ -1,6 +1,7 @@
 import { Game } from './game-root';
 import type { ImageCache, LoadedImage } from './image-cache';
 import { PositionComponent, type PositionOptions } from './position-component';
+import { blitImage } from './render-state';
 
 export interface SpriteOptions extends PositionOptions {
   /** Path under the image cache's prefix, e.g. "gems/glimmit.png". */
@@ -82,10 +83,10 @@ export class SpriteComponent extends PositionComponent {
     if (this.opacity < 1) {
       const prev = ctx.globalAlpha;
       ctx.globalAlpha = prev * this.opacity;
-      ctx.drawImage(img, 0, 0, this.size.x, this.size.y);
+      blitImage(ctx, img, 0, 0, this.size.x, this.size.y);
       ctx.globalAlpha = prev;
     } else {
-      ctx.drawImage(img, 0, 0, this.size.x, this.size.y);
+      blitImage(ctx, img, 0, 0, this.size.x, this.size.y);
     }
   }
 }

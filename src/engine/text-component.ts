@@ -1,6 +1,7 @@
 import { defaultCanvasFactory } from './canvas';
 import { argbToCss, type Argb } from './color';
 import { PositionComponent, type PositionOptions } from './position-component';
+import { applyCurrentMatrix } from './render-state';
 import { pixelRatioOf, TextSprite, type TextLook } from './text-sprite';
 
 export interface TextShadow {
@@ -75,6 +76,7 @@ export function wrapText(text: string, maxWidth: number, measure: Measure): stri
  * so a centred anchor centres the text block.
  */
 export class TextComponent extends PositionComponent {
+  protected override setsOwnMatrix = true;
   private _text = '';
   private _color: Argb = 0;
   fontSize: number;
@@ -258,9 +260,20 @@ export class TextComponent extends PositionComponent {
    * neither shapes the glyphs nor blurs the shadow again.
    */
   override render(ctx: CanvasRenderingContext2D): void {
+    this.drawAt(ctx, 0, 0);
+  }
+
+  /**
+   * Draws the text with its box's top-left corner at (x, y) of the current coordinates: where an owner
+   * draws it in its own place instead of the walk in the text's.
+   */
+  drawAt(ctx: CanvasRenderingContext2D, x: number, y: number): void {
     const sprite = this.spriteFor(ctx);
-    if (sprite) sprite.draw(ctx, this.anchorX, 0);
-    else if (this.text.length > 0) this._drawLines(ctx, this.anchorX);
+    if (sprite) sprite.draw(ctx, x + this.anchorX, y);
+    else if (this.text.length > 0) {
+      applyCurrentMatrix(ctx);
+      this._drawLines(ctx, x + this.anchorX, y);
+    }
   }
 
   /**
@@ -331,7 +344,7 @@ export class TextComponent extends PositionComponent {
     };
   }
 
-  private _drawLines(ctx: CanvasRenderingContext2D, x: number): void {
+  private _drawLines(ctx: CanvasRenderingContext2D, x: number, y: number): void {
     ctx.font = this._font;
     ctx.fillStyle = argbToCss(this.color);
     ctx.textBaseline = 'top';
@@ -346,8 +359,8 @@ export class TextComponent extends PositionComponent {
     const step = this.fontSize * this.lineHeight;
     const squeeze = !this.wrap ? this.maxWidth : undefined;
     for (let i = 0; i < this._lines.length; i++) {
-      if (squeeze !== undefined) ctx.fillText(this._lines[i], x, i * step, squeeze);
-      else ctx.fillText(this._lines[i], x, i * step);
+      if (squeeze !== undefined) ctx.fillText(this._lines[i], x, y + i * step, squeeze);
+      else ctx.fillText(this._lines[i], x, y + i * step);
     }
     if (s) {
       ctx.shadowColor = 'transparent';

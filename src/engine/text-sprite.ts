@@ -1,4 +1,5 @@
 import { defaultCanvasFactory, frozenImage, type CanvasFactory, type OffscreenSurface } from './canvas';
+import { blitImage, peekWalkMatrix } from './render-state';
 
 /** How a text is drawn: what `fillText` would be given, plus the shadow. */
 export interface TextLook {
@@ -17,10 +18,18 @@ export interface TextLook {
   readonly shadow?: { readonly color: string; readonly blur: number; readonly offsetX?: number; readonly offsetY?: number };
 }
 
-/** Sprite pixels per local pixel for drawing on `ctx` now: its current scale, in steps of a quarter. */
+/**
+ * Sprite pixels per local pixel for drawing on `ctx` now: its current scale (inside a drawing walk the
+ * scale of the component being drawn, whatever the context holds), in steps of a quarter.
+ */
 export function pixelRatioOf(ctx: CanvasRenderingContext2D): number {
-  const m = ctx.getTransform();
-  const s = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+  const w = peekWalkMatrix(ctx);
+  let s: number;
+  if (w) s = Math.max(Math.hypot(w[0], w[1]), Math.hypot(w[2], w[3]));
+  else {
+    const m = ctx.getTransform();
+    s = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+  }
   return s > 0 && Number.isFinite(s) ? Math.min(8, Math.max(0.25, Math.ceil(s * 4) / 4)) : 1;
 }
 
@@ -119,13 +128,13 @@ export class TextSprite {
     return new TextSprite(surface, frozenImage(surface), pw, ph, whole, originX, originY, width, height);
   }
 
-  /** Draws the text with its anchor point at (x, y). */
+  /** Draws the text with its anchor point at (x, y) (see `blitImage` for the transform it leaves). */
   draw(ctx: CanvasRenderingContext2D, x: number, y: number): void {
     const image = this.image;
     if (this.wholeSurface) {
-      ctx.drawImage(image, x - this.originX, y - this.originY, this.width, this.height);
+      blitImage(ctx, image, x - this.originX, y - this.originY, this.width, this.height);
     } else {
-      ctx.drawImage(image, 0, 0, this.sourceWidth, this.sourceHeight, x - this.originX, y - this.originY, this.width, this.height);
+      blitImage(ctx, image, x - this.originX, y - this.originY, this.width, this.height, 0, 0, this.sourceWidth, this.sourceHeight);
     }
   }
 }

@@ -1,5 +1,5 @@
 import type { SizedImage } from './canvas';
-import { currentWalkMatrix } from './render-state';
+import { holdMatrix, peekWalkMatrix } from './render-state';
 
 /**
  * Draws `image` as a w × h box centred on the local point (cx, cy), scaled like the context but never
@@ -7,11 +7,11 @@ import { currentWalkMatrix } from './render-state';
  * upright one whose bitmap matches its size on screen is a straight copy onto whole device pixels.
  * `smoothWhenScaled` false samples a scaled one by nearest pixels (for blurred looks such as glows).
  * Inside a drawing walk the transform is the one the walk gave the component (read from the walk, not
- * the context: a render calls this in that transform); outside one it is the context's. Leaves the
- * context's transform and smoothing as it found them.
+ * the context), and the context may hold another matrix afterwards (`applyCurrentMatrix` sets the
+ * component's again); outside one it is the context's, and put back. Smoothing is left as found.
  */
 export function drawUpright(ctx: CanvasRenderingContext2D, image: SizedImage, cx: number, cy: number, w: number, h: number, smoothWhenScaled = true): void {
-  const walk = currentWalkMatrix(ctx);
+  const walk = peekWalkMatrix(ctx);
   let ma: number, mb: number, mc: number, md: number, me: number, mf: number;
   if (walk) {
     ma = walk[0];
@@ -36,18 +36,18 @@ export function drawUpright(ctx: CanvasRenderingContext2D, image: SizedImage, cx
   const iw = image.width;
   const ih = image.height;
   if (Math.abs(sx * w - iw) < 1 && Math.abs(sy * h - ih) < 1) {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    holdMatrix(ctx, 1, 0, 0, 1, 0, 0);
     ctx.drawImage(image, Math.round(x - iw / 2), Math.round(y - ih / 2), iw, ih);
   } else if (smoothWhenScaled) {
-    ctx.setTransform(sx, 0, 0, sy, x, y);
+    holdMatrix(ctx, sx, 0, 0, sy, x, y);
     ctx.drawImage(image, -w / 2, -h / 2, w, h);
   } else {
     // Nearest pixels: a third of the cost of filtering, and a soft image has no edge that would show it.
     const smooth = ctx.imageSmoothingEnabled;
     ctx.imageSmoothingEnabled = false;
-    ctx.setTransform(sx, 0, 0, sy, x, y);
+    holdMatrix(ctx, sx, 0, 0, sy, x, y);
     ctx.drawImage(image, -w / 2, -h / 2, w, h);
     ctx.imageSmoothingEnabled = smooth;
   }
-  ctx.setTransform(ma, mb, mc, md, me, mf);
+  if (!walk) ctx.setTransform(ma, mb, mc, md, me, mf);
 }

@@ -15,6 +15,7 @@ const MAX_WRAPPED = 128;
 
 /** A short text at the place of an event that rises, fades and removes itself. */
 export class FloatingMineText extends PositionComponent {
+  protected override setsOwnMatrix = true;
   readonly color: number;
   readonly text: string;
   /** Seconds since creation. */

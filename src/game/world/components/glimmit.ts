@@ -26,6 +26,7 @@ const maxGlowRadius = (w: number) => (w * 1.23) / 2;
 
 /** A gem, 34 × 34, centred on its position; `spritePath` is the gem image chosen at creation. */
 export class Glimmit extends SpriteComponent implements Touchable {
+  protected override setsOwnMatrix = true;
   readonly contactKind = 'Glimmit';
   readonly spritePath: string;
   collected = false;

@@ -1,7 +1,7 @@
 // Pre-rendered glows for the level's components. Round glows come from the game's glow cache; glows
 // around rectangles (gate, door, laser beam) are painted once per size into an offscreen sprite. Each
 // frame a glow then costs one drawImage, never a blur filter.
-import { argbToCss, blurredDiscAlpha, defaultCanvasFactory, drawUpright, frozenImage, type Argb, type Component, type GlowSprite, type OffscreenSurface, trimTransparentBorder } from '../../../engine';
+import { applyCurrentMatrix, argbToCss, blurredDiscAlpha, defaultCanvasFactory, drawUpright, frozenImage, type Argb, type Component, type GlowSprite, type OffscreenSurface, trimTransparentBorder } from '../../../engine';
 import { gameOf, type MineWorld } from './game-link';
 
 /** The round glow of the given colour (its alpha is the glow's opacity), or null outside a game or without canvases. */
@@ -30,6 +30,7 @@ export function drawRoundGlow(
     drawUpright(ctx, sprite.image, cx, cy, 2 * e, 2 * e, false);
     return;
   }
+  applyCurrentMatrix(ctx);
   ctx.fillStyle = fallbackCss;
   ctx.beginPath();
   ctx.arc(cx, cy, radius * scale, 0, Math.PI * 2);

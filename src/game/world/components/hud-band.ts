@@ -1,5 +1,7 @@
 import {
+  applyCurrentMatrix,
   argbToCss,
+  blitImage,
   defaultCanvasFactory,
   frozenImage,
   PositionComponent,
@@ -52,6 +54,7 @@ const MAX_WIDTHS = 4096;
  * by the walk themselves.
  */
 export class HudBand extends PositionComponent {
+  protected override setsOwnMatrix = true;
   /** Extra height of a wrapped goal line; the timer and inventory lines sit lower by this much. */
   goalExtra = 0;
   private _fitted: FittedHudLine[] = [];
@@ -172,7 +175,7 @@ export class HudBand extends PositionComponent {
       this._drawParts(ctx);
       return;
     }
-    ctx.drawImage(this._image!, this._px / s, this._py / s, this._pw / s, this._ph / s);
+    blitImage(ctx, this._image!, this._px / s, this._py / s, this._pw / s, this._ph / s);
   }
 
   /** Brings the picture up to date for drawing at scale `s`; false where the parts must be drawn one by one. */
@@ -269,6 +272,7 @@ export class HudBand extends PositionComponent {
   /** The band and each line drawn on their own, in the band's transform. */
   private _drawParts(ctx: CanvasRenderingContext2D): void {
     if (this._bandW > 0) {
+      applyCurrentMatrix(ctx);
       ctx.fillStyle = this._css;
       ctx.beginPath();
       ctx.roundRect(this._bandL, this._bandT, this._bandW, this._bandH, RADIUS);
@@ -276,11 +280,7 @@ export class HudBand extends PositionComponent {
     }
     for (const name of ORDER) {
       const line = this._lines[name];
-      if (line.text.length === 0) continue;
-      ctx.save();
-      ctx.translate(line.position.x - this.position.x, line.position.y - this.position.y);
-      line.render(ctx);
-      ctx.restore();
+      line.drawAt(ctx, line.position.x - this.position.x, line.position.y - this.position.y);
     }
   }
 }

@@ -119,6 +119,7 @@ function probeHitsWall(e: EnemyMotion, world: EnemyWorld): boolean {
 
 /** An enemy circling around the point where it was placed (its orbit centre). */
 export class MineEnemy extends CircleComponent implements Touchable, EnemyMotion {
+  protected override setsOwnMatrix = true;
   readonly contactKind = 'MineEnemy';
   readonly kind: number;
   readonly flatOrbit: boolean;

@@ -1,4 +1,4 @@
-import { Anchor, argbToCss, PositionComponent, withOpacity, wrapText, type GlowSprite } from '../../../engine';
+import { Anchor, applyCurrentMatrix, argbToCss, PositionComponent, withOpacity, wrapText, type GlowSprite } from '../../../engine';
 import { drawRoundGlow, fontOf, roundGlow } from './glows';
 import { TextSlot, textLook } from './text-sprites';
 
@@ -68,6 +68,7 @@ export class MineExplosionEffect extends PositionComponent {
     ctx.globalAlpha = prevAlpha * q;
     const i = this._glowStep(R);
     drawRoundGlow(ctx, this._glows[i] ?? null, c, c, GLOW_STEPS[i], GLOW_CSS, R / GLOW_STEPS[i]);
+    applyCurrentMatrix(ctx);
     ctx.strokeStyle = RING_CSS;
     ctx.lineWidth = 4;
     ctx.beginPath();

@@ -1,4 +1,4 @@
-import { argbToCss, RectangleComponent, RectangleHitbox, withOpacity, type PictureBox, type TextLook } from '../../../engine';
+import { applyCurrentMatrix, argbToCss, RectangleComponent, RectangleHitbox, withOpacity, type PictureBox, type TextLook } from '../../../engine';
 import { gameOf } from './game-link';
 import { fontOf } from './glows';
 import { PictureSlot } from './pictures';
@@ -65,6 +65,7 @@ export function fuseBlinkOn(fuseTimer: number, fuseElapsed: number): boolean {
  * core, 3 and 4 are the other special stones. The movement test stops the player; no contact rule exists.
  */
 export class MineObstacle extends RectangleComponent {
+  protected override setsOwnMatrix = true;
   /** Level number at creation; input of the fuse rule. */
   readonly level: number;
   readonly kind: number;
@@ -142,6 +143,7 @@ export class MineObstacle extends RectangleComponent {
     this._look.draw(ctx, this, this._lookKey, this._lookBox, this._paintLook);
     if (!this.fuseArmed) return;
     if (fuseBlinkOn(this.fuseTimer, this.fuseElapsed)) {
+      applyCurrentMatrix(ctx);
       ctx.strokeStyle = BLINK_CSS;
       ctx.lineWidth = 5;
       ctx.beginPath();

@@ -1,5 +1,5 @@
 // Looks that stay the same frame after frame, painted once into the game's shared pictures.
-import { drawPicture, type Component, type Picture, type PictureBox } from '../../../engine';
+import { applyCurrentMatrix, drawPicture, type Component, type Picture, type PictureBox } from '../../../engine';
 import { gameOf } from './game-link';
 
 /**
@@ -21,7 +21,10 @@ export class PictureSlot {
   draw<T extends Component>(ctx: CanvasRenderingContext2D, owner: T, key: string, box: PictureBox, paint: Painter<T>): void {
     this.prepare(owner, key, box, paint);
     if (this._picture) drawPicture(ctx, this._picture);
-    else paint.call(owner, ctx);
+    else {
+      applyCurrentMatrix(ctx);
+      paint.call(owner, ctx);
+    }
   }
 
   /** Looks the picture up (painting it if no component has yet) without drawing: done when a level is set up, not mid-play. */

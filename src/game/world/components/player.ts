@@ -1,4 +1,4 @@
-import { Anchor, RectangleHitbox, SpriteComponent, wrapText, type GlowCache, type GlowSprite, type PositionComponent, type TextLook } from '../../../engine';
+import { Anchor, applyCurrentMatrix, blitImage, type GlowCache, type GlowSprite, type PositionComponent, RectangleHitbox, SpriteComponent, type TextLook, wrapText } from '../../../engine';
 import { argbToCss, withOpacity } from '../../../engine';
 import { titleRow, type TitleRow } from '../../hud';
 import { gameOf } from './game-link';
@@ -16,6 +16,7 @@ const LABEL_FONT = `900 ${LABEL_FONT_SIZE}px system-ui, sans-serif`;
 
 /** The miner the control panel moves, 52 × 52, centred on its position. */
 export class Player extends SpriteComponent {
+  protected override setsOwnMatrix = true;
   /** Image of the current character (below "assets/images/"). */
   spritePath: string;
   /** Optional glow sprites; without them the aura is a plain translucent disc. */
@@ -108,10 +109,11 @@ export class Player extends SpriteComponent {
       }
       const s = this._auraSprite;
       if (this.glows && s) {
-        ctx.drawImage(s.image, cx - s.extent, cy - s.extent, 2 * s.extent, 2 * s.extent);
+        blitImage(ctx, s.image, cx - s.extent, cy - s.extent, 2 * s.extent, 2 * s.extent);
         return;
       }
     }
+    applyCurrentMatrix(ctx);
     ctx.fillStyle = argbToCss(aura);
     ctx.beginPath();
     ctx.arc(cx, cy, r, 0, Math.PI * 2);

@@ -99,6 +99,7 @@ function kindLook(name: RoundPickupName): KindLook {
  * Subclasses only name what they are, and so the rule a touch by the player triggers.
  */
 export abstract class TableRoundPickup extends CircleComponent implements Touchable {
+  protected override setsOwnMatrix = true;
   abstract readonly contactKind: ContactKind;
   readonly kind: RoundPickupKind;
   animTime = 0;

@@ -1,6 +1,6 @@
 // Icons and labels of the level's components, drawn from the game's shared text sprites: shaping an
 // emoji (and blurring a shadow) happens once per text and look, not in every frame.
-import type { Component, TextLook, TextSprite } from '../../../engine';
+import { applyCurrentMatrix, type Component, type TextLook, type TextSprite } from '../../../engine';
 import { gameOf } from './game-link';
 
 /** A look for a text centred on its point unless told otherwise. */
@@ -49,6 +49,7 @@ function spriteFor(ctx: CanvasRenderingContext2D, owner: Component, text: string
 
 /** The text as plain `fillText` calls. */
 export function fillTextDirect(ctx: CanvasRenderingContext2D, text: string, x: number, y: number, look: TextLook): void {
+  applyCurrentMatrix(ctx);
   ctx.font = look.font;
   ctx.fillStyle = look.color;
   ctx.textAlign = look.align;

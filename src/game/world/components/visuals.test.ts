@@ -144,6 +144,13 @@ describe('the HUD picture', () => {
     const held = blittedCalls([blit], canvases)[0];
     expect(held.filter((c) => c.op === 'roundRect')).toHaveLength(1);
     expect(drawnTexts([blit], canvases).map((t) => t.text)).toEqual(lineTexts());
+    // Each line lands where its own box is on the screen.
+    const o = game._cameraOffset();
+    const boxes = [game._hudText!, game._goalText!, game._timerText!, game._inventoryText!].map((t) => [t.position.x - o.x, t.position.y - o.y]);
+    for (const [i, t] of drawnTexts([blit], canvases).entries()) {
+      expect(t.x).toBeCloseTo(boxes[i][0], 5);
+      expect(t.y).toBeCloseTo(boxes[i][1], 5);
+    }
     // Nothing changed: the same picture, not painted again.
     const heldBefore = canvases.find((k) => k.canvas === blit.args[0])!.calls.length;
     frame();
