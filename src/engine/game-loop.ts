@@ -14,24 +14,27 @@ export const browserFrameClock: FrameClock = {
   cancelFrame: (h) => cancelAnimationFrame(h),
 };
 
-/** Schedules one callback for when the thread is idle between frames (requestIdleCallback's shape). */
+/**
+ * Schedules one callback for when the thread is idle between frames (requestIdleCallback's shape); it is
+ * told how many milliseconds the thread is expected to stay idle (0 when it runs late or cannot tell).
+ */
 export interface IdleScheduler {
-  requestIdle(cb: () => void): number;
+  requestIdle(cb: (remainingMs: number) => void): number;
   cancelIdle(handle: number): void;
 }
 
 /** requestIdleCallback where the browser has it (at the latest after 200 ms), else a zero timeout. */
 export const browserIdleScheduler: IdleScheduler =
   typeof requestIdleCallback === 'function'
-    ? { requestIdle: (cb) => requestIdleCallback(() => cb(), { timeout: 200 }), cancelIdle: (h) => cancelIdleCallback(h) }
-    : { requestIdle: (cb) => setTimeout(cb, 0) as unknown as number, cancelIdle: (h) => clearTimeout(h) };
+    ? { requestIdle: (cb) => requestIdleCallback((d) => cb(d.didTimeout ? 0 : d.timeRemaining()), { timeout: 200 }), cancelIdle: (h) => cancelIdleCallback(h) }
+    : { requestIdle: (cb) => setTimeout(() => cb(0), 0) as unknown as number, cancelIdle: (h) => clearTimeout(h) };
 
 /** Idle callbacks that run only when a test says so. */
 export class ManualIdle implements IdleScheduler {
   private _next = 1;
-  private _pending = new Map<number, () => void>();
+  private _pending = new Map<number, (remainingMs: number) => void>();
 
-  requestIdle(cb: () => void): number {
+  requestIdle(cb: (remainingMs: number) => void): number {
     const h = this._next++;
     this._pending.set(h, cb);
     return h;
@@ -45,11 +48,11 @@ export class ManualIdle implements IdleScheduler {
     return this._pending.size;
   }
 
-  /** Runs the callbacks waiting now. */
-  run(): void {
+  /** Runs the callbacks waiting now, telling them the thread stays idle for `remainingMs`. */
+  run(remainingMs = 0): void {
     const due = this._pending;
     this._pending = new Map();
-    for (const cb of due.values()) cb();
+    for (const cb of due.values()) cb(remainingMs);
   }
 }
 
@@ -107,8 +110,11 @@ export class ManualVisibility {
 
 export interface Tickable {
   tick(dt: number): void;
-  /** Work that can wait for the idle time after a frame, such as preparing what coming frames show. */
-  idle?(): void;
+  /**
+   * Work that can wait for the idle time after a frame, such as preparing what coming frames show;
+   * `remainingMs` is the idle time the browser expects (0 when unknown).
+   */
+  idle?(remainingMs: number): void;
 }
 
 export interface GameLoopOptions {
@@ -183,14 +189,14 @@ export class GameLoop {
     if (this._unsubscribe === null) return;
     this._schedule();
     // At most one idle run per frame, and none once the loop has stopped.
-    if (this._idle && this.target.idle && this._idleHandle === null) this._idleHandle = this._idle.requestIdle(() => this._runIdle());
+    if (this._idle && this.target.idle && this._idleHandle === null) this._idleHandle = this._idle.requestIdle((ms) => this._runIdle(ms));
   }
 
-  private _runIdle(): void {
+  private _runIdle(remainingMs: number): void {
     this._idleHandle = null;
     if (!this.running) return;
     try {
-      this.target.idle?.();
+      this.target.idle?.(remainingMs);
     } catch (err) {
       console.error('Idle work failed', err);
     }

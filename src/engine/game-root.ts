@@ -132,9 +132,10 @@ export class Game extends Component implements ComponentHost {
 
   /**
    * Work that can wait for the idle time between frames (the loop calls it at most once per frame while
-   * it runs): preparing what the coming frames will show. Nothing by default.
+   * it runs): preparing what the coming frames will show; `remainingMs` is the idle time the browser
+   * expects (0 when unknown). Nothing by default.
    */
-  idle(): void {}
+  idle(_remainingMs = 0): void {}
 
   /** Tree update (insertion order), then one collision pass. */
   override update(dt: number): void {

@@ -105,21 +105,24 @@ describe('GameLoop', () => {
     expect(dts).toEqual([0, 0.016, 0, 0.016]);
   });
 
-  it("runs the target's idle work at most once per frame, and not after stop", () => {
+  it("runs the target's idle work at most once per frame, with the idle time the scheduler offers, and not after stop", () => {
     const clock = new SteppingClock();
     const idle = new ManualIdle();
-    let idles = 0;
-    const loop = new GameLoop({ tick: () => {}, idle: () => idles++ }, { clock, idle });
+    const offered: number[] = [];
+    const loop = new GameLoop({ tick: () => {}, idle: (ms) => offered.push(ms) }, { clock, idle });
     loop.start();
     clock.steps(3, 16);
     expect(idle.pending).toBe(1);
+    idle.run(23);
+    expect(offered).toEqual([23]);
+    clock.step(16);
     idle.run();
-    expect(idles).toBe(1);
+    expect(offered).toEqual([23, 0]);
     clock.step(16);
     loop.stop();
     expect(idle.pending).toBe(0);
     idle.run();
-    expect(idles).toBe(1);
+    expect(offered).toHaveLength(2);
   });
 
   it('a failing idle work is logged and frames go on; an injected clock alone runs none', () => {

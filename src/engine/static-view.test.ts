@@ -105,10 +105,10 @@ describe('static view', () => {
   });
 
   describe('from tiles', () => {
-    function tiled(paintPerRender: number) {
+    function tiled(paintPerRender: number, picturesPerRender = 1) {
       const { factory, created } = createRecordingCanvasFactory();
       const tiles = new StaticLayer({ width: 3000, height: 3000, tileSize: 256, pixelRatio: 2, createCanvas: factory, paintPerRender });
-      const v = new StaticView({ width: 3000, height: 3000, pixelRatio: 2, margin: 64, createCanvas: factory, tiles });
+      const v = new StaticView({ width: 3000, height: 3000, pixelRatio: 2, margin: 64, createCanvas: factory, tiles, paintPerRender: picturesPerRender });
       v.add({ left: 0, top: 0, right: 3000, bottom: 3000 }, () => {});
       return { v, tiles, created };
     }
@@ -121,6 +121,23 @@ describe('static view', () => {
       const picture = created[0]; // made before the tiles it is put together from
       expect(blits(picture.calls)).toHaveLength(12);
       expect(v.heldBytes).toBe(12 * 4 * 512 * 512 + 4 * 1037 * 1557);
+    });
+
+    it('behind a render without budget, prepare makes the bitmap first, then the tiles, then the picture in that bitmap', () => {
+      const { v, tiles, created } = tiled(0, 0);
+      expect(render(v, at(300, 300))).toEqual([]);
+      expect(v.prepare(0)).toBe(false);
+      // The picture's bitmap alone, its memory taken and counted, no tile yet.
+      expect(created.map((c) => [c.width, c.height])).toEqual([[1037, 1557]]);
+      expect(created[0].calls.map((c) => c.op)).toEqual(['clearRect', 'getImageData']);
+      expect(v.heldBytes).toBe(4 * 1037 * 1557);
+      while (!v.prepare(0));
+      expect(tiles.heldTiles).toBe(12);
+      expect(created).toHaveLength(13);
+      expect(blits(created[0].calls)).toHaveLength(12);
+      expect(v.heldPictures).toBe(1);
+      expect(v.heldBytes).toBe(12 * 4 * 512 * 512 + 4 * 1037 * 1557);
+      expect(render(v, at(300, 300))).toEqual([[236, 236, 518.5, 778.5]]);
     });
 
     it('a picture with tiles left out is made again once prepare has painted them all', () => {

@@ -64,6 +64,8 @@ export class StaticView {
   private readonly _items: StaticItem[] = [];
   private readonly _tiles: StaticLayer | null;
   private _picture: Picture | null = null;
+  /** A bitmap made ahead for the first picture, while its tiles are still being painted. */
+  private _blank: OffscreenSurface | null = null;
   /** The last view (clipped to the layer), and the way it last moved (-1, 0 or 1 on each axis). */
   private _view: RectLike | null = null;
   private _headX = 0;
@@ -108,7 +110,8 @@ export class StaticView {
   /** Bytes of the bitmaps held now (4 per backing pixel). */
   get heldBytes(): number {
     const p = this._picture;
-    return (p ? 4 * p.pw * p.ph : 0) + (this._tiles?.heldBytes ?? 0);
+    const b = this._blank?.canvas;
+    return (p ? 4 * p.pw * p.ph : 0) + (b ? 4 * b.width * b.height : 0) + (this._tiles?.heldBytes ?? 0);
   }
 
   add(bounds: RectLike, paint: (ctx: CanvasRenderingContext2D) => void): void {
@@ -176,9 +179,14 @@ export class StaticView {
     const tiles = this._tiles;
     if (!due) return tiles ? tiles.prepare(budgetMs) : true;
     const place = this._placeFor(v);
+    // The first picture's bitmap is a step of its own: making it costs as much as painting a few tiles.
+    if (tiles && !p && !this._blank) {
+      this._blank = this._makeSurface(place);
+      return false;
+    }
     if (tiles && !tiles.paintArea(place, budgetMs)) return false;
     const missing = this._viewMissing;
-    this._paint(place);
+    settle(this._paint(place).surface);
     if (missing) this._viewPainted = true;
     return true;
   }
@@ -213,6 +221,17 @@ export class StaticView {
   private _dropPicture(): void {
     if (this._picture) freeSurface(this._picture.surface);
     this._picture = null;
+    if (this._blank) freeSurface(this._blank);
+    this._blank = null;
+  }
+
+  /** A bitmap for a picture at `place`, its memory taken now (a canvas takes it when it first draws). */
+  private _makeSurface(place: RectLike): OffscreenSurface {
+    const pr = this.pixelRatio;
+    const surface = this._createCanvas(Math.round((place.right - place.left) * pr), Math.round((place.bottom - place.top) * pr));
+    surface.ctx.clearRect(0, 0, 1, 1);
+    settle(surface);
+    return surface;
   }
 
   /** The view clipped to the layer (null when they do not meet); also turns the heading. */
@@ -266,8 +285,11 @@ export class StaticView {
     const ph = Math.round((bottom - top) * pr);
     const held = this._picture;
     const reuse = held !== null && held.pw === pw && held.ph === ph;
+    const blank = this._blank;
+    const fits = blank !== null && blank.canvas.width === pw && blank.canvas.height === ph;
+    if (fits) this._blank = null;
     if (!reuse) this._dropPicture();
-    const surface = reuse ? held.surface : this._createCanvas(pw, ph);
+    const surface = reuse ? held.surface : fits ? blank : this._createCanvas(pw, ph);
     const ctx = surface.ctx;
     ctx.save();
     if (reuse) {
@@ -297,6 +319,15 @@ export class StaticView {
 }
 
 const holds = (p: Picture, v: RectLike) => v.left >= p.left && v.top >= p.top && v.right <= p.right && v.bottom <= p.bottom;
+
+/**
+ * Has the browser carry out the drawing recorded on `surface` now (reading a pixel back needs it done),
+ * in idle time, instead of in the next frame that blits the picture: where a canvas is drawn in
+ * software, that is where a picture's pixels are made.
+ */
+function settle(surface: OffscreenSurface): void {
+  surface.ctx.getImageData(0, 0, 1, 1);
+}
 
 /** Gives a canvas's memory back at once instead of when it is collected. */
 function freeSurface(surface: OffscreenSurface): void {

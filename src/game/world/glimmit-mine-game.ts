@@ -80,6 +80,11 @@ export interface GlimmitMineGameOptions extends GameOptions {
 const STATIC_IDLE_BUDGET_MS = 4;
 /** Time of one idle run behind the intro, static-layer tiles included. */
 const IDLE_BUDGET_MS = 6;
+/**
+ * Most of the browser's idle time one run behind the intro takes: the thread is free there, and the
+ * sooner the view's tiles and picture are painted, the less the first running frames find missing.
+ */
+const INTRO_IDLE_MAX_MS = 40;
 
 /**
  * The game object of one game screen: the state of the run and of the current level, the level's
@@ -363,11 +368,14 @@ export class GlimmitMineGame extends Game implements MineWorld {
    * Between frames: the static layers paint the tiles ahead; behind the intro the first pass is readied
    * too; in a running level the timer line of the next second is rendered ahead, so its frame only blits it.
    */
-  override idle(): void {
+  override idle(remainingMs = 0): void {
     if (this._destroyed) return;
     const start = performance.now();
-    this._prepareStaticLayers();
-    if (this.introPending && this._hasBuilt) this._prepareFirstFrame(start + IDLE_BUDGET_MS);
+    const behindIntro = this.introPending && this._hasBuilt;
+    const budget = behindIntro ? Math.max(IDLE_BUDGET_MS, Math.min(remainingMs, INTRO_IDLE_MAX_MS)) : STATIC_IDLE_BUDGET_MS;
+    // Behind the intro a third of the run is left for readying the first pass.
+    this._prepareStaticLayers(behindIntro ? (budget * 2) / 3 : budget);
+    if (behindIntro) this._prepareFirstFrame(start + budget);
     const timer = this._timerText;
     if (!timer?.isAttached || this.levelOver || this.introPending || this.paused || this._destroyed) return;
     const next = hud.shownSeconds(this.timeLeft) - 1;
@@ -389,10 +397,10 @@ export class GlimmitMineGame extends Game implements MineWorld {
   }
 
   /** The static layers paint the tiles around the view ahead of time, also behind the intro. */
-  private _prepareStaticLayers(): void {
+  private _prepareStaticLayers(budgetMs: number): void {
     const start = performance.now();
     for (const c of this.children) {
-      if (c instanceof MineWorldDecoration) c.prepare(Math.max(0, STATIC_IDLE_BUDGET_MS - (performance.now() - start)));
+      if (c instanceof MineWorldDecoration) c.prepare(Math.max(0, budgetMs - (performance.now() - start)));
     }
   }
 

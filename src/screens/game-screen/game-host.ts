@@ -63,7 +63,7 @@ export class GameHost {
               this._frameStart = now();
               game.tick(dt);
             },
-            idle: () => game.idle(),
+            idle: (ms) => game.idle(ms),
           }
         : game,
       {
