@@ -23,7 +23,7 @@ import { SpecialEffectPickup } from './components/special-effect-pickup';
 import type { WaterDrop } from './components/water-drop';
 import * as hud from '../hud';
 import { calculateWorldSize, planLevel, type Point } from '../level';
-import { cameraOffset, effectiveViewport } from './rules/camera';
+import { cameraOffsetInto, DEFAULT_VIEWPORT, effectiveViewport } from './rules/camera';
 import { CONTACTS, doorBlocks, laserHit, openGate, pressLaserButton, useProtection, type ContactScene } from '../run/contacts';
 import type { ContactKind, Touchable } from '../run/contact-kind';
 import type { Outcome } from '../run/outcome';
@@ -425,7 +425,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
 
   /** Shifts the world by the camera offset and draws only what is on screen (the HUD moves with it). */
   override render(ctx: CanvasRenderingContext2D): void {
-    const o = this._cameraOffset();
+    const o = this._cameraOffsetInto(this._frameOffset);
     const vw = this.camera.viewportWidth;
     const vh = this.camera.viewportHeight;
     const view = this._screenRect;
@@ -595,10 +595,18 @@ export class GlimmitMineGame extends Game implements MineWorld {
 
   /** The world point at the screen's top-left corner. */
   _cameraOffset(): Vector2 {
-    const p = this.playerPlaced && this.player?.isAttached ? this.player.position : null;
-    const o = cameraOffset(p, this.viewport, { width: this.worldSize.x, height: this.worldSize.y });
-    return new Vector2(o.x, o.y);
+    return this._cameraOffsetInto(new Vector2());
   }
+
+  /** `_cameraOffset` written into `out` (a frame's own vector, so that it makes no garbage). */
+  private _cameraOffsetInto(out: Vector2): Vector2 {
+    const p = this.playerPlaced && this.player?.isAttached ? this.player.position : null;
+    const vw = this.camera.viewportWidth;
+    const vh = this.camera.viewportHeight;
+    return cameraOffsetInto(out, p, vw > 0 ? vw : DEFAULT_VIEWPORT.width, vh > 0 ? vh : DEFAULT_VIEWPORT.height, this.worldSize.x, this.worldSize.y);
+  }
+
+  private readonly _frameOffset = new Vector2();
 
   /** The opaque background fills the whole screen whenever the world is at least the screen's size (the camera stays inside it). */
   override coversViewport(): boolean {
@@ -625,7 +633,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
 
   _syncHudToCamera(): void {
     if (!this._hudText?.isAttached) return;
-    const o = this._cameraOffset();
+    const o = this._cameraOffsetInto(this._frameOffset);
     const band = this._hudBand;
     if (band?.isAttached) {
       band.position.setFrom(o);
@@ -771,14 +779,18 @@ export class GlimmitMineGame extends Game implements MineWorld {
   /** Whether a value the inventory line shows differs from the last line made; remembers the new values. */
   private _inventoryChanged(): boolean {
     const v = this._hudMemo.inventory;
-    const now = [this.score, this.level, this.lives, this.shields, this.medipacks, this.dynamite, this.keysHeld, this.timeCrystals, this.frostCrystals, this.bonusDiamonds];
     let changed = false;
-    for (let i = 0; i < now.length; i++) {
-      if (v[i] !== now[i]) {
-        v[i] = now[i];
-        changed = true;
-      }
-    }
+    // One value at a time: this runs every frame, and an array of the values would be garbage each time.
+    changed = noteValue(v, 0, this.score) || changed;
+    changed = noteValue(v, 1, this.level) || changed;
+    changed = noteValue(v, 2, this.lives) || changed;
+    changed = noteValue(v, 3, this.shields) || changed;
+    changed = noteValue(v, 4, this.medipacks) || changed;
+    changed = noteValue(v, 5, this.dynamite) || changed;
+    changed = noteValue(v, 6, this.keysHeld) || changed;
+    changed = noteValue(v, 7, this.timeCrystals) || changed;
+    changed = noteValue(v, 8, this.frostCrystals) || changed;
+    changed = noteValue(v, 9, this.bonusDiamonds) || changed;
     return changed;
   }
 
@@ -1132,4 +1144,11 @@ export class GlimmitMineGame extends Game implements MineWorld {
 
 function placeHudLine(t: TextComponent | undefined, style: hud.HudLineStyle, o: { x: number; y: number }): void {
   t?.position.set(o.x + style.offset[0], o.y + style.offset[1]);
+}
+
+/** Stores `value` at `i` and tells whether it differed from what was there. */
+function noteValue(seen: Float64Array, i: number, value: number): boolean {
+  if (seen[i] === value) return false;
+  seen[i] = value;
+  return true;
 }

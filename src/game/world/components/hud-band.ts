@@ -58,7 +58,8 @@ export class HudBand extends PositionComponent {
   /** Extra height of a wrapped goal line; the timer and inventory lines sit lower by this much. */
   goalExtra = 0;
   private _fitted: FittedHudLine[] = [];
-  private _key = '';
+  /** What the lines were last fitted for (compared field by field: a frame makes no key string). */
+  private readonly _fitFor = { fitted: false, width: 0, hud: '', goal: '', timerLength: 0, inventory: '' };
   private readonly _css: string;
   // The band's box in local pixels as last fitted; no band while `_bandW` is 0.
   private _bandL = 0;
@@ -110,9 +111,14 @@ export class HudBand extends PositionComponent {
     const { hud, goal, timer, inventory } = this._lines;
     // The countdown keeps its length from second to second (digits are of one width), and its frames
     // only blit a line rendered ahead: no new measuring for it.
-    const key = `${width}\n${hud.text}\n${goal.text}\n${timer.text.length}\n${inventory.text}`;
-    if (key === this._key) return;
-    this._key = key;
+    const f = this._fitFor;
+    if (f.fitted && f.width === width && f.hud === hud.text && f.goal === goal.text && f.timerLength === timer.text.length && f.inventory === inventory.text) return;
+    f.fitted = true;
+    f.width = width;
+    f.hud = hud.text;
+    f.goal = goal.text;
+    f.timerLength = timer.text.length;
+    f.inventory = inventory.text;
     const previousFont = ctx.font;
     try {
       this._fit(ctx, width);

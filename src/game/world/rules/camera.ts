@@ -22,9 +22,17 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
  * is placed (or it is detached), which gives (0, 0).
  */
 export function cameraOffset(player: { x: number; y: number } | null, viewport: Extent, world: Extent): { x: number; y: number } {
-  if (!player) return { x: 0, y: 0 };
-  return {
-    x: clamp(player.x - viewport.width / 2, 0, Math.max(0, world.width - viewport.width)),
-    y: clamp(player.y - viewport.height / 2, 0, Math.max(0, world.height - viewport.height)),
-  };
+  return cameraOffsetInto({ x: 0, y: 0 }, player, viewport.width, viewport.height, world.width, world.height);
+}
+
+/** The same written into `out`, from the viewport's and the world's sides: for a frame, which makes no garbage. */
+export function cameraOffsetInto<T extends { x: number; y: number }>(out: T, player: { x: number; y: number } | null, vw: number, vh: number, ww: number, wh: number): T {
+  if (!player) {
+    out.x = 0;
+    out.y = 0;
+    return out;
+  }
+  out.x = clamp(player.x - vw / 2, 0, Math.max(0, ww - vw));
+  out.y = clamp(player.y - vh / 2, 0, Math.max(0, wh - vh));
+  return out;
 }
