@@ -123,7 +123,7 @@ describe('static view', () => {
       expect(v.heldBytes).toBe(12 * 4 * 512 * 512 + 4 * 1037 * 1557);
     });
 
-    it('behind a render without budget, prepare makes the bitmap first, then the tiles, then the picture in that bitmap', () => {
+    it('behind a render without budget, prepare makes the bitmap, the view\'s tiles and its picture, then the margins', () => {
       const { v, tiles, created } = tiled(0, 0);
       expect(render(v, at(300, 300))).toEqual([]);
       expect(v.prepare(0)).toBe(false);
@@ -131,13 +131,18 @@ describe('static view', () => {
       expect(created.map((c) => [c.width, c.height])).toEqual([[1037, 1557]]);
       expect(created[0].calls.map((c) => c.op)).toEqual(['clearRect', 'getImageData']);
       expect(v.heldBytes).toBe(4 * 1037 * 1557);
+      // The six tiles the view touches, then its picture in that bitmap: the view is whole on screen.
+      while (v.heldPictures === 0) expect(v.prepare(0)).toBe(false);
+      expect(tiles.heldTiles).toBe(6);
+      expect(created).toHaveLength(7);
+      expect(blits(created[0].calls)).toHaveLength(6);
+      expect(render(v, at(300, 300))).toEqual([[236, 236, 518.5, 778.5]]);
+      // Then the margins' tiles, and the picture once more, in the same bitmap.
       while (!v.prepare(0));
       expect(tiles.heldTiles).toBe(12);
       expect(created).toHaveLength(13);
-      expect(blits(created[0].calls)).toHaveLength(12);
-      expect(v.heldPictures).toBe(1);
+      expect(blits(created[0].calls)).toHaveLength(6 + 12);
       expect(v.heldBytes).toBe(12 * 4 * 512 * 512 + 4 * 1037 * 1557);
-      expect(render(v, at(300, 300))).toEqual([[236, 236, 518.5, 778.5]]);
     });
 
     it('a picture with tiles left out is made again once prepare has painted them all', () => {

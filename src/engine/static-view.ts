@@ -169,7 +169,8 @@ export class StaticView {
    * Paints the picture the coming frames need: the view's when the last render had none (or one with
    * tiles missing), or one reaching further ahead of the view's movement when the view has come within
    * half the margin of the held picture's edge. From tiles, the picture waits until they are all painted
-   * (within `budgetMs`, at least one per call). Returns true when nothing the layer should hold is missing.
+   * (within `budgetMs`, at least one per call); without a picture of the view, only for the view's tiles.
+   * Returns true when nothing the layer should hold is missing.
    */
   prepare(budgetMs = 4): boolean {
     const v = this._view;
@@ -184,11 +185,14 @@ export class StaticView {
       this._blank = this._makeSurface(place);
       return false;
     }
-    if (tiles && !tiles.paintArea(place, budgetMs)) return false;
+    // Without a picture of the view, the view's own tiles are enough for one (its margins follow, and the
+    // picture is painted again with them): the first picture of a level is ready sooner.
+    const area = p && holds(p, v) ? place : v;
+    if (tiles && !tiles.paintArea(area, budgetMs)) return false;
     const missing = this._viewMissing;
     settle(this._paint(place).surface);
     if (missing) this._viewPainted = true;
-    return true;
+    return !this._incomplete;
   }
 
   private _closeAhead(p: Picture, v: RectLike): boolean {
