@@ -17,7 +17,8 @@ export async function chooseCharacter(page: Page): Promise<void> {
 /** Presses the intro's start button of `level` and waits until the level runs. */
 export async function startLevel(page: Page, level = 60): Promise<void> {
   await page.getByRole('button', { name: `OK – Level ${level} starten` }).click();
-  await page.waitForFunction(() => window.__glimmit?.probe()?.introPending === false);
+  // Polled by a timer, not in animation frames: the probe's own cost stays out of the frames measured.
+  await page.waitForFunction(() => window.__glimmit?.probe()?.introPending === false, undefined, { polling: 50 });
 }
 
 /** One step every 90 ms, back and forth along the longest free line, until `done` says so (asked before each step). */

@@ -161,7 +161,7 @@ try {
   if (waitBeforeStart > 0) await page.waitForTimeout(waitBeforeStart);
   await mark(page, 'click');
   await start.click();
-  await page.waitForFunction(() => window.__glimmit?.probe()?.introPending === false);
+  await page.waitForFunction(() => window.__glimmit?.probe()?.introPending === false, undefined, { polling: 50 });
   await mark(page, 'running');
   await walkFor(page, Number(process.env.WALK_MS ?? 4000));
   await mark(page, 'end');

@@ -373,9 +373,10 @@ export class GlimmitMineGame extends Game implements MineWorld {
     const start = performance.now();
     const behindIntro = this.introPending && this._hasBuilt;
     const budget = behindIntro ? Math.max(IDLE_BUDGET_MS, Math.min(remainingMs, INTRO_IDLE_MAX_MS)) : STATIC_IDLE_BUDGET_MS;
-    // Behind the intro a third of the run is left for readying the first pass.
-    this._prepareStaticLayers(behindIntro ? (budget * 2) / 3 : budget);
-    if (behindIntro) this._prepareFirstFrame(start + budget);
+    // Behind the intro the first pass is readied first, in a third of the run: the static layers paint at
+    // least one tile per run and would leave it no time while they have tiles to paint.
+    if (behindIntro) this._prepareFirstFrame(start + budget / 3);
+    this._prepareStaticLayers(Math.max(0, budget - (performance.now() - start)));
     const timer = this._timerText;
     if (!timer?.isAttached || this.levelOver || this.introPending || this.paused || this._destroyed) return;
     const next = hud.shownSeconds(this.timeLeft) - 1;
