@@ -84,9 +84,13 @@ test('level 10 in the neon look at phone size', async ({ page, baseUrl, screensh
   const p = await probe(page);
   assert.deepEqual(p.viewport, [390, (await page.getByTestId('game-view').boundingBox())!.height]);
   // the backing store is twice the CSS size on this 2× phone
-  const canvas = await page.locator('[data-testid="game-view"] canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height, c.clientWidth, c.clientHeight]);
+  const canvases = page.locator('[data-testid="game-view"] canvas');
+  const canvas = await canvases.first().evaluate((c: HTMLCanvasElement) => [c.width, c.height, c.clientWidth, c.clientHeight]);
   assert.deepEqual([canvas[0], canvas[1]], [canvas[2] * 2, canvas[3] * 2]);
   await page.waitForTimeout(300);
+  // The static picture lies beneath the canvas, unscaled: a box of whole CSS pixels over its backing pixels.
+  const backdrop = await canvases.nth(1).evaluate((c: HTMLCanvasElement) => [getComputedStyle(c).visibility, c.width - 2 * c.clientWidth, c.height - 2 * c.clientHeight]);
+  assert.deepEqual(backdrop, ['visible', 0, 0]);
   await screenshot('game-level-10');
 });
 

@@ -1,9 +1,12 @@
 import type { Game } from './game-root';
 import { GameLoop, type FrameClock, type VisibilityHook } from './game-loop';
+import { BackdropLayer } from './surface-backdrop';
 
 /**
  * The on-screen canvas: backing store of CSS size × devicePixelRatio, drawn in CSS pixels. A frame whose
  * picture cannot differ from the one on the canvas is not drawn: the canvas keeps showing it.
+ * With a second canvas element placed beneath it, a frame may show its static picture there
+ * (`Game.surfaceBackdrop`) instead of drawing it on the canvas, which is then cleared each frame.
  */
 export class CanvasSurface {
   private _cssWidth = 0;
@@ -17,6 +20,7 @@ export class CanvasSurface {
   private _drawnVh = Number.NaN;
   private _drawnCamX = Number.NaN;
   private _drawnCamY = Number.NaN;
+  private readonly _backdrop: BackdropLayer | null = null;
   /** Frames drawn and frames left out since the surface was made. */
   drawnFrames = 0;
   skippedFrames = 0;
@@ -24,11 +28,22 @@ export class CanvasSurface {
   constructor(
     readonly canvas: HTMLCanvasElement,
     pixelRatio: number = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1,
+    /** A canvas element laid out beneath `canvas` at its top-left corner, for the frames' static picture. */
+    backdrop?: HTMLCanvasElement | null,
   ) {
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('2-D canvas context unavailable');
     this._ctx = ctx;
     this._pixelRatio = pixelRatio;
+    if (backdrop) {
+      try {
+        this._backdrop = new BackdropLayer(backdrop);
+        backdrop.addEventListener?.('contextrestored', () => this.invalidate());
+      } catch {
+        // Without its context the picture stays on the canvas.
+        this._backdrop = null;
+      }
+    }
     // A restored context starts blank.
     canvas.addEventListener?.('contextrestored', () => this.invalidate());
   }
@@ -36,6 +51,12 @@ export class CanvasSurface {
   /** The next frame is drawn whatever the game says (the canvas may have lost its picture). */
   invalidate(): void {
     this._stale = true;
+    this._backdrop?.invalidate();
+  }
+
+  /** Whether the last frame drawn showed its static picture beneath the canvas. */
+  get backdropShown(): boolean {
+    return this._backdrop?.showing ?? false;
   }
 
   get pixelRatio(): number {
@@ -83,11 +104,16 @@ export class CanvasSurface {
     const ctx = this._ctx;
     const r = this._pixelRatio;
     ctx.setTransform(r, 0, 0, r, 0, 0);
-    const covered = game.coversViewport() && vw === this._cssWidth && vh === this._cssHeight;
+    const backdrop = this._backdrop;
+    // Over a backdrop the canvas is see-through: clearing it whole is cheap.
+    const covered = !backdrop && game.coversViewport() && vw === this._cssWidth && vh === this._cssHeight;
     if (!covered) ctx.clearRect(0, 0, this._cssWidth, this._cssHeight);
     // Marked before the walk: a throw must not leave a half picture standing as drawn.
     this._stale = true;
-    game.drawOnSurface(ctx, r);
+    backdrop?.beginFrame();
+    game.drawOnSurface(ctx, r, backdrop);
+    // The backdrop changes in the same task as the canvas: both reach the screen in one frame.
+    backdrop?.endFrame(r);
     game.frameDrawn();
     this._stale = false;
     this._drawnVw = vw;

@@ -8,6 +8,7 @@ import { Overlays } from './overlays';
 import { _beginRenderView, _endRenderView } from './position-component';
 import type { RectLike } from './rect';
 import { abortMatrixWalk, beginMatrixWalk, beginSurfaceWalkAt, endMatrixWalk, endMatrixWalkAt } from './render-state';
+import type { SurfaceBackdrop } from './surface-backdrop';
 
 /** Longest step one frame may take, in seconds. */
 export const MAX_DT = 0.1;
@@ -164,18 +165,30 @@ export class Game extends Component implements ComponentHost {
 
   /** Scale of the surface the tree is being drawn on, while `drawOnSurface` runs. */
   private _surfaceRatio = 0;
+  private _surfaceBackdrop: SurfaceBackdrop | null = null;
 
   /**
    * Draws the tree on a surface whose context holds just a scale by `pixelRatio` (the canvas surface's
-   * frame): the walk then needs to read nothing back from the context.
+   * frame): the walk then needs to read nothing back from the context. A `backdrop` lies beneath the
+   * surface for this frame (`surfaceBackdrop`).
    */
-  drawOnSurface(ctx: CanvasRenderingContext2D, pixelRatio: number): void {
+  drawOnSurface(ctx: CanvasRenderingContext2D, pixelRatio: number, backdrop: SurfaceBackdrop | null = null): void {
     this._surfaceRatio = pixelRatio;
+    this._surfaceBackdrop = backdrop;
     try {
       this.renderTree(ctx);
     } finally {
       this._surfaceRatio = 0;
+      this._surfaceBackdrop = null;
     }
+  }
+
+  /**
+   * While a frame is drawn on the screen: where it can show one opaque picture beneath the canvas
+   * instead of drawing it (null: draw everything on the canvas).
+   */
+  get surfaceBackdrop(): SurfaceBackdrop | null {
+    return this._surfaceBackdrop;
   }
 
   /** Draws the tree shifted by `camera.position`. Subclasses may translate first and call `super.render`. */

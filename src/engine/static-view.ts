@@ -1,6 +1,8 @@
 import { defaultCanvasFactory, type CanvasFactory, type OffscreenSurface } from './canvas';
 import type { RectLike } from './rect';
+import { currentWalkMatrix } from './render-state';
 import type { StaticItem, StaticLayer } from './static-layer';
+import type { SurfaceBackdrop } from './surface-backdrop';
 
 export interface StaticViewOptions {
   width: number;
@@ -137,8 +139,11 @@ export class StaticView {
     this._dropPicture();
   }
 
-  /** Blits the picture of `view` (world coordinates); without a view, paints every shape straight into `ctx`. */
-  render(ctx: CanvasRenderingContext2D, view?: RectLike): void {
+  /**
+   * Blits the picture of `view` (world coordinates), or hands it to `backdrop` when the walk's matrix
+   * puts its pixels 1:1 on whole device pixels; without a view, paints every shape straight into `ctx`.
+   */
+  render(ctx: CanvasRenderingContext2D, view?: RectLike, backdrop?: SurfaceBackdrop): void {
     if (!view) {
       for (const it of this._items) it.paint(ctx);
       this._tiles?.render(ctx);
@@ -162,6 +167,7 @@ export class StaticView {
     // A picture put together while tiles were missing is made again by the next `prepare`.
     this._viewMissing = this._incomplete;
     const pr = this.pixelRatio;
+    if (backdrop && showOn(ctx, backdrop, p, pr, this.paintedPictures)) return;
     ctx.drawImage(p.surface.canvas, p.left, p.top, p.pw / pr, p.ph / pr);
   }
 
@@ -320,6 +326,19 @@ export class StaticView {
     this.paintedPictures++;
     return picture;
   }
+}
+
+/** Hands the picture to the backdrop when the walk draws it unscaled on whole device pixels. */
+function showOn(ctx: CanvasRenderingContext2D, backdrop: SurfaceBackdrop, p: Picture, pr: number, version: number): boolean {
+  const m = currentWalkMatrix(ctx);
+  if (!m || m[0] !== pr || m[3] !== pr || m[1] !== 0 || m[2] !== 0) return false;
+  const x = m[4] + p.left * pr;
+  const y = m[5] + p.top * pr;
+  const rx = Math.round(x);
+  const ry = Math.round(y);
+  if (Math.abs(x - rx) > 1e-6 || Math.abs(y - ry) > 1e-6) return false;
+  backdrop.show(p.surface.canvas, version, rx, ry);
+  return true;
 }
 
 const holds = (p: Picture, v: RectLike) => v.left >= p.left && v.top >= p.top && v.right <= p.right && v.bottom <= p.bottom;

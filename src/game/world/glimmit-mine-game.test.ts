@@ -591,3 +591,67 @@ describe('idle work behind the intro', () => {
     expect(prepared.trace).toBe(plain.trace);
   });
 });
+
+describe('the static picture on a surface with a backdrop', () => {
+  async function running() {
+    const { factory, created } = createRecordingCanvasFactory();
+    const g = new GlimmitMineGame(60, false, { images: headlessImages(), createCanvas: factory, pixelRatio: 2 });
+    g.camera.setViewportSize(390, 844);
+    await g.load();
+    const main = createRecordingContext();
+    const back = createRecordingContext();
+    const element = (ctx: CanvasRenderingContext2D) => ({ width: 0, height: 0, style: {}, getContext: () => ctx }) as unknown as HTMLCanvasElement;
+    const backdrop = element(back.ctx);
+    const surface = new CanvasSurface(element(main.ctx), 2, backdrop);
+    surface.resize(390, 844);
+    g.confirmLevelIntro();
+    const frame = (dx: number) => {
+      g.player!.position.x += dx;
+      g.tick(0.016);
+      surface.draw(g);
+    };
+    const blitsOf = (calls: typeof main.calls, image: unknown) => calls.filter((c) => c.op === 'drawImage' && c.args[0] === image).length;
+    return { g, frame, surface, backdrop, main, back, created, blitsOf };
+  }
+
+  it('is drawn into the backdrop once and moved by its transform; the canvas is cleared, not covered by it', async () => {
+    const { g, frame, surface, backdrop, main, back, created, blitsOf } = await running();
+    g.player!.position.set(800, 1200);
+    frame(0);
+    expect(surface.backdropShown).toBe(true);
+    const shown = back.calls.filter((c) => c.op === 'drawImage');
+    expect(shown).toHaveLength(1);
+    const picture = shown[0].args[0];
+    expect(created.some((c) => c.canvas === picture)).toBe(true);
+    // Its box spans whole CSS pixels (so it is not resampled), the picture's backing pixels and at most one more.
+    const { width, height } = picture as { width: number; height: number };
+    expect([backdrop.width - width, backdrop.height - height].every((d) => d === 0 || d === 1)).toBe(true);
+    expect([backdrop.style.width, backdrop.style.height]).toEqual([`${backdrop.width / 2}px`, `${backdrop.height / 2}px`]);
+    expect(backdrop.width % 2 + backdrop.height % 2).toBe(0);
+    expect(blitsOf(main.calls, picture)).toBe(0);
+    expect(main.calls.some((c) => c.op === 'clearRect')).toBe(true);
+    expect(backdrop.style.visibility).toBe('visible');
+    const before = backdrop.style.transform;
+    // Ten world pixels on: the same picture, twenty device pixels (ten CSS pixels) further left.
+    frame(10);
+    expect(back.calls.filter((c) => c.op === 'drawImage')).toHaveLength(1);
+    const x = (t: string) => Number(/translate\((-?[\d.]+)px/.exec(t)![1]);
+    expect(x(backdrop.style.transform)).toBeCloseTo(x(before) - 10, 9);
+    expect(blitsOf(main.calls, picture)).toBe(0);
+  });
+
+  it('is drawn on the canvas, the backdrop hidden, where the picture does not cover the view', async () => {
+    const { g, frame, surface, backdrop, main, back, blitsOf } = await running();
+    g.player!.position.set(800, 1200);
+    frame(0);
+    // A view reaching past the world's edge: the fill beneath the picture shows there.
+    g.camera.setViewportSize(390, g.worldSize.y + 200);
+    surface.resize(390, g.worldSize.y + 200);
+    frame(0);
+    expect(surface.backdropShown).toBe(false);
+    expect(backdrop.style.visibility).toBe('hidden');
+    const pictures = back.calls.filter((c) => c.op === 'drawImage').map((c) => c.args[0]);
+    expect(main.calls.filter((c) => c.op === 'drawImage' && !pictures.includes(c.args[0])).length).toBeGreaterThan(0);
+    expect(blitsOf(main.calls, pictures[0])).toBe(0);
+  });
+});

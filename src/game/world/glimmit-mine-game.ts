@@ -1,4 +1,4 @@
-import { Game, GlowCache, PictureCache, Rect, RectangleComponent, TextComponent, TextSpriteCache, Vector2, type CanvasFactory, type CollisionSystem, type GameOptions, type PositionComponent, type RectLike } from '../../engine';
+import { Game, GlowCache, PictureCache, Rect, RectangleComponent, TextComponent, TextSpriteCache, Vector2, type CanvasFactory, type CollisionSystem, type GameOptions, type PositionComponent, type RectLike, type SurfaceBackdrop } from '../../engine';
 import { isPlatformInstalled, platform } from '../../platform/registry';
 import { GlimmitSoundService } from '../../services/glimmit-sound-service';
 import { PlayerProfileService } from '../../services/player-profile-service';
@@ -450,6 +450,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
   // What the level's layers and HUD band read each frame, made once for every level of the game.
   private readonly _readDrawnWorldRect = (): RectLike => this._drawnWorldRect();
   private readonly _readVisibleWidth = (): number => this.viewport.width;
+  private readonly _readSurfaceBackdrop = (): SurfaceBackdrop | null => this.surfaceBackdrop;
 
   _buildLevel(freshRun: boolean): void {
     if (this._destroyed) return;
@@ -466,6 +467,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
       staticLayers: this.staticLayerOptions(),
       drawnWorldRect: this._readDrawnWorldRect,
       visibleWidth: this._readVisibleWidth,
+      surfaceBackdrop: this._readSurfaceBackdrop,
     });
     this.worldSize = built.worldSize;
     this._background = built.background;

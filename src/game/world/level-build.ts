@@ -21,7 +21,7 @@ import { Player } from './components/player';
 import { RoundPickup } from './components/round-pickup';
 import { ScreenBoundary } from './components/screen-boundary';
 import { WaterDrop } from './components/water-drop';
-import type { GlowCache } from '../../engine';
+import type { GlowCache, SurfaceBackdrop } from '../../engine';
 
 /** Background fill; drawn just beneath the decoration so that the decoration stays visible. */
 export const BACKGROUND_COLOR = 0xff07170f;
@@ -39,6 +39,8 @@ export interface LevelBuildContext {
   readonly drawnWorldRect: () => RectLike;
   /** Width of the screen the HUD band spans. */
   readonly visibleWidth: () => number;
+  /** Where the frame being drawn can show the static picture beneath the canvas. */
+  readonly surfaceBackdrop?: () => SurfaceBackdrop | null;
 }
 
 /** One level's components: every one in `added` (in joining order), the ones the game keeps by name beside. */
@@ -83,7 +85,7 @@ export function buildLevelWorld(plan: LevelPlan, state: Readonly<RunState>, ctx:
   const added: Component[] = [];
   const L = plan.level;
   const world = new Vector2(plan.worldSize.width, plan.worldSize.height);
-  const decoration = new MineWorldDecoration(L, world, ctx.drawnWorldRect, ctx.staticLayers);
+  const decoration = new MineWorldDecoration(L, world, ctx.drawnWorldRect, ctx.staticLayers, ctx.surfaceBackdrop);
   const background = join(added, new MineBackground(decoration, { position: { x: 0, y: 0 }, size: world, color: BACKGROUND_COLOR, priority: BACKGROUND_PRIORITY }));
   join(added, decoration);
   // A planned wall serves as its own position and look options (they are copied, not kept).

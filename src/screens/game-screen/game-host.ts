@@ -23,6 +23,8 @@ export interface GameHostOptions {
   visibility?: VisibilityHook;
   /** Main-thread time of one frame (update and drawing), in ms; only wired when measuring. */
   onFrameTiming?: (ms: number) => void;
+  /** A canvas element beneath the game's canvas, at its top-left corner, that shows the static picture. */
+  backdrop?: HTMLCanvasElement | null;
 }
 
 /**
@@ -48,7 +50,7 @@ export class GameHost {
     let surface: CanvasSurface | null = null;
     if (canvas) {
       try {
-        surface = new CanvasSurface(canvas, ratio);
+        surface = new CanvasSurface(canvas, ratio, options.backdrop);
       } catch {
         surface = null;
       }

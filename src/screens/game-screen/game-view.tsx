@@ -58,6 +58,7 @@ function useActiveOverlays(game: Game): readonly string[] {
 export function GameView({ game, active, overlays, onSwipe, pixelRatio, clock, visibility, onFrameTiming }: GameViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const backdropRef = useRef<HTMLCanvasElement>(null);
   const hostRef = useRef<GameHost | null>(null);
   const swipeStart = useRef<{ id: number; x: number; y: number; t: number } | null>(null);
   const names = useActiveOverlays(game);
@@ -65,7 +66,7 @@ export function GameView({ game, active, overlays, onSwipe, pixelRatio, clock, v
 
   // Layout effect: the viewport must hold the canvas' size before the game's load reads it.
   useLayoutEffect(() => {
-    const host = new GameHost(game, canvasRef.current, options.current);
+    const host = new GameHost(game, canvasRef.current, { ...options.current, backdrop: backdropRef.current });
     hostRef.current = host;
     const box = boxRef.current;
     if (box) {
@@ -109,12 +110,14 @@ export function GameView({ game, active, overlays, onSwipe, pixelRatio, clock, v
   return (
     <Box ref={boxRef} sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', bgcolor: '#07170f' }} data-testid="game-view">
       <Box
-        sx={{ position: 'absolute', inset: 0, touchAction: 'none' }}
+        sx={{ position: 'absolute', inset: 0, touchAction: 'none', zIndex: 0 }}
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}
         onPointerCancel={() => (swipeStart.current = null)}
       >
         <canvas ref={canvasRef} style={{ display: 'block', width: '100%', height: '100%' }} />
+        {/* The static picture of the view, beneath the game's canvas; the surface places it. */}
+        <canvas ref={backdropRef} aria-hidden="true" style={{ zIndex: -1 }} />
       </Box>
       {names.map((name) => {
         const build = overlays[name];

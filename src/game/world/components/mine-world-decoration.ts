@@ -1,4 +1,4 @@
-import { PositionComponent, RectangleComponent, StaticView, Vector2, surfaceScale, type RectLike, type RectangleOptions, type StaticLayer, type StaticViewOptions } from '../../../engine';
+import { PositionComponent, RectangleComponent, StaticView, Vector2, surfaceScale, type RectLike, type RectangleOptions, type StaticLayer, type StaticViewOptions, type SurfaceBackdrop } from '../../../engine';
 import { isNeonLook } from '../../level';
 import { drawWorldDecoration, worldFillColor } from './mine-drawing';
 
@@ -24,6 +24,8 @@ export class MineWorldDecoration extends PositionComponent {
     worldSize: { x: number; y: number },
     private readonly view?: () => RectLike,
     private readonly layerOptions: StaticLayerSettings = {},
+    /** Where the frame being drawn can show the picture beneath the canvas (none: it is blitted). */
+    private readonly backdrop?: () => SurfaceBackdrop | null,
   ) {
     super({ position: { x: 0, y: 0 }, size: worldSize, priority: MINE_WORLD_DECORATION_PRIORITY });
     this.level = level;
@@ -113,7 +115,9 @@ export class MineWorldDecoration extends PositionComponent {
         this._layer = new StaticView({ width: w, height: h, ...this.layerOptions, backdrop: worldFillColor(this.neonLook), tiles });
         this._layer.addBeneath({ left: 0, top: 0, right: w, bottom: h }, (c) => this.paint(c));
       }
-      this._layer.render(ctx, this.view?.());
+      // Beneath the canvas only where the picture alone covers the view: the fill under it stays left out.
+      const backdrop = this.backdrop?.();
+      this._layer.render(ctx, this.view?.(), backdrop && this.coversView(surfaceScale()) ? backdrop : undefined);
     } catch {
       this._goDirect();
       this.paint(ctx);

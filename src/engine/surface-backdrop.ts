@@ -1,0 +1,133 @@
+import type { SizedImage } from './canvas';
+
+/** Where a frame drawn on the screen can put one opaque picture beneath the canvas instead of drawing it there. */
+export interface SurfaceBackdrop {
+  /**
+   * Shows `image` 1:1 (one bitmap pixel per device pixel) with its top-left corner at device pixel
+   * (x, y) of the surface, in this frame only; whatever the frame draws on the canvas lies over it.
+   * `version` changes whenever the image's pixels do (a canvas painted anew in place).
+   */
+  show(image: SizedImage, version: number, x: number, y: number): void;
+}
+
+/**
+ * A canvas element beneath the screen's canvas that shows a frame's static picture. It takes a copy of
+ * each new picture and is moved by a CSS transform, so a frame that only moves the view no longer
+ * rasterises the picture's million pixels on the main thread: the compositor places the layer.
+ */
+export class BackdropLayer implements SurfaceBackdrop {
+  /** A bitmap context shows the bitmap it is handed; a 2-D canvas is copied for the compositor every frame. */
+  private readonly _bitmaps: ImageBitmapRenderingContext | null = null;
+  private readonly _ctx: CanvasRenderingContext2D | null = null;
+  /** What the element shows now. */
+  private _image: SizedImage | null = null;
+  private _version = Number.NaN;
+  private _x = Number.NaN;
+  private _y = Number.NaN;
+  private _ratio = 0;
+  private _visible = false;
+  /** What the frame being drawn asked for. */
+  private _next: SizedImage | null = null;
+  private _nextVersion = 0;
+  private _nextX = 0;
+  private _nextY = 0;
+
+  constructor(readonly canvas: HTMLCanvasElement) {
+    const bitmaps = typeof OffscreenCanvas !== 'undefined' ? canvas.getContext('bitmaprenderer', { alpha: false }) : null;
+    if (bitmaps) this._bitmaps = bitmaps;
+    else {
+      const ctx = canvas.getContext('2d', { alpha: false });
+      if (!ctx) throw new Error('2-D canvas context unavailable');
+      this._ctx = ctx;
+    }
+    const s = canvas.style;
+    s.position = 'absolute';
+    s.left = '0';
+    s.top = '0';
+    s.transformOrigin = '0 0';
+    s.pointerEvents = 'none';
+    s.visibility = 'hidden';
+  }
+
+  /** Whether the last frame showed a picture here. */
+  get showing(): boolean {
+    return this._visible;
+  }
+
+  beginFrame(): void {
+    this._next = null;
+  }
+
+  show(image: SizedImage, version: number, x: number, y: number): void {
+    this._next = image;
+    this._nextVersion = version;
+    this._nextX = x;
+    this._nextY = y;
+  }
+
+  /** Puts what the frame asked for on screen (or hides the layer when it asked for nothing). */
+  endFrame(pixelRatio: number): void {
+    const image = this._next;
+    this._next = null;
+    const s = this.canvas.style;
+    if (!image) {
+      if (this._visible) s.visibility = 'hidden';
+      this._visible = false;
+      return;
+    }
+    if (image !== this._image || this._nextVersion !== this._version || pixelRatio !== this._ratio) {
+      this._copy(image, pixelRatio);
+      this._image = image;
+      this._version = this._nextVersion;
+      this._ratio = pixelRatio;
+      this._x = Number.NaN;
+    }
+    const x = this._nextX;
+    const y = this._nextY;
+    if (x !== this._x || y !== this._y) {
+      s.transform = `translate(${x / pixelRatio}px, ${y / pixelRatio}px)`;
+      this._x = x;
+      this._y = y;
+    }
+    if (!this._visible) s.visibility = 'visible';
+    this._visible = true;
+  }
+
+  /** The element may have lost its picture (a hidden page, a lost context): the next frame copies it again. */
+  invalidate(): void {
+    this._image = null;
+  }
+
+  /**
+   * Copies the picture into the element, whose box spans whole CSS pixels: a box of half a pixel more
+   * would be snapped, and the picture resampled into it. The backing pixels past the picture lie
+   * outside the view.
+   */
+  private _copy(image: SizedImage, pixelRatio: number): void {
+    const c = this.canvas;
+    const cssW = Math.ceil(image.width / pixelRatio - 1e-6);
+    const cssH = Math.ceil(image.height / pixelRatio - 1e-6);
+    const w = Math.max(image.width, Math.round(cssW * pixelRatio));
+    const h = Math.max(image.height, Math.round(cssH * pixelRatio));
+    if (c.width !== w || c.height !== h) {
+      c.width = w;
+      c.height = h;
+    }
+    const s = c.style;
+    s.width = `${cssW}px`;
+    s.height = `${cssH}px`;
+    const bitmaps = this._bitmaps;
+    if (bitmaps) {
+      // The picture stays its owner's (it is painted over in place): the element is handed a copy.
+      const copy = new OffscreenCanvas(w, h);
+      const g = copy.getContext('2d', { alpha: false });
+      if (!g) return;
+      g.drawImage(image, 0, 0);
+      bitmaps.transferFromImageBitmap(copy.transferToImageBitmap());
+      return;
+    }
+    const ctx = this._ctx!;
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(image, 0, 0);
+  }
+}
