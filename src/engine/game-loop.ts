@@ -23,10 +23,15 @@ export interface IdleScheduler {
   cancelIdle(handle: number): void;
 }
 
-/** requestIdleCallback where the browser has it (at the latest after 200 ms), else a zero timeout. */
+/**
+ * requestIdleCallback where the browser has it, else a zero timeout. At the latest after 60 ms: where
+ * frames fill the thread (a slow phone) idle time never comes, and the static pictures and tiles ahead
+ * of a moving view must still be painted before the view reaches them, or a frame paints them itself.
+ */
+const IDLE_TIMEOUT_MS = 60;
 export const browserIdleScheduler: IdleScheduler =
   typeof requestIdleCallback === 'function'
-    ? { requestIdle: (cb) => requestIdleCallback((d) => cb(d.didTimeout ? 0 : d.timeRemaining()), { timeout: 200 }), cancelIdle: (h) => cancelIdleCallback(h) }
+    ? { requestIdle: (cb) => requestIdleCallback((d) => cb(d.didTimeout ? 0 : d.timeRemaining()), { timeout: IDLE_TIMEOUT_MS }), cancelIdle: (h) => cancelIdleCallback(h) }
     : { requestIdle: (cb) => setTimeout(() => cb(0), 0) as unknown as number, cancelIdle: (h) => clearTimeout(h) };
 
 /** Idle callbacks that run only when a test says so. */
