@@ -409,6 +409,37 @@ describe('wall layer', () => {
 });
 
 describe('HUD band', () => {
+  it('lets go of the last picture\'s bitmap when it puts the picture together again', async () => {
+    const { factory } = createRecordingCanvasFactory();
+    const closed = new Set<unknown>();
+    const game = new Game({
+      createCanvas: (w, h) => {
+        const surface = factory(w, h);
+        // A canvas that hands its pixels over as a bitmap, as OffscreenCanvas does.
+        Object.assign(surface.canvas, { transferToImageBitmap: () => ({ width: surface.canvas.width, height: surface.canvas.height, close: vi.fn(function (this: unknown) { closed.add(this); }) }) });
+        return surface;
+      },
+    });
+    await game.load();
+    const line = (text: string) => game.add(new TextComponent({ text, fontSize: 13 }));
+    const lines = { hud: line('Level 60'), goal: line('Sammle alle Glimmits'), timer: line('⏱ 01:15'), inventory: line('🎒 3') };
+    game.add(new HudBand(lines, () => 200, 0xff07170f));
+    game.tick(0);
+    const blitted = () => {
+      const { ctx, calls } = createRecordingContext();
+      game.render(ctx);
+      const blits = calls.filter((c) => c.op === 'drawImage');
+      expect(blits).toHaveLength(1);
+      return blits[0].args[0];
+    };
+    const first = blitted();
+    expect(blitted()).toBe(first);
+    lines.timer.text = '⏱ 01:14';
+    const second = blitted();
+    expect(second).not.toBe(first);
+    expect([closed.has(first), closed.has(second)]).toEqual([true, false]);
+  });
+
   it('a refit on the same canvas measures only texts it has not measured there', () => {
     const line = (text: string) => new TextComponent({ text, fontSize: 13 });
     const lines = { hud: line('Level 60 · Punkte 0'), goal: line('Sammle alle Glimmits und finde den Ausgang der Mine'), timer: line('⏱ 01:15'), inventory: line('🎒 3') };

@@ -266,7 +266,10 @@ export class HudBand extends PositionComponent {
       c.setTransform(s, 0, 0, s, this._offsets[2 * i] - px, this._offsets[2 * i + 1] - py);
       sprite.draw(c, this._lines[ORDER[i]].anchorX, 0);
     }
+    const previous = this._image;
     this._image = frozenImage(surface);
+    // The last picture's pixels go now, not when the collector next runs (one a second with the timer).
+    if (previous && previous !== this._image && previous !== surface.canvas) (previous as Partial<ImageBitmap>).close?.();
     this._px = px;
     this._py = py;
     this._pw = pw;
