@@ -50,4 +50,4 @@ export { surfaceScale, uprightWalkScale, blitImage, applyCurrentMatrix } from '.
 export { StaticLayer, StaticLayerComponent, type StaticItem, type StaticLayerOptions } from './static-layer';
 export { StaticView, STATIC_VIEW_MARGIN, type StaticViewOptions } from './static-view';
 export { CanvasSurface, runGame, type RunGameOptions, type RunningGame } from './canvas-surface';
-export { BackdropLayer, type SurfaceBackdrop } from './surface-backdrop';
+export { BackdropLayer, backdropCopySize, type SurfaceBackdrop } from './surface-backdrop';

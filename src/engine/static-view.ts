@@ -104,6 +104,12 @@ export class StaticView {
     return this._picture ? 1 : 0;
   }
 
+  /** Backing size of the picture held now (null without one). */
+  get pictureSize(): { width: number; height: number } | null {
+    const p = this._picture;
+    return p ? { width: p.pw, height: p.ph } : null;
+  }
+
   /** Tiles held now by the layer the picture is put together from. */
   get heldTiles(): number {
     return this._tiles?.heldTiles ?? 0;

@@ -105,10 +105,7 @@ export class BackdropLayer implements SurfaceBackdrop {
    */
   private _copy(image: SizedImage, pixelRatio: number): void {
     const c = this.canvas;
-    const cssW = Math.ceil(image.width / pixelRatio - 1e-6);
-    const cssH = Math.ceil(image.height / pixelRatio - 1e-6);
-    const w = Math.max(image.width, Math.round(cssW * pixelRatio));
-    const h = Math.max(image.height, Math.round(cssH * pixelRatio));
+    const { cssW, cssH, w, h } = backdropCopySize(image.width, image.height, pixelRatio);
     if (c.width !== w || c.height !== h) {
       c.width = w;
       c.height = h;
@@ -130,4 +127,11 @@ export class BackdropLayer implements SurfaceBackdrop {
     ctx.globalCompositeOperation = 'copy';
     ctx.drawImage(image, 0, 0);
   }
+}
+
+/** The box and backing size of the element's copy of a `width` × `height` picture: whole CSS pixels. */
+export function backdropCopySize(width: number, height: number, pixelRatio: number): { cssW: number; cssH: number; w: number; h: number } {
+  const cssW = Math.ceil(width / pixelRatio - 1e-6);
+  const cssH = Math.ceil(height / pixelRatio - 1e-6);
+  return { cssW, cssH, w: Math.max(width, Math.round(cssW * pixelRatio)), h: Math.max(height, Math.round(cssH * pixelRatio)) };
 }

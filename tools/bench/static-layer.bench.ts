@@ -1,7 +1,9 @@
 // Bitmaps the static layers (walls, background decoration) hold on level 60 on a 412 × 915 phone at
 // pixel ratio 2 while the view sweeps the whole level row by row, one 28-pixel step per frame with the
-// idle run after it: the most held at any moment, and what is held at the end.
+// idle run after it: the most held at any moment, and what is held at the end. In a browser the screen's
+// backdrop element holds a copy of the view's picture beside the view's own bitmap, counted here too.
 import { createRecordingCanvasFactory, createRecordingContext } from '../../src/engine/testing';
+import { backdropCopySize } from '../../src/engine/surface-backdrop';
 import { GlimmitMineGame } from '../../src/game/world/glimmit-mine-game';
 import { MineWorldDecoration } from '../../src/game/world/components/mine-world-decoration';
 import { headlessImages } from '../../src/game/testing/headless';
@@ -16,8 +18,14 @@ function heldBytes(game: GlimmitMineGame): { bytes: number; pictures: number; ti
   let tiles = 0;
   for (const c of game.children) {
     if (!(c instanceof MineWorldDecoration)) continue;
-    bytes += c.staticLayer?.heldBytes ?? 0;
-    pictures += c.staticLayer?.heldPictures ?? 0;
+    const layer = c.staticLayer;
+    bytes += layer?.heldBytes ?? 0;
+    pictures += layer?.heldPictures ?? 0;
+    const size = layer?.pictureSize;
+    if (size) {
+      const copy = backdropCopySize(size.width, size.height, layer.pixelRatio);
+      bytes += 4 * copy.w * copy.h;
+    }
     tiles += c.staticLayer?.heldTiles ?? 0;
   }
   return { bytes, pictures, tiles };
@@ -59,7 +67,7 @@ export async function run(): Promise<BenchResult[]> {
       name: 'static-layer-mib',
       median: most.bytes / MIB,
       unit: 'MiB',
-      note: `most held while walking level 60 at 412x915, pixel ratio 2 (${most.pictures} view pictures and ${most.tiles} tiles, ${frames} frames); ${(end.bytes / MIB).toFixed(1)} MiB at the end; target <= 48`,
+      note: `most held while walking level 60 at 412x915, pixel ratio 2 (${most.pictures} view pictures, the backdrop's copy and ${most.tiles} tiles, ${frames} frames); ${(end.bytes / MIB).toFixed(1)} MiB at the end; target <= 48`,
     },
   ];
 }
