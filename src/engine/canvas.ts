@@ -43,11 +43,16 @@ export function canMakeCanvas(createCanvas: CanvasFactory): boolean {
  * blit each frame); the canvas itself elsewhere.
  */
 export function frozenImage(surface: OffscreenSurface): SizedImage {
+  return handOver(surface) ?? surface.canvas;
+}
+
+/** The canvas's pixels as a bitmap, leaving the canvas blank; null where the canvas cannot give them up. */
+export function handOver(surface: OffscreenSurface): ImageBitmap | null {
   const c = surface.canvas as { transferToImageBitmap?: () => ImageBitmap };
-  if (typeof c.transferToImageBitmap !== 'function') return surface.canvas;
+  if (typeof c.transferToImageBitmap !== 'function') return null;
   try {
     return c.transferToImageBitmap();
   } catch {
-    return surface.canvas;
+    return null;
   }
 }

@@ -24,16 +24,16 @@ function render(v: StaticView, r: RectLike): number[][] {
 describe('static view', () => {
   it('blits one unscaled picture of the view and its margin while the view moves inside it', () => {
     const { v, created, paints } = view();
-    expect(render(v, at(1000.3, 1000))).toEqual([[936, 936, 518.5, 778.5]]);
-    expect(created.map((c) => [c.width, c.height])).toEqual([[1037, 1557]]);
+    expect(render(v, at(1000.3, 1000))).toEqual([[936, 936, 519, 779]]);
+    expect(created.map((c) => [c.width, c.height])).toEqual([[1038, 1558]]);
     // Painted in world pixels at the picture's place, so its pixels meet the screen's.
     expect(created[0].calls.filter((c) => c.op === 'scale' || c.op === 'translate').map((c) => c.args)).toEqual([
       [2, 2],
       [-936, -936],
     ]);
-    for (const dx of [10, 40, 64]) expect(render(v, at(1000 + dx, 1000))).toEqual([[936, 936, 518.5, 778.5]]);
+    for (const dx of [10, 40, 64]) expect(render(v, at(1000 + dx, 1000))).toEqual([[936, 936, 519, 779]]);
     expect(paints()).toBe(1);
-    expect(v.heldBytes).toBe(4 * 1037 * 1557);
+    expect(v.heldBytes).toBe(4 * 1038 * 1558);
   });
 
   it('paints the next picture ahead of the movement in prepare, before the view leaves the held one', () => {
@@ -46,7 +46,7 @@ describe('static view', () => {
     v.prepare();
     expect(paints()).toBe(2);
     // One and a half margins ahead on the right, half a margin behind.
-    expect(render(v, at(1100, 1000))).toEqual([[1008, 936, 518.5, 778.5]]);
+    expect(render(v, at(1100, 1000))).toEqual([[1008, 936, 519, 779]]);
     expect(paints()).toBe(2);
     // A jump out of the picture: the render paints it itself.
     expect(render(v, at(2000, 1000))[0][0]).toBe(1968);
@@ -55,17 +55,18 @@ describe('static view', () => {
     expect(created).toHaveLength(1);
     const clears = created[0].calls.filter((c) => c.op === 'clearRect').map((c) => c.args);
     expect(clears).toEqual([
-      [0, 0, 1037, 1557],
-      [0, 0, 1037, 1557],
+      [0, 0, 1038, 1558],
+      [0, 0, 1038, 1558],
     ]);
   });
 
   it('at the layer\'s edges moves the picture inward instead of shrinking it, so the next one reuses its bitmap', () => {
     const { v, created } = view({ width: 1000.25, height: 900 });
-    // Narrower than view and margins: the whole width; at the bottom, 400 + 128 (and a pixel) ending at the edge.
-    expect(render(v, at(-20, 600, 1100, 400))).toEqual([[0, 371.5, 1000.5, 528.5]]);
+    // Narrower than view and margins: the whole width; at the bottom, 400 + 128 and a pixel, up to whole world
+    // pixels, ending at the edge.
+    expect(render(v, at(-20, 600, 1100, 400))).toEqual([[0, 371, 1000.5, 529]]);
     // Moving up: one and a half margins above the view.
-    expect(render(v, at(-20, 100, 1100, 400))).toEqual([[0, 4, 1000.5, 528.5]]);
+    expect(render(v, at(-20, 100, 1100, 400))).toEqual([[0, 4, 1000.5, 529]]);
     expect(created).toHaveLength(1);
     expect(render(v, at(2000, 0))).toEqual([]);
   });
@@ -115,12 +116,12 @@ describe('static view', () => {
 
     it('puts the picture together from the tiles it covers', () => {
       const { v, tiles, created } = tiled(Number.POSITIVE_INFINITY);
-      expect(render(v, at(300, 300))).toEqual([[236, 236, 518.5, 778.5]]);
+      expect(render(v, at(300, 300))).toEqual([[236, 236, 519, 779]]);
       // Tiles 0..2 across and 0..3 down, then the picture blitted from them.
       expect(tiles.heldTiles).toBe(12);
       const picture = created[0]; // made before the tiles it is put together from
       expect(blits(picture.calls)).toHaveLength(12);
-      expect(v.heldBytes).toBe(12 * 4 * 512 * 512 + 4 * 1037 * 1557);
+      expect(v.heldBytes).toBe(12 * 4 * 512 * 512 + 4 * 1038 * 1558);
     });
 
     it('behind a render without budget, prepare makes the bitmap, the view\'s tiles and its picture, then the margins', () => {
@@ -128,21 +129,21 @@ describe('static view', () => {
       expect(render(v, at(300, 300))).toEqual([]);
       expect(v.prepare(0)).toBe(false);
       // The picture's bitmap alone, its memory taken and counted, no tile yet.
-      expect(created.map((c) => [c.width, c.height])).toEqual([[1037, 1557]]);
+      expect(created.map((c) => [c.width, c.height])).toEqual([[1038, 1558]]);
       expect(created[0].calls.map((c) => c.op)).toEqual(['clearRect', 'getImageData']);
-      expect(v.heldBytes).toBe(4 * 1037 * 1557);
+      expect(v.heldBytes).toBe(4 * 1038 * 1558);
       // The six tiles the view touches, then its picture in that bitmap: the view is whole on screen.
       while (v.heldPictures === 0) expect(v.prepare(0)).toBe(false);
       expect(tiles.heldTiles).toBe(6);
       expect(created).toHaveLength(7);
       expect(blits(created[0].calls)).toHaveLength(6);
-      expect(render(v, at(300, 300))).toEqual([[236, 236, 518.5, 778.5]]);
+      expect(render(v, at(300, 300))).toEqual([[236, 236, 519, 779]]);
       // Then the margins' tiles, and the picture once more, in the same bitmap.
       while (!v.prepare(0));
       expect(tiles.heldTiles).toBe(12);
       expect(created).toHaveLength(13);
       expect(blits(created[0].calls)).toHaveLength(6 + 12);
-      expect(v.heldBytes).toBe(12 * 4 * 512 * 512 + 4 * 1037 * 1557);
+      expect(v.heldBytes).toBe(12 * 4 * 512 * 512 + 4 * 1038 * 1558);
     });
 
     it('a picture with tiles left out is made again once prepare has painted them all', () => {

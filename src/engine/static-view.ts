@@ -1,4 +1,4 @@
-import { defaultCanvasFactory, type CanvasFactory, type OffscreenSurface } from './canvas';
+import { defaultCanvasFactory, handOver, type CanvasFactory, type OffscreenSurface } from './canvas';
 import type { RectLike } from './rect';
 import { currentWalkMatrix } from './render-state';
 import type { StaticItem, StaticLayer } from './static-layer';
@@ -38,6 +38,8 @@ interface Picture {
   readonly ph: number;
   /** Painted anew in place for the next picture of the same size. */
   readonly surface: OffscreenSurface;
+  /** Its pixels were given up to a backdrop: the surface is blank, and blitting needs it painted again. */
+  handed?: boolean;
 }
 
 /** Default margin: how far a view may move before the picture is painted anew. */
@@ -174,6 +176,8 @@ export class StaticView {
     this._viewMissing = this._incomplete;
     const pr = this.pixelRatio;
     if (backdrop && showOn(ctx, backdrop, p, pr, this.paintedPictures)) return;
+    // The pixels live in a backdrop that this frame does not show: the picture is painted again.
+    if (p.handed) p = this._paint(this._placeFor(v));
     ctx.drawImage(p.surface.canvas, p.left, p.top, p.pw / pr, p.ph / pr);
   }
 
@@ -283,8 +287,11 @@ export class StaticView {
   private _placeFor(v: RectLike): RectLike {
     const pr = this.pixelRatio;
     const m = this._margin;
-    // One backing pixel more than view and margins, for the pixel the left or top edge rounds down by.
-    const span = (view: number, layer: number) => Math.max(1, Math.min(Math.ceil((view + 2 * m) * pr - 1e-6) + 1, Math.ceil(layer * pr - 1e-6)));
+    // One backing pixel more than view and margins, for the pixel the left or top edge rounds down by;
+    // at a whole ratio, whole world pixels, so a backdrop element's box spans the bitmap exactly.
+    const unit = Number.isInteger(pr) && pr > 0 ? pr : 1;
+    const span = (view: number, layer: number) =>
+      Math.max(1, Math.min(unit * Math.ceil((Math.ceil((view + 2 * m) * pr - 1e-6) + 1) / unit), Math.ceil(layer * pr - 1e-6)));
     const start = (from: number, head: number, size: number, layer: number) =>
       Math.max(0, Math.min(Math.floor((from - m * (1 - head / 2)) * pr), Math.ceil(layer * pr - 1e-6) - size));
     const pw = span(this._viewW, this.width);
@@ -343,8 +350,15 @@ function showOn(ctx: CanvasRenderingContext2D, backdrop: SurfaceBackdrop, p: Pic
   const rx = Math.round(x);
   const ry = Math.round(y);
   if (Math.abs(x - rx) > 1e-6 || Math.abs(y - ry) > 1e-6) return false;
-  backdrop.show(p.surface.canvas, version, rx, ry);
+  backdrop.show(p.surface.canvas, version, rx, ry, p.handed ? undefined : () => handPicture(p));
   return true;
+}
+
+/** Gives the picture's pixels up as a bitmap (its surface stays, blank, for the next picture). */
+function handPicture(p: Picture): ImageBitmap | null {
+  const bitmap = handOver(p.surface);
+  if (bitmap) p.handed = true;
+  return bitmap;
 }
 
 const holds = (p: Picture, v: RectLike) => v.left >= p.left && v.top >= p.top && v.right <= p.right && v.bottom <= p.bottom;

@@ -5,14 +5,15 @@ export interface SurfaceBackdrop {
   /**
    * Shows `image` 1:1 (one bitmap pixel per device pixel) with its top-left corner at device pixel
    * (x, y) of the surface, in this frame only; whatever the frame draws on the canvas lies over it.
-   * `version` changes whenever the image's pixels do (a canvas painted anew in place).
+   * `version` changes whenever the image's pixels do (a canvas painted anew in place). `hand`, where
+   * given, gives the pixels up as a bitmap instead of having them copied (the image is blank after).
    */
-  show(image: SizedImage, version: number, x: number, y: number): void;
+  show(image: SizedImage, version: number, x: number, y: number, hand?: () => ImageBitmap | null): void;
 }
 
 /**
- * A canvas element beneath the screen's canvas that shows a frame's static picture. It takes a copy of
- * each new picture and is moved by a CSS transform, so a frame that only moves the view no longer
+ * A canvas element beneath the screen's canvas that shows a frame's static picture. It is handed each
+ * new picture's bitmap (or takes a copy where it cannot be) and is moved by a CSS transform, so a frame that only moves the view no longer
  * rasterises the picture's million pixels on the main thread: the compositor places the layer.
  */
 export class BackdropLayer implements SurfaceBackdrop {
@@ -31,6 +32,9 @@ export class BackdropLayer implements SurfaceBackdrop {
   private _nextVersion = 0;
   private _nextX = 0;
   private _nextY = 0;
+  private _nextHand: (() => ImageBitmap | null) | undefined = undefined;
+  /** The element holds the bitmap it was handed (no copy of it exists elsewhere). */
+  private _handed = false;
 
   constructor(readonly canvas: HTMLCanvasElement) {
     const bitmaps = typeof OffscreenCanvas !== 'undefined' ? canvas.getContext('bitmaprenderer', { alpha: false }) : null;
@@ -58,8 +62,9 @@ export class BackdropLayer implements SurfaceBackdrop {
     this._next = null;
   }
 
-  show(image: SizedImage, version: number, x: number, y: number): void {
+  show(image: SizedImage, version: number, x: number, y: number, hand?: () => ImageBitmap | null): void {
     this._next = image;
+    this._nextHand = hand;
     this._nextVersion = version;
     this._nextX = x;
     this._nextY = y;
@@ -68,7 +73,9 @@ export class BackdropLayer implements SurfaceBackdrop {
   /** Puts what the frame asked for on screen (or hides the layer when it asked for nothing). */
   endFrame(pixelRatio: number): void {
     const image = this._next;
+    const hand = this._nextHand;
     this._next = null;
+    this._nextHand = undefined;
     const s = this.canvas.style;
     if (!image) {
       if (this._visible) s.visibility = 'hidden';
@@ -76,7 +83,8 @@ export class BackdropLayer implements SurfaceBackdrop {
       return;
     }
     if (image !== this._image || this._nextVersion !== this._version || pixelRatio !== this._ratio) {
-      this._copy(image, pixelRatio);
+      this._handed = hand !== undefined && this._take(image, pixelRatio, hand);
+      if (!this._handed) this._copy(image, pixelRatio);
       this._image = image;
       this._version = this._nextVersion;
       this._ratio = pixelRatio;
@@ -93,9 +101,35 @@ export class BackdropLayer implements SurfaceBackdrop {
     this._visible = true;
   }
 
-  /** The element may have lost its picture (a hidden page, a lost context): the next frame copies it again. */
+  /**
+   * The element may have lost a copied picture (a hidden page, a lost context): the next frame copies it
+   * again. A bitmap it was handed stays shown: its pixels exist nowhere else.
+   */
   invalidate(): void {
-    this._image = null;
+    if (!this._handed) this._image = null;
+  }
+
+  /**
+   * Shows the bitmap `hand` gives up, without a copy (copying a million pixels costs a slow phone's frame
+   * tens of milliseconds); only for a picture of whole CSS pixels, which the element's box spans exactly.
+   */
+  private _take(image: SizedImage, pixelRatio: number, hand: () => ImageBitmap | null): boolean {
+    const bitmaps = this._bitmaps;
+    if (!bitmaps) return false;
+    const { cssW, cssH, w, h } = backdropCopySize(image.width, image.height, pixelRatio);
+    if (w !== image.width || h !== image.height) return false;
+    const bitmap = hand();
+    if (!bitmap) return false;
+    const c = this.canvas;
+    if (c.width !== w || c.height !== h) {
+      c.width = w;
+      c.height = h;
+    }
+    const s = c.style;
+    s.width = `${cssW}px`;
+    s.height = `${cssH}px`;
+    bitmaps.transferFromImageBitmap(bitmap);
+    return true;
   }
 
   /**

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHeadlessGame, headlessImages } from '../testing/headless';
 import { createRecordingCanvasFactory, createRecordingContext } from '../../engine/testing';
-import { CanvasSurface } from '../../engine';
+import { CanvasSurface, type CanvasFactory } from '../../engine';
 import { LaserBarrier } from './components/laser-barrier';
 import { MineEnemy } from './components/mine-enemy';
 import { MineWorldDecoration } from './components/mine-world-decoration';
@@ -593,15 +593,15 @@ describe('idle work behind the intro', () => {
 });
 
 describe('the static picture on a surface with a backdrop', () => {
-  async function running() {
+  async function running(createCanvas?: CanvasFactory, backdropContext?: (kind: string) => unknown) {
     const { factory, created } = createRecordingCanvasFactory();
-    const g = new GlimmitMineGame(60, false, { images: headlessImages(), createCanvas: factory, pixelRatio: 2 });
+    const g = new GlimmitMineGame(60, false, { images: headlessImages(), createCanvas: createCanvas ?? factory, pixelRatio: 2 });
     g.camera.setViewportSize(390, 844);
     await g.load();
     const main = createRecordingContext();
     const back = createRecordingContext();
     const element = (ctx: CanvasRenderingContext2D) => ({ width: 0, height: 0, style: {}, getContext: () => ctx }) as unknown as HTMLCanvasElement;
-    const backdrop = element(back.ctx);
+    const backdrop = backdropContext ? ({ width: 0, height: 0, style: {}, getContext: backdropContext } as unknown as HTMLCanvasElement) : element(back.ctx);
     const surface = new CanvasSurface(element(main.ctx), 2, backdrop);
     surface.resize(390, 844);
     g.confirmLevelIntro();
@@ -638,6 +638,43 @@ describe('the static picture on a surface with a backdrop', () => {
     const x = (t: string) => Number(/translate\((-?[\d.]+)px/.exec(t)![1]);
     expect(x(backdrop.style.transform)).toBeCloseTo(x(before) - 10, 9);
     expect(blitsOf(main.calls, picture)).toBe(0);
+  });
+
+  it('hands its bitmap to a bitmap backdrop instead of copying it, and is painted again to be drawn on the canvas', async () => {
+    vi.stubGlobal('OffscreenCanvas', class {});
+    try {
+      const { factory } = createRecordingCanvasFactory();
+      const handed: { width: number; height: number }[] = [];
+      // Canvases that give their pixels up as a bitmap, as offscreen canvases do.
+      const handing: CanvasFactory = (w, h) => {
+        const s = factory(w, h);
+        Object.assign(s.canvas, { transferToImageBitmap: () => handed[handed.push({ width: s.canvas.width, height: s.canvas.height }) - 1] });
+        return s;
+      };
+      const shown: unknown[] = [];
+      const { g, frame, surface, backdrop, main } = await running(handing, (kind) => (kind === 'bitmaprenderer' ? { transferFromImageBitmap: (b: unknown) => shown.push(b) } : null));
+      const layer = g.children.find((c): c is MineWorldDecoration => c instanceof MineWorldDecoration)!;
+      // Ten pixels short of the world's right edge, which no shown picture may reach.
+      g.player!.position.set(g.worldSize.x - 205, 1200);
+      frame(0);
+      expect(surface.backdropShown).toBe(true);
+      // One bitmap shown, handed over by the picture's canvas (sprites hand theirs over to themselves).
+      expect(shown).toHaveLength(1);
+      const bitmap = shown[0] as { width: number; height: number };
+      expect(handed).toContain(bitmap);
+      expect(bitmap.width).toBeGreaterThan(1000);
+      expect([backdrop.width, backdrop.height]).toEqual([bitmap.width, bitmap.height]);
+      expect([backdrop.style.width, backdrop.style.height]).toEqual([`${bitmap.width / 2}px`, `${bitmap.height / 2}px`]);
+      // At the edge the canvas draws the picture, whose pixels only the backdrop has: it is painted again.
+      const painted = layer.staticLayer!.paintedPictures;
+      main.calls.length = 0;
+      frame(10);
+      expect(surface.backdropShown).toBe(false);
+      expect(layer.staticLayer!.paintedPictures).toBe(painted + 1);
+      expect(main.calls.some((c) => c.op === 'drawImage' && (c.args[0] as { width: number }).width > 500)).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('is drawn on the canvas, the backdrop hidden, where the picture does not cover the view', async () => {
