@@ -1,7 +1,8 @@
 // Bitmaps the static layers (walls, background decoration) hold on level 60 on a 412 × 915 phone at
 // pixel ratio 2 while the view sweeps the whole level row by row, one 28-pixel step per frame with the
 // idle run after it: the most held at any moment, and what is held at the end. In a browser the screen's
-// backdrop element holds a copy of the view's picture beside the view's own bitmap, counted here too.
+// backdrop element holds the picture shown while the view's bitmap is painted with the next one: one
+// more picture, counted here too.
 import { createRecordingCanvasFactory, createRecordingContext } from '../../src/engine/testing';
 import { backdropCopySize } from '../../src/engine/surface-backdrop';
 import { GlimmitMineGame } from '../../src/game/world/glimmit-mine-game';
@@ -67,7 +68,7 @@ export async function run(): Promise<BenchResult[]> {
       name: 'static-layer-mib',
       median: most.bytes / MIB,
       unit: 'MiB',
-      note: `most held while walking level 60 at 412x915, pixel ratio 2 (${most.pictures} view pictures, the backdrop's copy and ${most.tiles} tiles, ${frames} frames); ${(end.bytes / MIB).toFixed(1)} MiB at the end; target <= 48`,
+      note: `most held while walking level 60 at 412x915, pixel ratio 2 (${most.pictures} view pictures, the backdrop's and ${most.tiles} tiles, ${frames} frames); ${(end.bytes / MIB).toFixed(1)} MiB at the end; target <= 48`,
     },
   ];
 }
