@@ -116,10 +116,17 @@ export class BackdropLayer implements SurfaceBackdrop {
   private _take(image: SizedImage, pixelRatio: number, hand: () => ImageBitmap | null): boolean {
     const bitmaps = this._bitmaps;
     if (!bitmaps) return false;
-    const { cssW, cssH, w, h } = backdropCopySize(image.width, image.height, pixelRatio);
-    if (w !== image.width || h !== image.height) return false;
+    const size = backdropCopySize(image.width, image.height, pixelRatio);
+    if (size.w !== image.width || size.h !== image.height) return false;
     const bitmap = hand();
     if (!bitmap) return false;
+    this._fit(size);
+    bitmaps.transferFromImageBitmap(bitmap);
+    return true;
+  }
+
+  /** Sizes the element's backing store and its box (whole CSS pixels). */
+  private _fit({ cssW, cssH, w, h }: ReturnType<typeof backdropCopySize>): void {
     const c = this.canvas;
     if (c.width !== w || c.height !== h) {
       c.width = w;
@@ -128,8 +135,6 @@ export class BackdropLayer implements SurfaceBackdrop {
     const s = c.style;
     s.width = `${cssW}px`;
     s.height = `${cssH}px`;
-    bitmaps.transferFromImageBitmap(bitmap);
-    return true;
   }
 
   /**
@@ -138,18 +143,12 @@ export class BackdropLayer implements SurfaceBackdrop {
    * outside the view.
    */
   private _copy(image: SizedImage, pixelRatio: number): void {
-    const c = this.canvas;
-    const { cssW, cssH, w, h } = backdropCopySize(image.width, image.height, pixelRatio);
-    if (c.width !== w || c.height !== h) {
-      c.width = w;
-      c.height = h;
-    }
-    const s = c.style;
-    s.width = `${cssW}px`;
-    s.height = `${cssH}px`;
+    const size = backdropCopySize(image.width, image.height, pixelRatio);
+    const { w, h } = size;
+    this._fit(size);
     const bitmaps = this._bitmaps;
     if (bitmaps) {
-      // The picture stays its owner's (it is painted over in place): the element is handed a copy.
+      // A picture that cannot be handed over (it is painted over in place) is copied.
       const copy = new OffscreenCanvas(w, h);
       const g = copy.getContext('2d', { alpha: false });
       if (!g) return;
