@@ -39,7 +39,9 @@ interface Picture {
   /** Painted anew in place for the next picture of the same size. */
   readonly surface: OffscreenSurface;
   /** Its pixels were given up to a backdrop: the surface is blank, and blitting needs it painted again. */
-  handed?: boolean;
+  handed: boolean;
+  /** Gives the pixels up as a bitmap (made once per picture: a frame that shows it allocates nothing). */
+  readonly hand: () => ImageBitmap | null;
 }
 
 /** Default margin: how far a view may move before the picture is painted anew. */
@@ -334,7 +336,7 @@ export class StaticView {
       this._incomplete = this._tiles.lastRenderLeftOut;
     }
     ctx.restore();
-    const picture = { left, top, right, bottom, pw, ph, surface };
+    const picture: Picture = { left, top, right, bottom, pw, ph, surface, handed: false, hand: () => handPicture(picture) };
     this._picture = picture;
     this.paintedPictures++;
     return picture;
@@ -350,7 +352,7 @@ function showOn(ctx: CanvasRenderingContext2D, backdrop: SurfaceBackdrop, p: Pic
   const rx = Math.round(x);
   const ry = Math.round(y);
   if (Math.abs(x - rx) > 1e-6 || Math.abs(y - ry) > 1e-6) return false;
-  backdrop.show(p.surface.canvas, version, rx, ry, p.handed ? undefined : () => handPicture(p));
+  backdrop.show(p.surface.canvas, version, rx, ry, p.handed ? undefined : p.hand);
   return true;
 }
 
