@@ -242,6 +242,15 @@ export class TextComponent extends PositionComponent {
     }
   }
 
+  /**
+   * The sprite of the text `prepare` rendered ahead, while the font, wrapping and look it was rendered
+   * with still hold: what `spriteFor` gives once the text is set to it. Null otherwise.
+   */
+  get preparedSprite(): TextSprite | null {
+    const p = this._prepared;
+    return p && this._layoutMatches(p, this.font) && this._lookMatches(p) ? p.sprite : null;
+  }
+
   private _layoutMatches(p: PreparedText, font: string): boolean {
     return p.font === font && p.maxWidth === this.maxWidth && p.wrap === this.wrap && p.lineHeight === this.lineHeight;
   }

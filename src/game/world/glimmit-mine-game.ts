@@ -366,7 +366,8 @@ export class GlimmitMineGame extends Game implements MineWorld {
 
   /**
    * Between frames: the static layers paint the tiles ahead; behind the intro the first pass is readied
-   * too; in a running level the timer line of the next second is rendered ahead, so its frame only blits it.
+   * too; in a running level the timer line of the next second and the HUD picture with it are made ahead, so
+   * its frame only blits them.
    */
   override idle(remainingMs = 0): void {
     if (this._destroyed) return;
@@ -381,8 +382,11 @@ export class GlimmitMineGame extends Game implements MineWorld {
     if (!timer?.isAttached || this.levelOver || this.introPending || this.paused || this._destroyed) return;
     const next = hud.shownSeconds(this.timeLeft) - 1;
     // Once per second, not once per frame.
-    if (next < 0 || (next === this._timerPrepared.seconds && timer === this._timerPrepared.line)) return;
-    if (timer.prepare(hud.timerLine(next), hud.timerColor(next))) this._timerPrepared = { line: timer, seconds: next };
+    if (next >= 0 && (next !== this._timerPrepared.seconds || timer !== this._timerPrepared.line)) {
+      if (timer.prepare(hud.timerLine(next), hud.timerColor(next))) this._timerPrepared = { line: timer, seconds: next };
+    }
+    // The band's picture with that line, so the frame of the next second only swaps bitmaps.
+    if (this._hudBand?.isAttached) this._hudBand.prepareAhead();
   }
 
   /**

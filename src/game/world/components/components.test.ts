@@ -440,6 +440,57 @@ describe('HUD band', () => {
     expect([closed.has(first), closed.has(second)]).toEqual([true, false]);
   });
 
+  it('shows the picture put together ahead for a line\'s next text, and none that another change made stale', async () => {
+    const { factory, created } = createRecordingCanvasFactory();
+    const closed = new Set<unknown>();
+    const game = new Game({
+      createCanvas: (w, h) => {
+        const surface = factory(w, h);
+        Object.assign(surface.canvas, { transferToImageBitmap: () => ({ width: surface.canvas.width, height: surface.canvas.height, close: vi.fn(function (this: unknown) { closed.add(this); }) }) });
+        return surface;
+      },
+    });
+    await game.load();
+    const line = (text: string) => game.add(new TextComponent({ text, fontSize: 13 }));
+    const lines = { hud: line('Level 60'), goal: line('Sammle alle Glimmits'), timer: line('⏱ 01:15'), inventory: line('🎒 3') };
+    const band = game.add(new HudBand(lines, () => 200, 0xff07170f));
+    game.tick(0);
+    // What a frame blits, and how many bands it painted into a picture itself.
+    const frame = () => {
+      const painted = () => created.reduce((n, c) => n + callsOf(c.calls, 'roundRect').length, 0);
+      const before = painted();
+      const { ctx, calls } = createRecordingContext();
+      game.render(ctx);
+      const blits = callsOf(calls, 'drawImage');
+      expect(blits).toHaveLength(1);
+      return { image: blits[0][0], composed: painted() - before };
+    };
+    const first = frame().image;
+
+    expect(lines.timer.prepare('⏱ 01:14')).toBe(true);
+    band.prepareAhead();
+    band.prepareAhead();
+    const bands = created.reduce((n, c) => n + callsOf(c.calls, 'roundRect').length, 0);
+    expect(frame()).toEqual({ image: first, composed: 0 });
+    lines.timer.text = '⏱ 01:14';
+    const second = frame();
+    expect(second.composed).toBe(0);
+    expect(second.image).not.toBe(first);
+    expect(closed.has(first)).toBe(true);
+    // Put together once, however often idle time asks.
+    expect(created.reduce((n, c) => n + callsOf(c.calls, 'roundRect').length, 0)).toBe(bands);
+
+    // The score changes after the next second's picture was made: the frame puts a fresh one together.
+    expect(lines.timer.prepare('⏱ 01:13')).toBe(true);
+    band.prepareAhead();
+    lines.hud.text = 'Level 60 · 10';
+    lines.timer.text = '⏱ 01:13';
+    const third = frame();
+    expect(third.composed).toBe(1);
+    expect(closed.size).toBe(3);
+    expect(closed.has(third.image)).toBe(false);
+  });
+
   it('a refit on the same canvas measures only texts it has not measured there', () => {
     const line = (text: string) => new TextComponent({ text, fontSize: 13 });
     const lines = { hud: line('Level 60 · Punkte 0'), goal: line('Sammle alle Glimmits und finde den Ausgang der Mine'), timer: line('⏱ 01:15'), inventory: line('🎒 3') };

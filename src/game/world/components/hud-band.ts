@@ -37,6 +37,29 @@ export interface FittedHudLine extends FittedLine {
 
 const ORDER = ['hud', 'goal', 'timer', 'inventory'] as const;
 
+/** A picture of the band and its lines and what it was put together from. */
+interface HudPicture {
+  readonly image: SizedImage;
+  readonly surface: OffscreenSurface;
+  /** Top-left corner and size in device pixels from the band's origin. */
+  readonly px: number;
+  readonly py: number;
+  readonly pw: number;
+  readonly ph: number;
+  readonly scale: number;
+  readonly sprites: readonly (TextSprite | null)[];
+  readonly offsets: Float64Array;
+  readonly bandL: number;
+  readonly bandT: number;
+  readonly bandW: number;
+  readonly bandH: number;
+}
+
+/** Frees a picture's bitmap at once; a picture that is its canvas itself stays. */
+function closeImage(image: SizedImage, surface: OffscreenSurface | null): void {
+  if (image !== surface?.canvas) (image as Partial<ImageBitmap>).close?.();
+}
+
 /**
  * Widths measured so far by font and text. Fitting a wrapped goal line measures every prefix of it at
  * every size it tries; a new line of the same level repeats most of them, and setting a font and
@@ -69,6 +92,10 @@ export class HudBand extends PositionComponent {
   /** The picture of band and lines, and what it was put together from. */
   private _surface: OffscreenSurface | null = null;
   private _image: SizedImage | null = null;
+  /** A picture put together between frames for a line's next text, and where it was painted. */
+  private _ahead: HudPicture | null = null;
+  private _aheadSurface: OffscreenSurface | null = null;
+  private readonly _aheadSprites: (TextSprite | null)[] = [null, null, null, null];
   /** No offscreen canvas can be made here: the band and the lines are drawn one by one. */
   private _noPicture = false;
   private _scale = 0;
@@ -204,8 +231,19 @@ export class HudBand extends PositionComponent {
       this._offsets[2 * i + 1] = y;
     }
     if (!changed) return true;
+    const ahead = this._ahead;
+    this._ahead = null;
+    if (ahead && this._madeOf(ahead, s)) {
+      this._show(ahead);
+      // The picture on screen so far is free to be painted into ahead of time.
+      this._aheadSurface = ahead.surface === this._surface ? null : this._surface;
+      this._surface = ahead.surface;
+      return true;
+    }
+    if (ahead) closeImage(ahead.image, ahead.surface);
     try {
-      this._compose(s);
+      const surface = (this._surface ??= this._newSurface());
+      this._show(this._paint(s, this._sprites, this._offsets, surface));
     } catch {
       this._noPicture = true;
       this._image = null;
@@ -214,8 +252,60 @@ export class HudBand extends PositionComponent {
     return true;
   }
 
-  /** Paints the band and the lines' sprites into the picture, in device pixels from the band's origin. */
-  private _compose(s: number): void {
+  /**
+   * Between frames: where a line holds a text rendered ahead (the timer's next second), puts the picture
+   * that text will need together now, so the frame that shows it only swaps bitmaps. It is used only if
+   * everything else it was made of is still the same then.
+   */
+  prepareAhead(): void {
+    if (!this._image || this._noPicture || !this._bandDrawn) return;
+    const sprites = this._aheadSprites;
+    let differs = false;
+    for (let i = 0; i < ORDER.length; i++) {
+      const next = this._lines[ORDER[i]].preparedSprite;
+      sprites[i] = next ?? this._sprites[i];
+      if (next && next !== this._sprites[i]) differs = true;
+    }
+    if (!differs) return;
+    const ahead = this._ahead;
+    if (ahead && this._madeOf(ahead, this._scale, sprites)) return;
+    this._ahead = null;
+    if (ahead) closeImage(ahead.image, ahead.surface);
+    try {
+      const surface = (this._aheadSurface ??= this._newSurface());
+      this._ahead = this._paint(this._scale, sprites, this._offsets, surface);
+    } catch {
+      this._ahead = null;
+    }
+  }
+
+  /** Whether `p` shows the band as fitted now with `sprites` at the current offsets, at scale `s`. */
+  private _madeOf(p: HudPicture, s: number, sprites: readonly (TextSprite | null)[] = this._sprites): boolean {
+    if (p.scale !== s || p.bandL !== this._bandL || p.bandT !== this._bandT || p.bandW !== this._bandW || p.bandH !== this._bandH) return false;
+    for (let i = 0; i < ORDER.length; i++) if (p.sprites[i] !== sprites[i]) return false;
+    for (let i = 0; i < 8; i++) if (p.offsets[i] !== this._offsets[i]) return false;
+    return true;
+  }
+
+  private _newSurface(): OffscreenSurface {
+    return (this.findHost()?.canvasFactory ?? defaultCanvasFactory)(1, 1);
+  }
+
+  /** Shows `p` from now on. The last picture's pixels go now, not when the collector next runs (one a second with the timer). */
+  private _show(p: HudPicture): void {
+    const previous = this._image;
+    if (previous && previous !== p.image) closeImage(previous, this._surface);
+    this._image = p.image;
+    this._px = p.px;
+    this._py = p.py;
+    this._pw = p.pw;
+    this._ph = p.ph;
+    this._scale = p.scale;
+    this._bandDrawn = true;
+  }
+
+  /** Paints the band and `sprites` at `offsets` into `surface`, in device pixels from the band's origin. */
+  private _paint(s: number, sprites: readonly (TextSprite | null)[], offsets: Float64Array, surface: OffscreenSurface): HudPicture {
     let x0 = Infinity;
     let y0 = Infinity;
     let x1 = -Infinity;
@@ -227,10 +317,10 @@ export class HudBand extends PositionComponent {
       y1 = s * (this._bandT + this._bandH);
     }
     for (let i = 0; i < ORDER.length; i++) {
-      const sprite = this._sprites[i];
+      const sprite = sprites[i];
       if (!sprite) continue;
-      const left = this._offsets[2 * i] + s * (this._lines[ORDER[i]].anchorX - sprite.originX);
-      const top = this._offsets[2 * i + 1] - s * sprite.originY;
+      const left = offsets[2 * i] + s * (this._lines[ORDER[i]].anchorX - sprite.originX);
+      const top = offsets[2 * i + 1] - s * sprite.originY;
       x0 = Math.min(x0, left);
       y0 = Math.min(y0, top);
       x1 = Math.max(x1, left + s * sprite.width);
@@ -244,8 +334,6 @@ export class HudBand extends PositionComponent {
     const py = Math.floor(y0);
     const pw = Math.ceil(x1) - px;
     const ph = Math.ceil(y1) - py;
-    let surface = this._surface;
-    if (!surface) surface = this._surface = (this.findHost()?.canvasFactory ?? defaultCanvasFactory)(pw, ph);
     const c = surface.ctx;
     if (surface.canvas.width !== pw || surface.canvas.height !== ph) {
       surface.canvas.width = pw;
@@ -261,21 +349,15 @@ export class HudBand extends PositionComponent {
       c.fill();
     }
     for (let i = 0; i < ORDER.length; i++) {
-      const sprite = this._sprites[i];
+      const sprite = sprites[i];
       if (!sprite) continue;
-      c.setTransform(s, 0, 0, s, this._offsets[2 * i] - px, this._offsets[2 * i + 1] - py);
+      c.setTransform(s, 0, 0, s, offsets[2 * i] - px, offsets[2 * i + 1] - py);
       sprite.draw(c, this._lines[ORDER[i]].anchorX, 0);
     }
-    const previous = this._image;
-    this._image = frozenImage(surface);
-    // The last picture's pixels go now, not when the collector next runs (one a second with the timer).
-    if (previous && previous !== this._image && previous !== surface.canvas) (previous as Partial<ImageBitmap>).close?.();
-    this._px = px;
-    this._py = py;
-    this._pw = pw;
-    this._ph = ph;
-    this._scale = s;
-    this._bandDrawn = true;
+    return {
+      image: frozenImage(surface), surface, px, py, pw, ph, scale: s, sprites: sprites.slice(), offsets: offsets.slice(),
+      bandL: this._bandL, bandT: this._bandT, bandW: this._bandW, bandH: this._bandH,
+    };
   }
 
   /** The band and each line drawn on their own, in the band's transform. */
