@@ -165,6 +165,8 @@ export class Game extends Component implements ComponentHost {
 
   /** Scale of the surface the tree is being drawn on, while `drawOnSurface` runs. */
   private _surfaceRatio = 0;
+  private _lastSurface: CanvasRenderingContext2D | null = null;
+  private _lastSurfaceRatio = 0;
   private _surfaceBackdrop: SurfaceBackdrop | null = null;
 
   /**
@@ -174,6 +176,8 @@ export class Game extends Component implements ComponentHost {
    */
   drawOnSurface(ctx: CanvasRenderingContext2D, pixelRatio: number, backdrop: SurfaceBackdrop | null = null): void {
     this._surfaceRatio = pixelRatio;
+    this._lastSurface = ctx;
+    this._lastSurfaceRatio = pixelRatio;
     this._surfaceBackdrop = backdrop;
     try {
       this.renderTree(ctx);
@@ -181,6 +185,14 @@ export class Game extends Component implements ComponentHost {
       this._surfaceRatio = 0;
       this._surfaceBackdrop = null;
     }
+  }
+
+  /**
+   * The context of the surface the last frame was drawn on (null before one), with its scale: what idle
+   * work renders for ahead of the frames that will draw it.
+   */
+  get lastSurface(): { readonly ctx: CanvasRenderingContext2D; readonly pixelRatio: number } | null {
+    return this._lastSurface && { ctx: this._lastSurface, pixelRatio: this._lastSurfaceRatio };
   }
 
   /**

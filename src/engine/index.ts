@@ -19,7 +19,7 @@ export { PositionComponent, Anchor, type PositionOptions, type AxisTransform, ty
 export { RectangleComponent, CircleComponent, type RectangleOptions, type CircleOptions, type PaintOptions } from './shape-components';
 export { SpriteComponent, type SpriteOptions } from './sprite-component';
 export { TextComponent, wrapText, type TextOptions, type TextShadow } from './text-component';
-export { TextSprite, TextSpriteCache, pixelRatioOf, type TextLook } from './text-sprite';
+export { TextSprite, TextSpriteCache, pixelRatioOf, spriteRatioFor, type TextLook } from './text-sprite';
 export { Hitbox, RectangleHitbox, CircleHitbox, type RectangleHitboxOptions, type CircleHitboxOptions } from './hitbox';
 export { CollisionSystem } from './collision-system';
 export { Game, MAX_DT, clampDt, type GameOptions } from './game-root';

@@ -30,6 +30,11 @@ export function pixelRatioOf(ctx: CanvasRenderingContext2D): number {
     const m = ctx.getTransform();
     s = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
   }
+  return spriteRatioFor(s);
+}
+
+/** Sprite pixels per local pixel for text drawn at scale `s`: `pixelRatioOf` of a context at that scale. */
+export function spriteRatioFor(s: number): number {
   return s > 0 && Number.isFinite(s) ? Math.min(8, Math.max(0.25, Math.ceil(s * 4) / 4)) : 1;
 }
 
@@ -159,7 +164,15 @@ export class TextSpriteCache {
 
   /** The sprite of `text` in `look` for drawing on `ctx` at its current scale; throws where no canvas can be made. */
   get(ctx: CanvasRenderingContext2D, text: string, look: TextLook): TextSprite {
-    const pr = pixelRatioOf(ctx);
+    return this.getAt(ctx, text, look, pixelRatioOf(ctx));
+  }
+
+  /**
+   * The sprite of `text` in `look` at `pr` sprite pixels per px (`spriteRatioFor` of the scale it will be
+   * drawn at), measured on `ctx`: rendered ahead of the frame that first draws it, it makes that frame
+   * only blit.
+   */
+  getAt(ctx: CanvasRenderingContext2D, text: string, look: TextLook, pr: number): TextSprite {
     const s = look.shadow;
     const key = `${text}\u0000${look.font}|${look.color}|${look.align}|${look.baseline}|${look.lineStep ?? ''}|${look.maxWidth ?? ''}|${s ? `${s.color}|${s.blur}|${s.offsetX ?? 0}|${s.offsetY ?? 0}` : ''}|${pr}`;
     let sprite = this._sprites.get(key);

@@ -32,7 +32,8 @@ import { grantAdReward } from '../run/rewards';
 import { useDynamite } from '../run/dynamite';
 import { footstep } from '../run/footsteps';
 import { blastObstacle, CORE_CLEARANCE, detonateObstacle } from '../run/stones';
-import { loadFxSettings, playFx, type FxOptions } from './rules/fx';
+import { loadFxSettings, playFx, recurringFloatingTexts, type FxOptions } from './rules/fx';
+import { prepareFloatingText } from './components/floating-mine-text';
 import * as laser from './rules/laser';
 import { buildLevelWorld, OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO } from './level-build';
 import { startLevelState } from '../run/run-state';
@@ -314,6 +315,9 @@ export class GlimmitMineGame extends Game implements MineWorld {
   private _startIntroShown = false;
   /** The timer line and the seconds `idle` rendered last. */
   private _timerPrepared: { line: TextComponent | null; seconds: number } = { line: null, seconds: -1 };
+  /** The level's recurring floating texts, and how many of them have their sprite made ahead. */
+  private _textsAhead: { text: string; color: number }[] | null = null;
+  private _textsAheadDone = 0;
   /** The world rectangle on screen, updated by each render. */
   private readonly _screenRect = { left: 0, top: 0, right: 0, bottom: 0 };
 
@@ -378,6 +382,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
     // least one tile per run and would leave it no time while they have tiles to paint.
     if (behindIntro) this._prepareFirstFrame(start + budget / 3);
     this._prepareStaticLayers(Math.max(0, budget - (performance.now() - start)));
+    if (this._hasBuilt && this.fxVisuals) this._prepareFloatingText();
     const timer = this._timerText;
     if (!timer?.isAttached || this.levelOver || this.introPending || this.paused || this._destroyed) return;
     const next = hud.shownSeconds(this.timeLeft) - 1;
@@ -399,6 +404,25 @@ export class GlimmitMineGame extends Game implements MineWorld {
     if (performance.now() >= until) return;
     this.prepareUpdate();
     wallIndexOf(this);
+  }
+
+  /**
+   * The sprite of one of the level's recurring floating texts per idle run (a step's, an enemy's voice, a
+   * pickup's), so the frame that first shows one only blits it: rendering a text and its shadow took
+   * such a frame several milliseconds at 4x slowdown.
+   */
+  private _prepareFloatingText(): void {
+    const surface = this.lastSurface;
+    if (!surface) return;
+    const list = (this._textsAhead ??= recurringFloatingTexts(this.enemies.map((e) => e.kind)));
+    if (this._textsAheadDone >= list.length) return;
+    const t = list[this._textsAheadDone++];
+    try {
+      prepareFloatingText(this.texts, surface.ctx, surface.pixelRatio, t.text, t.color);
+    } catch {
+      // No offscreen canvas: the texts are drawn directly.
+      this._textsAheadDone = list.length;
+    }
   }
 
   /** The static layers paint the tiles around the view ahead of time, also behind the intro. */
@@ -463,6 +487,8 @@ export class GlimmitMineGame extends Game implements MineWorld {
     this.resumeEngine();
     startLevelState(this.state, freshRun);
     this.playerPlaced = false;
+    this._textsAhead = null;
+    this._textsAheadDone = 0;
     const plan = planLevel(this.level, this.viewport);
     this.removeAll();
     const built = buildLevelWorld(plan, this.state, {

@@ -1,4 +1,4 @@
-import { argbToCss, PositionComponent, wrapText, type TextLook } from '../../../engine';
+import { argbToCss, PositionComponent, spriteRatioFor, wrapText, type TextLook, type TextSpriteCache } from '../../../engine';
 import { fontOf } from './glows';
 import { TextSlot, textLook } from './text-sprites';
 
@@ -12,6 +12,34 @@ const MAX_WIDTH = 130;
 /** Wrapped lines by text: the same few texts ("tap", "+1 …") come back all the time. */
 const wrapped = new Map<string, string>();
 const MAX_WRAPPED = 128;
+
+/** The look of a floating text in `color`; its own alpha is replaced: even a translucent colour starts fully opaque. */
+function floatingLook(color: number): TextLook {
+  return textLook(FONT, FONT_SIZE, argbToCss((color | 0xff000000) >>> 0), { align: 'left', baseline: 'top', shadow: { color: '#000', blur: 6 } });
+}
+
+/** `text` wrapped to the floating texts' width, lines joined by "\n", measured on `ctx`. */
+function wrappedLines(ctx: CanvasRenderingContext2D, text: string): string {
+  let lines = wrapped.get(text);
+  if (lines === undefined) {
+    const font = ctx.font;
+    ctx.font = FONT;
+    lines = wrapText(text, MAX_WIDTH, (t) => ctx.measureText(t).width).join('\n');
+    ctx.font = font;
+    if (wrapped.size >= MAX_WRAPPED) wrapped.clear();
+    wrapped.set(text, lines);
+  }
+  return lines;
+}
+
+/**
+ * Renders the sprite a floating `text` in `color` is drawn from on `ctx` at `scale` (the game's world
+ * scale there), as the first frame that shows it would: that frame then only blits it. Throws where no
+ * offscreen canvas can be made.
+ */
+export function prepareFloatingText(texts: TextSpriteCache, ctx: CanvasRenderingContext2D, scale: number, text: string, color: number): void {
+  if (text.length > 0) texts.getAt(ctx, wrappedLines(ctx, text), floatingLook(color), spriteRatioFor(scale));
+}
 
 /** A short text at the place of an event that rises, fades and removes itself. */
 export class FloatingMineText extends PositionComponent {
@@ -28,8 +56,7 @@ export class FloatingMineText extends PositionComponent {
     super({ size: { x: 120, y: 28 }, priority: FLOATING_TEXT_PRIORITY });
     this.color = color;
     this.text = text;
-    // The colour's own alpha is replaced: even a translucent colour starts fully opaque.
-    this._look = textLook(FONT, FONT_SIZE, argbToCss((color | 0xff000000) >>> 0), { align: 'left', baseline: 'top', shadow: { color: '#000', blur: 6 } });
+    this._look = floatingLook(color);
     // Wrapped lines may run past the box, plus the shadow.
     this.renderOverflow = 40;
   }
@@ -48,16 +75,7 @@ export class FloatingMineText extends PositionComponent {
   override render(ctx: CanvasRenderingContext2D): void {
     const o = this.opacity;
     if (o <= 0 || this.text.length === 0) return;
-    if (this._wrapped === null) {
-      let lines = wrapped.get(this.text);
-      if (lines === undefined) {
-        ctx.font = FONT;
-        lines = wrapText(this.text, MAX_WIDTH, (t) => ctx.measureText(t).width).join('\n');
-        if (wrapped.size >= MAX_WRAPPED) wrapped.clear();
-        wrapped.set(this.text, lines);
-      }
-      this._wrapped = lines;
-    }
+    this._wrapped ??= wrappedLines(ctx, this.text);
     const prevAlpha = ctx.globalAlpha;
     ctx.globalAlpha = prevAlpha * o;
     this._slot.draw(ctx, this, this._wrapped, 0, 0, this._look);

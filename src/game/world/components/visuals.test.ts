@@ -3,6 +3,9 @@ import { argbToCss, blurredDiscAlpha, PositionComponent, withOpacity } from '../
 import { blittedCalls, createRecordingContext, createRecordingCanvasFactory, drawnTexts, RecordedGradient, type RecordedCall } from '../../../engine/testing';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import { timerLine } from '../../hud';
+import { SIMPLE_PICKUPS } from '../../run/contacts';
+import { FOOTSTEP_TEXT } from '../../run/footsteps';
+import { enemyVoice } from '../../run/level-rules';
 import { recordingGame } from '../../testing/game-fixtures';
 import { FloatingMineText } from './floating-mine-text';
 import { GateFire } from './gate-fire';
@@ -178,10 +181,41 @@ describe('the timer line between frames', () => {
     game.idle();
     game.timeLeft = seconds - 1.5;
     game._refreshHudForFrame();
+    // Nor does it put the HUD picture together: that was done beside the text.
+    const bands = () => canvases.reduce((n, c) => n + c.calls.filter((k) => k.op === 'roundRect').length, 0);
+    const before = bands();
     const calls = frame();
+    expect(bands()).toBe(before);
     expect(game._timerText!.text).toBe(timerLine(seconds - 1.5));
     expect(calls.some((c) => c.op === 'fillText' || c.op === 'measureText')).toBe(false);
     expect(drawnTexts(calls, canvases).map((t) => t.text)).toContain(timerLine(seconds - 1.5));
+  });
+
+  it('the level\'s recurring floating texts are rendered while idle, so the frame that first shows one renders none', async () => {
+    const { game, canvases } = await recordingGame(60);
+    game.confirmLevelIntro();
+    game.lifecycleStep();
+    const frame = () => {
+      const { ctx, calls } = createRecordingContext();
+      game.drawOnSurface(ctx, 2);
+      return calls;
+    };
+    frame();
+    for (let i = 0; i < 40; i++) game.idle();
+    const made = canvases.length;
+    const voice = enemyVoice(game.enemies.at(-1)!.kind);
+    const shown = [voice, FOOTSTEP_TEXT, SIMPLE_PICKUPS.collectMedipack];
+    for (const { text, color } of shown) game._playFx(true, { text, color, at: game.player!.position });
+    game.lifecycleStep();
+    const calls = frame();
+    expect(calls.some((c) => c.op === 'fillText' || c.op === 'measureText')).toBe(false);
+    expect(canvases.length).toBe(made);
+    expect(drawnTexts(calls, canvases).map((t) => t.text)).toEqual(expect.arrayContaining(shown.map((t) => t.text)));
+    // A text not made ahead is rendered by its frame, as before.
+    game._playFx(true, { text: 'Tür offen!', color: 0xffffd166, at: game.player!.position });
+    game.lifecycleStep();
+    expect(frame().some((c) => c.op === 'fillText')).toBe(false);
+    expect(canvases.length).toBe(made + 1);
   });
 });
 

@@ -3,6 +3,9 @@
 import type { Component } from '../../../engine';
 import { DEFAULT_FX_SETTINGS, loadFxSettings as readFxSettings, playFxSideEffects, type FxHaptics, type FxSettings, type FxSound } from '../../fx';
 import { FloatingMineText } from '../components/floating-mine-text';
+import { SIMPLE_PICKUPS } from '../../run/contacts';
+import { FOOTSTEP_TEXT } from '../../run/footsteps';
+import { enemyVoice } from '../../run/level-rules';
 import { isPlatformInstalled, platform } from '../../../platform/registry';
 
 export interface FxOptions {
@@ -45,4 +48,20 @@ export function playFx(stage: FxStage, haptics: FxHaptics | null, withSound: boo
 /** The four switches from the preferences (all on without a platform); the sound follows its switch. */
 export async function loadFxSettings(sound: { enabled: boolean }): Promise<FxSettings> {
   return isPlatformInstalled() ? await readFxSettings(platform().preferences, sound) : { ...DEFAULT_FX_SETTINGS };
+}
+
+/**
+ * The floating texts a level shows again and again, as text and colour: the steps', its enemies' voices
+ * and the pickups'. Their sprites can be made ahead, before the frame that first shows one.
+ */
+export function recurringFloatingTexts(enemyKinds: Iterable<number>): { text: string; color: number }[] {
+  const out: { text: string; color: number }[] = [FOOTSTEP_TEXT];
+  const seen = new Set<string>();
+  for (const kind of enemyKinds) {
+    const v = enemyVoice(kind);
+    if (!seen.has(v.text)) out.push(v);
+    seen.add(v.text);
+  }
+  for (const rule of Object.values(SIMPLE_PICKUPS)) out.push({ text: rule.text, color: rule.color });
+  return out;
 }
