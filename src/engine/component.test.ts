@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Component } from './component';
 import { Game } from './game-root';
 import { RectangleHitbox } from './hitbox';
@@ -46,6 +46,28 @@ describe('walks that skip what does nothing', () => {
     plain.children[1].removeFromParent();
     g.tick(0.016);
     expect(log).toEqual(['u:a']);
+  });
+
+  it('prepareUpdate builds every list the first update walks; a leaf that gains a child updates it', async () => {
+    const g = await loadedGame();
+    const log: string[] = [];
+    g.pauseEngine();
+    const plain = g.add(new Component());
+    const a = plain.add(new Probe('a', log));
+    const p = g.add(new Probe('p', log));
+    p.add(new Probe('q', log));
+    g.tick(0.016);
+    g.prepareUpdate();
+    const build = vi.spyOn(Component.prototype as unknown as { _buildUpdateList(): Component[] }, '_buildUpdateList');
+    g.resumeEngine();
+    g.tick(0.016);
+    expect(build).not.toHaveBeenCalled();
+    build.mockRestore();
+    expect(log).toEqual(['u:a', 'u:p', 'u:q']);
+    log.length = 0;
+    a.add(new Probe('b', log));
+    g.tick(0.016);
+    expect(log).toEqual(['u:a', 'u:b', 'u:p', 'u:q']);
   });
 
   it('a drawing child added under a leaf that drew nothing is drawn', async () => {

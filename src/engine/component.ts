@@ -245,6 +245,8 @@ export class Component {
   }
 
   protected updateChildren(dt: number): void {
+    // A leaf needs no list (a level has a few hundred that update).
+    if (this._children.length === 0) return;
     // Children added during the walk are not mounted yet and are skipped (the list is rebuilt by the
     // next walk); so are subtrees whose classes have no update (walls with their hitboxes).
     const list = (this._updateList ??= this._buildUpdateList());
@@ -259,7 +261,9 @@ export class Component {
    * the update walks the same lists it would have built.
    */
   prepareUpdate(): void {
-    this._updates();
+    if (this._children.length === 0) return;
+    const list = (this._updateList ??= this._buildUpdateList());
+    for (let i = 0; i < list.length; i++) list[i].prepareUpdate();
   }
 
   private _buildUpdateList(): Component[] {
