@@ -22,15 +22,14 @@ type Ev = TraceEvent & { args?: { data?: { message?: string } } };
 
 // BENCH=1: the frame benchmark's own categories and its pause for a new trace before the button is pressed.
 const BENCH = Boolean(process.env.BENCH);
-const BENCH_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.console'].join(',');
-const FULL_CATEGORIES = [
-  ...PAINT_TRACE_CATEGORIES,
+const EXTRA_CATEGORIES = [
   // With PROFILE=1, samples of the script, so a long frame shows which functions took its time (slower).
   ...(process.env.PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
   // With COMPILE=1, V8's parsing and compiling (lazy compiles of functions run for the first time).
   ...(process.env.COMPILE ? ['v8', 'disabled-by-default-v8.compile'] : []),
-].join(',');
-const CATEGORIES = BENCH ? BENCH_CATEGORIES : FULL_CATEGORIES;
+];
+const BENCH_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.console'];
+const CATEGORIES = [...(BENCH ? BENCH_CATEGORIES : PAINT_TRACE_CATEGORIES), ...EXTRA_CATEGORIES].join(',');
 
 const key = (e: Ev) => `${e.pid}:${e.tid}`;
 /** Self time per event name inside one task, largest first. */

@@ -10,7 +10,7 @@ import type { LaserBarrier } from './components/laser-barrier';
 import type { LaserFloorButton } from './components/laser-floor-button';
 import type { LevelGate } from './components/level-gate';
 import type { LockedMineDoor } from './components/locked-mine-door';
-import type { MineEnemy } from './components/mine-enemy';
+import { prepareEnemyWalls, type MineEnemy } from './components/mine-enemy';
 import { MineExplosionEffect } from './components/mine-explosion-effect';
 import { MineObstacle } from './components/mine-obstacle';
 import type { MineWall } from './components/mine-wall';
@@ -397,13 +397,15 @@ export class GlimmitMineGame extends Game implements MineWorld {
   /**
    * Behind the intro, what the level's first running frame would otherwise do once: the walls filed in
    * the collision grid and the sweep sorted, the update lists, the wall index of the enemies' orbit
-   * test. Each step is a cache the frame would fill the same way; nothing changes what happens.
+   * test and each enemy's box known free of walls. Each is a cache the frame would otherwise fill;
+   * nothing changes what happens.
    */
   private _prepareFirstFrame(until: number): void {
     if (!this.collisions.prepare(Math.max(0, until - performance.now()))) return;
     if (performance.now() >= until) return;
     this.prepareUpdate();
     wallIndexOf(this);
+    for (const e of this.enemies) prepareEnemyWalls(e, this);
   }
 
   /**

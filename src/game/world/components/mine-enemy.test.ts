@@ -4,7 +4,7 @@ import { argbToCss, withOpacity } from '../../../engine';
 import { blittedCalls, createRecordingCanvasFactory, createRecordingContext, drawnTexts } from '../../../engine/testing';
 import { GlimmitMineGame } from '../glimmit-mine-game';
 import { addEnemy, playing } from '../../testing/fixture';
-import { advanceEnemy, ENEMY_MIN_Y, ORBIT_WALL_SKIP, STUNNED_COLOR, type EnemyMotion } from './mine-enemy';
+import { advanceEnemy, ENEMY_MIN_Y, ORBIT_WALL_SKIP, prepareEnemyWalls, STUNNED_COLOR, type EnemyMotion } from './mine-enemy';
 import { MineWall } from './mine-wall';
 
 afterEach(() => vi.restoreAllMocks());
@@ -60,7 +60,7 @@ describe('enemy movement', () => {
     expect([e.x, e.y]).toEqual([f32(400 + Math.cos(a) * 40), f32(500 + Math.sin(a) * 40)]);
   });
 
-  it('moves exactly as when every probe is tested against the walls', async () => {
+  it.each([false, true])('moves exactly as when every probe is tested against the walls (free box found ahead: %s)', async (ahead) => {
     const g = await openMine();
     // Walls that some points of each orbit touch and others miss by a few pixels.
     for (const [x, y, w, h] of [[455, 400, 20, 200], [300, 545, 200, 20], [330, 380, 20, 60]]) g.walls.push(g.add(new MineWall(1, { x, y }, { x: w, y: h })));
@@ -70,6 +70,7 @@ describe('enemy movement', () => {
     for (const enemy of enemies) {
       const copy: EnemyMotion = { ...pick(enemy), position: enemy.position.clone(), _startPosition: enemy.position.clone() };
       enemy._startPosition = enemy.position.clone();
+      if (ahead) prepareEnemyWalls(enemy, g);
       for (let i = 0; i < 1500; i++) {
         const before = enemy.orbitAngle;
         advanceEnemy(enemy, 1 / 60, g);
@@ -80,6 +81,17 @@ describe('enemy movement', () => {
       }
     }
     expect(skips).toBeGreaterThan(5);
+  });
+
+  it('with its free box found ahead, its first steps in the open test no wall', async () => {
+    const g = await openMine();
+    const e = addEnemy(g, { x: 400, y: 500 }, { speed: 58, orbitRadius: 40 });
+    prepareEnemyWalls(e, g);
+    const tests = vi.spyOn(g, 'hitsWall');
+    e.update(1 / 60);
+    e.update(1 / 60);
+    expect(tests).not.toHaveBeenCalled();
+    expect(e.x).toBeGreaterThan(439);
   });
 
   it('a wall just out of reach does not stop it', async () => {

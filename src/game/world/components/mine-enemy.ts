@@ -92,11 +92,7 @@ export function advanceEnemy(e: EnemyMotion, dt: number, world: EnemyWorld | nul
   const px = centre.x + Math.cos(e.orbitAngle) * e.orbitRadius;
   const py = centre.y + Math.sin(e.orbitAngle) * e.orbitRadius * f;
   const r = e.radius;
-  const half = (WALL_TEST_SIDE * r) / 2 + WALL_TEST_GROW;
-  probe.left = px - half;
-  probe.top = py - half;
-  probe.right = px + half;
-  probe.bottom = py + half;
+  aimProbe(px, py, r);
   if (probeHitsWall(e, world)) e.orbitAngle += ORBIT_WALL_SKIP;
   else e.position.set(px, py);
   e.angle += dt * (e.kind === 4 ? 2.8 : 1.8);
@@ -104,6 +100,26 @@ export function advanceEnemy(e: EnemyMotion, dt: number, world: EnemyWorld | nul
   const x = Math.min(Math.max(e.position.x, r + EDGE), ws.x - r - EDGE);
   const y = Math.min(Math.max(e.position.y, ENEMY_MIN_Y), ws.y - r - EDGE);
   if (x !== e.position.x || y !== e.position.y) e.position.set(x, y);
+}
+
+/**
+ * Ahead of the level's first frame: the box free of walls around the orbit point the enemy heads for,
+ * so its first steps need no wall test. Such a box answers for any probe inside it, wherever it was found.
+ */
+export function prepareEnemyWalls(e: EnemyMotion, world: EnemyWorld): void {
+  const centre = e._startPosition;
+  if (!centre || e.stunTimer > 0 || e._wallFreeBox) return;
+  const f = e.flatOrbit ? FLAT_ORBIT : 1;
+  aimProbe(centre.x + Math.cos(e.orbitAngle) * e.orbitRadius, centre.y + Math.sin(e.orbitAngle) * e.orbitRadius * f, e.radius);
+  probeHitsWall(e, world);
+}
+
+function aimProbe(px: number, py: number, r: number): void {
+  const half = (WALL_TEST_SIDE * r) / 2 + WALL_TEST_GROW;
+  probe.left = px - half;
+  probe.top = py - half;
+  probe.right = px + half;
+  probe.bottom = py + half;
 }
 
 function probeHitsWall(e: EnemyMotion, world: EnemyWorld): boolean {
