@@ -33,6 +33,8 @@ import { useDynamite } from '../run/dynamite';
 import { footstep } from '../run/footsteps';
 import { blastObstacle, CORE_CLEARANCE, detonateObstacle } from '../run/stones';
 import { loadFxSettings, playFx, recurringFloatingTexts, type FxOptions } from './rules/fx';
+import type { FxSound } from '../fx';
+import { AfterFrame } from './after-frame';
 import { prepareFloatingText } from './components/floating-mine-text';
 import * as laser from './rules/laser';
 import { buildLevelWorld, OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO } from './level-build';
@@ -75,6 +77,11 @@ export interface GlimmitMineGameOptions extends GameOptions {
    * screen, so that the page shows it before the build and the first frame take the main thread.
    */
   beforeFirstBuild?: () => Promise<void>;
+  /**
+   * Runs work after the task of the frame that asked for it: a running frame's sounds and its change signal
+   * wait for it, so the frame's task holds neither. At once when not given.
+   */
+  afterFrame?: (work: () => void) => void;
 }
 
 /** Time of one idle run spent on painting static-layer tiles ahead. */
@@ -307,6 +314,12 @@ export class GlimmitMineGame extends Game implements MineWorld {
   private readonly _drawnState: unknown[] = [];
   private _drawnCharacter = -1;
   private readonly _listeners = new Set<GameChangeListener>();
+  private readonly _afterFrame: AfterFrame;
+  /** The sounds of effects: started after the frame when a frame asks for them. */
+  private readonly _fxSound: FxSound = {
+    play: (category) => this._startSound((s) => s.play(category)),
+    maybeEasterEgg: () => this._startSound((s) => s.maybeEasterEgg()),
+  };
   private _version = 0;
   private _destroyed = false;
   private readonly _beforeFirstBuild: (() => Promise<void>) | undefined;
@@ -330,6 +343,9 @@ export class GlimmitMineGame extends Game implements MineWorld {
     this._createCanvas = options.createCanvas;
     this._staticTilesPerFrame = options.staticTilesPerFrame;
     this._beforeFirstBuild = options.beforeFirstBuild;
+    this._afterFrame = new AfterFrame(options.afterFrame, () => {
+      if (!this._destroyed) this._notifyListeners();
+    });
     this.glows = new GlowCache(options.createCanvas, this._pixelRatio);
     this.texts = new TextSpriteCache(options.createCanvas);
     this.pictures = new PictureCache(options.createCanvas, this._pixelRatio);
@@ -364,8 +380,14 @@ export class GlimmitMineGame extends Game implements MineWorld {
   }
 
   override update(dt: number): void {
-    super.update(dt);
-    this._apply(runFrameTimers(this.state, dt, { enemies: this.enemies, barrier: this.laserBarrier, creatureSounds: this.fxCreatureSounds }));
+    const after = this._afterFrame;
+    after.inFrame = true;
+    try {
+      super.update(dt);
+      this._apply(runFrameTimers(this.state, dt, { enemies: this.enemies, barrier: this.laserBarrier, creatureSounds: this.fxCreatureSounds }));
+    } finally {
+      after.inFrame = false;
+    }
   }
 
   /**
@@ -847,6 +869,10 @@ export class GlimmitMineGame extends Game implements MineWorld {
   _emitChange(): void {
     this._version++;
     this.requestRedraw();
+    if (!this._afterFrame.deferChange()) this._notifyListeners();
+  }
+
+  private _notifyListeners(): void {
     for (const l of [...this._listeners]) {
       try {
         l();
@@ -862,6 +888,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
     this._destroyed = true;
     this.pauseEngine();
     this._listeners.clear();
+    this._afterFrame.clear();
     this.overlays.clear();
     this.removeAll();
     this.lifecycleStep();
@@ -917,7 +944,13 @@ export class GlimmitMineGame extends Game implements MineWorld {
   /** Feedback of a game event: sound, vibration and floating text, each as switched on. */
   _playFx(withSound: boolean, options: FxOptions = {}): void {
     this._fxWatcher?.(withSound, options);
-    playFx(this, this._haptics, withSound, options);
+    playFx(this, this._haptics, withSound, options, this._fxSound);
+  }
+
+  /** A sound is a nicety: its failure is never waited for or reported, as with every effect. */
+  private _startSound(start: (sound: FxSound) => Promise<void>): Promise<void> {
+    this._afterFrame.sound(() => void start(this.sound).catch(() => {}));
+    return Promise.resolve();
   }
 
   private _fxWatcher: FxWatcher | null = null;

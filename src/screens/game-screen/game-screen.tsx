@@ -37,9 +37,10 @@ export const REWARD_SUCCESS_BACKGROUND = '#14532D';
 export type GameFactory = (startLevel: number, teamMode: boolean, pixelRatio: number, introShown: () => Promise<void>) => GlimmitMineGame;
 
 // A frame paints at most one missing wall or background tile itself; idle time paints the others ahead. The
-// level is built once the intro is on screen.
+// level is built once the intro is on screen. A running frame's sounds and change signal follow in a task of
+// their own, so the screen's re-render and the sound's start are not part of the frame.
 const defaultFactory: GameFactory = (startLevel, teamMode, pixelRatio, introShown) =>
-  new GlimmitMineGame(startLevel, teamMode, { pixelRatio, staticTilesPerFrame: 1, beforeFirstBuild: introShown });
+  new GlimmitMineGame(startLevel, teamMode, { pixelRatio, staticTilesPerFrame: 1, beforeFirstBuild: introShown, afterFrame: (work) => setTimeout(work, 0) });
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve = () => {};
@@ -264,11 +265,6 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
     step: holdStep,
   });
 
-  const running = useGameSnapshot(game, (g) => g.isGameLoaded && !g.introPending && !g.levelOver && !g.isDestroyed);
-  useWakeLock(pageActive && running, wakeLock);
-  // A new version of the app waits for the level's end.
-  useHoldAppUpdate(pageActive && running);
-
   const overlays = useMemo<Record<string, () => ReactNode>>(
     () => ({
       [OVERLAY_LEVEL_INTRO]: () => <LevelIntroOverlay game={game} onShown={introShown.resolve} />,
@@ -320,11 +316,23 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
       ) : (
         <ControlPanelPlaceholder />
       )}
+      <WhileRunning game={game} pageActive={pageActive} wakeLock={wakeLock} />
       {characterDialog && (
         <CharacterDialog game={game} title={characterDialog.title} mustChoose={characterDialog.mustChoose} close={characterDialog.close} />
       )}
     </Box>
   );
+}
+
+/**
+ * What holds while a level runs on the shown page: the wake lock, and a new version of the app waits for the
+ * level's end. Its own component, so a level's start or end re-renders nothing else of the screen.
+ */
+function WhileRunning({ game, pageActive, wakeLock }: { game: GlimmitMineGame; pageActive: boolean; wakeLock?: WakeLockApi }) {
+  const running = useGameSnapshot(game, (g) => g.isGameLoaded && !g.introPending && !g.levelOver && !g.isDestroyed);
+  useWakeLock(pageActive && running, wakeLock);
+  useHoldAppUpdate(pageActive && running);
+  return null;
 }
 
 /** The level end overlay wired to the game as it is when drawn. */

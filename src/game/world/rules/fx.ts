@@ -33,9 +33,15 @@ const NO_PLAYER_SPOT = { x: 80, y: 120 };
 
 const noHaptics: FxHaptics = { mediumImpact: async () => {} };
 
-/** `_playFx`; `haptics` is null without a platform. */
-export function playFx(stage: FxStage, haptics: FxHaptics | null, withSound: boolean, { alert, at, color = DEFAULT_FX_COLOR, fx, text, vibrate }: FxOptions): void {
-  const showText = playFxSideEffects(stage, stage.sound, haptics ?? noHaptics, { withSound, alert, fx, text, vibrate });
+/** `_playFx`; `haptics` is null without a platform; `sound` starts the sounds (the stage's by default). */
+export function playFx(
+  stage: FxStage,
+  haptics: FxHaptics | null,
+  withSound: boolean,
+  { alert, at, color = DEFAULT_FX_COLOR, fx, text, vibrate }: FxOptions,
+  sound: FxSound = stage.sound,
+): void {
+  const showText = playFxSideEffects(stage, sound, haptics ?? noHaptics, { withSound, alert, fx, text, vibrate });
   if (!showText || text === undefined) return;
   const floating = new FloatingMineText(color, text);
   const player = stage.player;
