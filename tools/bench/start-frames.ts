@@ -1,10 +1,13 @@
 // The frame tasks of a level's start as the frame benchmark traces them (level 60 at 390 × 844, 4× CPU
 // slowdown, from pressing the intro's button until the level runs), over several starts in fresh pages of
-// one browser (each a first start): each start's frame tasks in order, and where the longest one's time went. Not a benchmark.
-//   npx tsx tools/bench/start-frames.ts distDir [starts] [events per frame]
+// one browser (each a first start): each start's frame tasks in order, and where the longest one's time
+// went. Given several builds (comma-separated), the starts alternate between them, so a busy machine
+// weighs on each alike. Not a benchmark.
+//   npx tsx tools/bench/start-frames.ts distDir[,distDir...] [starts per build] [events per frame]
+import type { Browser } from 'playwright-core';
 import { openGame } from '../../e2e/game-path';
 import { newPhoneContext } from '../../e2e/harness';
-import { serveBuildInBrowser } from './bench-browser';
+import { serveBuildInBrowser, type BuildInBrowser } from './bench-browser';
 import { chooseCharacter, startLevel } from './bench-walk';
 import { rendererMainThreads, startTrace, type TraceEvent } from './frame-trace';
 import { selfTimes } from './trace-self-times';
@@ -27,16 +30,10 @@ function frameTasks(events: TraceEvent[]): { frames: TraceEvent[]; complete: Tra
   return { frames, complete };
 }
 
-const outDir = process.argv[2];
-if (!outDir) throw new Error('usage: start-frames.ts distDir [starts] [events per frame]');
-const starts = Number(process.argv[3] ?? 5);
-const rows = Number(process.argv[4] ?? 8);
-const { baseUrl, browser, close } = await serveBuildInBrowser(outDir, { fresh: false });
-const longest: number[] = [];
-try {
-  for (let i = 0; i < starts; i++) {
-    // A fresh context each time: a first start, as in the benchmark.
-    const context = await newPhoneContext(browser);
+/** One first start of level 60 in a fresh context; returns the longest frame task. */
+async function oneStart(browser: Browser, baseUrl: string, label: string, rows: number): Promise<number> {
+  const context = await newPhoneContext(browser);
+  try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -50,18 +47,34 @@ try {
     await startLevel(page);
     const { frames, complete } = frameTasks(await end());
     const ms = frames.map((t) => t.dur! / 1000);
-    const top = frames[ms.indexOf(Math.max(...ms))];
-    longest.push(Math.max(0, ...ms));
-    console.log(`start ${i + 1}: ${ms.map((m) => m.toFixed(1)).join(' ')}`);
+    const longest = Math.max(0, ...ms);
+    const top = frames[ms.indexOf(longest)];
+    console.log(`${label}: ${ms.map((m) => m.toFixed(1)).join(' ')}`);
     if (top) {
       const self = [...selfTimes(complete, [top], key)].sort((a, b) => b[1].total - a[1].total).slice(0, rows);
       console.log(`  longest (frame ${frames.indexOf(top) + 1}): ${self.map(([n, s]) => `${n} ${(s.total / 1000).toFixed(1)}${s.count > 1 ? ` (${s.count}x)` : ''}`).join(', ')}`);
     }
-    await cdp.detach().catch(() => undefined);
+    return longest;
+  } finally {
     await context.close();
   }
-} finally {
-  await close();
 }
-const sorted = [...longest].sort((a, b) => a - b);
-console.log(`longest per start: median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`);
+
+const dists = (process.argv[2] ?? '').split(',').filter(Boolean);
+if (dists.length === 0) throw new Error('usage: start-frames.ts distDir[,distDir...] [starts per build] [events per frame]');
+const starts = Number(process.argv[3] ?? 5);
+const rows = Number(process.argv[4] ?? 8);
+const served: BuildInBrowser[] = [];
+try {
+  for (const dist of dists) served.push(await serveBuildInBrowser(dist, { fresh: false }));
+  const longest = dists.map((): number[] => []);
+  for (let i = 0; i < starts; i++) {
+    for (let d = 0; d < dists.length; d++) longest[d].push(await oneStart(served[d].browser, served[d].baseUrl, `${dists[d]} start ${i + 1}`, rows));
+  }
+  for (let d = 0; d < dists.length; d++) {
+    const sorted = [...longest[d]].sort((a, b) => a - b);
+    console.log(`${dists[d]}: longest per start ${sorted.map((m) => m.toFixed(1)).join(' ')}; median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms`);
+  }
+} finally {
+  for (const s of served) await s.close();
+}
