@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { RectLike } from './rect';
 import { StaticLayer } from './static-layer';
+import { beginSurfaceWalkAt, endMatrixWalkAt } from './render-state';
 import { StaticView, type StaticViewOptions } from './static-view';
+import type { SurfaceBackdrop } from './surface-backdrop';
 import { createRecordingCanvasFactory, createRecordingContext, type RecordedCall } from './testing';
 
 const at = (left: number, top: number, w = 390, h = 650): RectLike => ({ left, top, right: left + w, bottom: top + h });
@@ -58,6 +60,49 @@ describe('static view', () => {
       [0, 0, 1038, 1558],
       [0, 0, 1038, 1558],
     ]);
+  });
+
+  it.each([
+    ['takes the bitmaps: prepare makes the next picture\'s, and the frame that shows it makes none', true, [1, 2, 2], 2],
+    ['copies the pictures: no bitmap is made ahead', false, [0, 0, 0], 0],
+  ])('where a backdrop %s', (_name, takes, transfersAfter, taken) => {
+    let transfers = 0;
+    const { factory } = createRecordingCanvasFactory();
+    const bitmaps: unknown[] = [];
+    const createCanvas: StaticViewOptions['createCanvas'] = (w, h) => {
+      const s = factory(w, h);
+      Object.assign(s.canvas, { transferToImageBitmap: () => (transfers++, bitmaps[bitmaps.push({ width: w, height: h, close() {} }) - 1]) });
+      return s;
+    };
+    const { v } = view({ createCanvas });
+    // Like the screen's backdrop: a new image or version is taken (or copied) once.
+    let last: { image: unknown; version: number } | null = null;
+    const got: unknown[] = [];
+    const backdrop: SurfaceBackdrop = {
+      show: (image, version, _x, _y, hand) => {
+        if (last?.image === image && last.version === version) return;
+        last = { image, version };
+        got.push(takes && hand ? hand() : image);
+      },
+    };
+    const frame = (r: RectLike) => {
+      const { ctx, calls } = createRecordingContext();
+      beginSurfaceWalkAt(ctx, 2, 0, 0, 2, -2 * r.left, -2 * r.top, 2, 0, 0, 2, 0, 0);
+      v.render(ctx, r, backdrop);
+      endMatrixWalkAt(ctx, 2, 0, 0, 2, 0, 0);
+      expect(blits(calls)).toEqual([]);
+    };
+    frame(at(1000, 1000));
+    const seen = [transfers];
+    frame(at(1040, 1000));
+    v.prepare();
+    seen.push(transfers);
+    frame(at(1100, 1000));
+    frame(at(1101, 1000));
+    seen.push(transfers);
+    expect(seen).toEqual(transfersAfter);
+    expect(got).toHaveLength(2);
+    expect(got.filter((g) => bitmaps.includes(g))).toHaveLength(taken);
   });
 
   it('at the layer\'s edges moves the picture inward instead of shrinking it, so the next one reuses its bitmap', () => {

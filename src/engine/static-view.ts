@@ -1,4 +1,4 @@
-import { defaultCanvasFactory, handOver, type CanvasFactory, type OffscreenSurface } from './canvas';
+import { defaultCanvasFactory, handOver, type CanvasFactory, type OffscreenSurface, type SizedImage } from './canvas';
 import type { RectLike } from './rect';
 import { currentWalkMatrix } from './render-state';
 import type { StaticItem, StaticLayer } from './static-layer';
@@ -40,6 +40,10 @@ interface Picture {
   readonly surface: OffscreenSurface;
   /** Its pixels were given up to a backdrop: the surface is blank, and blitting needs it painted again. */
   handed: boolean;
+  /** Its pixels as a bitmap made in idle time, not yet given up (the surface is blank). */
+  bitmap: ImageBitmap | null;
+  /** What a backdrop was first shown it as: the same image every frame, so it is taken once. */
+  shown: SizedImage | null;
   /** Gives the pixels up as a bitmap (made once per picture: a frame that shows it allocates nothing). */
   readonly hand: () => ImageBitmap | null;
 }
@@ -84,6 +88,8 @@ export class StaticView {
   private _viewPainted = false;
   /** The held picture lacks tiles its render had no budget to paint. */
   private _incomplete = false;
+  /** A backdrop took the last picture's bitmap: the next one is made into a bitmap in idle time. */
+  private _handsOver = false;
   /** Pictures painted since the layer was made (by renders and by `prepare`). */
   paintedPictures = 0;
 
@@ -180,7 +186,7 @@ export class StaticView {
     if (backdrop && showOn(ctx, backdrop, p, pr, this.paintedPictures)) return;
     // The pixels live in a backdrop that this frame does not show: the picture is painted again.
     if (p.handed) p = this._paint(this._placeFor(v));
-    ctx.drawImage(p.surface.canvas, p.left, p.top, p.pw / pr, p.ph / pr);
+    ctx.drawImage(p.bitmap ?? p.surface.canvas, p.left, p.top, p.pw / pr, p.ph / pr);
   }
 
   /**
@@ -208,7 +214,11 @@ export class StaticView {
     const area = p && holds(p, v) ? place : v;
     if (tiles && !tiles.paintArea(area, budgetMs)) return false;
     const missing = this._viewMissing;
-    settle(this._paint(place).surface);
+    const painted = this._paint(place);
+    settle(painted.surface);
+    // Where a backdrop takes the pictures, this one's bitmap is made now rather than in the frame that
+    // shows it (at 4x slowdown a millisecond or more there).
+    if (this._handsOver) painted.bitmap = handOver(painted.surface);
     if (missing) this._viewPainted = true;
     return !this._incomplete;
   }
@@ -241,7 +251,10 @@ export class StaticView {
   }
 
   private _dropPicture(): void {
-    if (this._picture) freeSurface(this._picture.surface);
+    if (this._picture) {
+      closeBitmap(this._picture);
+      freeSurface(this._picture.surface);
+    }
     this._picture = null;
     if (this._blank) freeSurface(this._blank);
     this._blank = null;
@@ -314,6 +327,7 @@ export class StaticView {
     const fits = blank !== null && blank.canvas.width === pw && blank.canvas.height === ph;
     if (fits) this._blank = null;
     if (!reuse) this._dropPicture();
+    else closeBitmap(held);
     const surface = reuse ? held.surface : fits ? blank : this._createCanvas(pw, ph);
     const ctx = surface.ctx;
     ctx.save();
@@ -336,10 +350,19 @@ export class StaticView {
       this._incomplete = this._tiles.lastRenderLeftOut;
     }
     ctx.restore();
-    const picture: Picture = { left, top, right, bottom, pw, ph, surface, handed: false, hand: () => handPicture(picture) };
+    const picture: Picture = { left, top, right, bottom, pw, ph, surface, handed: false, bitmap: null, shown: null, hand: () => this._handPicture(picture) };
     this._picture = picture;
     this.paintedPictures++;
     return picture;
+  }
+
+  /** Gives the picture's pixels up as a bitmap (its surface stays, blank, for the next picture). */
+  private _handPicture(p: Picture): ImageBitmap | null {
+    const bitmap = p.bitmap ?? handOver(p.surface);
+    p.bitmap = null;
+    if (bitmap) p.handed = true;
+    this._handsOver = bitmap !== null;
+    return bitmap;
   }
 }
 
@@ -352,15 +375,15 @@ function showOn(ctx: CanvasRenderingContext2D, backdrop: SurfaceBackdrop, p: Pic
   const rx = Math.round(x);
   const ry = Math.round(y);
   if (Math.abs(x - rx) > 1e-6 || Math.abs(y - ry) > 1e-6) return false;
-  backdrop.show(p.surface.canvas, version, rx, ry, p.handed ? undefined : p.hand);
+  p.shown ??= p.bitmap ?? p.surface.canvas;
+  backdrop.show(p.shown, version, rx, ry, p.handed ? undefined : p.hand);
   return true;
 }
 
-/** Gives the picture's pixels up as a bitmap (its surface stays, blank, for the next picture). */
-function handPicture(p: Picture): ImageBitmap | null {
-  const bitmap = handOver(p.surface);
-  if (bitmap) p.handed = true;
-  return bitmap;
+/** Frees a bitmap made ahead that no backdrop took. */
+function closeBitmap(p: Picture): void {
+  p.bitmap?.close();
+  p.bitmap = null;
 }
 
 const holds = (p: Picture, v: RectLike) => v.left >= p.left && v.top >= p.top && v.right <= p.right && v.bottom <= p.bottom;
