@@ -73,15 +73,20 @@ export const GOAL = {
 export const fireCoreGoal = (n: number) => `🔥 Feuerkern gesammelt – ${n} Gegner verbrannt!`;
 export const lightningCoreGoal = (n: number) => `⚡ Blitzkern gesammelt – ${n} Gegner 5 Sekunden gelähmt!`;
 
+/** Bonus diamonds a Glimmit of `level` gives. */
+const glimmitDiamonds = (level: number) => Math.trunc(level / 10) + 1;
+
+/** The floating text of a Glimmit collected on `level` (the singular word also for more than one diamond). */
+export const glimmitText = (level: number) => `+${glimmitDiamonds(level)} Bonus-Diamant`;
+
 export function collectGlimmit(state: RunState, gem: Collectable): Outcome {
   if (state.levelOver || !gem.isAttached || gem.collected) return NOTHING;
   gem.collected = true;
   state.gemsCollected += 1;
-  const n = Math.trunc(state.level / 10) + 1;
+  const n = glimmitDiamonds(state.level);
   addBonusDiamonds(state, n);
   addScore(state, 10 * state.level + 100);
-  // The singular word also for more than one diamond.
-  const steps: Outcome = [remove(gem), eventFx(`+${n} Bonus-Diamant`, GEM_COLOR, gem.position), HUD];
+  const steps: Outcome = [remove(gem), eventFx(glimmitText(state.level), GEM_COLOR, gem.position), HUD];
   if (state.gemsCollected >= state.gemsRequired) steps.push(...openGate(state));
   return steps;
 }

@@ -431,14 +431,14 @@ export class GlimmitMineGame extends Game implements MineWorld {
   }
 
   /**
-   * The sprite of one of the level's recurring floating texts per idle run (a step's, an enemy's voice, a
-   * pickup's), so the frame that first shows one only blits it: rendering a text and its shadow took
+   * The sprite of one of the level's recurring floating texts per idle run (a step's, a Glimmit's, an
+   * enemy's voice, a pickup's), so the frame that first shows one only blits it: rendering a text and its shadow took
    * such a frame several milliseconds at 4x slowdown.
    */
   private _prepareFloatingText(): void {
     const surface = this.lastSurface;
     if (!surface) return;
-    const list = (this._textsAhead ??= recurringFloatingTexts(this.enemies.map((e) => e.kind)));
+    const list = (this._textsAhead ??= recurringFloatingTexts(this.level, this.enemies.map((e) => e.kind)));
     if (this._textsAheadDone >= list.length) return;
     const t = list[this._textsAheadDone++];
     try {

@@ -3,7 +3,7 @@ import { argbToCss, blurredDiscAlpha, PositionComponent, withOpacity } from '../
 import { blittedCalls, createRecordingContext, createRecordingCanvasFactory, drawnTexts, RecordedGradient, type RecordedCall } from '../../../engine/testing';
 import type { GlimmitMineGame } from '../glimmit-mine-game';
 import { timerLine } from '../../hud';
-import { SIMPLE_PICKUPS } from '../../run/contacts';
+import { GEM_COLOR, SIMPLE_PICKUPS } from '../../run/contacts';
 import { FOOTSTEP_TEXT } from '../../run/footsteps';
 import { enemyVoice } from '../../run/level-rules';
 import { recordingGame } from '../../testing/game-fixtures';
@@ -204,7 +204,7 @@ describe('the timer line between frames', () => {
     for (let i = 0; i < 40; i++) game.idle();
     const made = canvases.length;
     const voice = enemyVoice(game.enemies.at(-1)!.kind);
-    const shown = [voice, FOOTSTEP_TEXT, SIMPLE_PICKUPS.collectMedipack];
+    const shown = [voice, FOOTSTEP_TEXT, SIMPLE_PICKUPS.collectMedipack, { text: '+7 Bonus-Diamant', color: GEM_COLOR }];
     for (const { text, color } of shown) game._playFx(true, { text, color, at: game.player!.position });
     game.lifecycleStep();
     const calls = frame();

@@ -3,7 +3,7 @@
 import type { Component } from '../../../engine';
 import { DEFAULT_FX_SETTINGS, loadFxSettings as readFxSettings, playFxSideEffects, type FxHaptics, type FxSettings, type FxSound } from '../../fx';
 import { FloatingMineText } from '../components/floating-mine-text';
-import { SIMPLE_PICKUPS } from '../../run/contacts';
+import { GEM_COLOR, glimmitText, SIMPLE_PICKUPS } from '../../run/contacts';
 import { FOOTSTEP_TEXT } from '../../run/footsteps';
 import { enemyVoice } from '../../run/level-rules';
 import { isPlatformInstalled, platform } from '../../../platform/registry';
@@ -57,11 +57,11 @@ export async function loadFxSettings(sound: { enabled: boolean }): Promise<FxSet
 }
 
 /**
- * The floating texts a level shows again and again, as text and colour: the steps', its enemies' voices
- * and the pickups'. Their sprites can be made ahead, before the frame that first shows one.
+ * The floating texts a level shows again and again, as text and colour: the steps', its Glimmits', its
+ * enemies' voices and the pickups'. Their sprites can be made ahead, before the frame that first shows one.
  */
-export function recurringFloatingTexts(enemyKinds: Iterable<number>): { text: string; color: number }[] {
-  const out: { text: string; color: number }[] = [FOOTSTEP_TEXT];
+export function recurringFloatingTexts(level: number, enemyKinds: Iterable<number>): { text: string; color: number }[] {
+  const out: { text: string; color: number }[] = [FOOTSTEP_TEXT, { text: glimmitText(level), color: GEM_COLOR }];
   const seen = new Set<string>();
   for (const kind of enemyKinds) {
     const v = enemyVoice(kind);
