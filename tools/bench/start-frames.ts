@@ -53,6 +53,10 @@ async function oneStart(browser: Browser, baseUrl: string, label: string, rows: 
     if (top) {
       const self = [...selfTimes(complete, [top], key)].sort((a, b) => b[1].total - a[1].total).slice(0, rows);
       console.log(`  longest (frame ${frames.indexOf(top) + 1}): ${self.map(([n, s]) => `${n} ${(s.total / 1000).toFixed(1)}${s.count > 1 ? ` (${s.count}x)` : ''}`).join(', ')}`);
+      // What ran on the thread just before it: work there delays the input the frame then dispatches.
+      const before = complete.filter((e) => isTask(e) && e.ts < top.ts && e.ts > top.ts - 60_000 && e.dur! > 2000);
+      const main = (t: TraceEvent) => [...selfTimes(complete, [t], key)].sort((a, b) => b[1].total - a[1].total)[0]?.[0] ?? '?';
+      if (before.length) console.log(`  tasks over 2 ms in the 60 ms before it: ${before.map((t) => `${(t.dur! / 1000).toFixed(1)} ms ${main(t)} at -${((top.ts - t.ts) / 1000).toFixed(0)} ms`).join('; ')}`);
     }
     return longest;
   } finally {

@@ -121,6 +121,29 @@ describe('level lifecycle', () => {
     expect(g.timeLeft).toBeCloseTo(84.95, 9);
   });
 
+  it('started to run after the next frame, the level runs from the second frame after the start; a pause meanwhile holds', async () => {
+    const g = new GlimmitMineGame(3, false, { images: headlessImages(), startAfterNextFrame: true });
+    g.camera.setViewportSize(360, 640);
+    await g.load();
+    g.confirmLevelIntro();
+    expect([g.introPending, g.overlays.activeNames]).toEqual([false, []]);
+    g.tick(0.05);
+    expect([g.paused, g.timeLeft]).toEqual([true, 85]);
+    g.tick(0.05);
+    expect(g.paused).toBe(false);
+    expect(g.timeLeft).toBeCloseTo(84.95, 9);
+    // A dialog opened before the level's first frame keeps it paused until it closes.
+    g.retryLevel();
+    g.confirmLevelIntro();
+    g.pauseEngine();
+    g.tick(0.05);
+    g.tick(0.05);
+    expect([g.paused, g.timeLeft]).toEqual([true, 85]);
+    g.resumeAfterBackpack();
+    g.tick(0.05);
+    expect(g.timeLeft).toBeCloseTo(84.95, 9);
+  });
+
   it('running out of time ends the level lost at exactly 0 and shows the level end', async () => {
     const g = await createHeadlessGame(1, 360, 640);
     g.confirmLevelIntro();

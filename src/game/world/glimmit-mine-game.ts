@@ -82,6 +82,11 @@ export interface GlimmitMineGameOptions extends GameOptions {
    * wait for it, so the frame's task holds neither. At once when not given.
    */
   afterFrame?: (work: () => void) => void;
+  /**
+   * The level's updates begin with the second frame after the intro's start: the first, which shows the page
+   * without the intro (its layout, the pointer's new target), runs none. At once when not set.
+   */
+  startAfterNextFrame?: boolean;
 }
 
 /** Time of one idle run spent on painting static-layer tiles ahead. */
@@ -314,6 +319,9 @@ export class GlimmitMineGame extends Game implements MineWorld {
   private readonly _drawnState: unknown[] = [];
   private _drawnCharacter = -1;
   private readonly _listeners = new Set<GameChangeListener>();
+  private readonly _startAfterNextFrame: boolean;
+  /** Frames until the engine resumes after the intro's start (0: none pending). */
+  private _framesToStart = 0;
   private readonly _afterFrame: AfterFrame;
   /** The sounds of effects: started after the frame when a frame asks for them. */
   private readonly _fxSound: FxSound = {
@@ -343,6 +351,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
     this._createCanvas = options.createCanvas;
     this._staticTilesPerFrame = options.staticTilesPerFrame;
     this._beforeFirstBuild = options.beforeFirstBuild;
+    this._startAfterNextFrame = options.startAfterNextFrame === true;
     this._afterFrame = new AfterFrame(options.afterFrame, () => {
       if (!this._destroyed) this._notifyListeners();
     });
@@ -377,6 +386,22 @@ export class GlimmitMineGame extends Game implements MineWorld {
     this.level = this.startLevel;
     this._buildLevel(true);
     if (this._startWhenBuilt) this.confirmLevelIntro();
+  }
+
+  override tick(dt: number): void {
+    if (this._framesToStart > 0 && --this._framesToStart === 0) this.resumeEngine();
+    super.tick(dt);
+  }
+
+  /** A pause or resume from anywhere settles a start still waiting for its frame. */
+  override pauseEngine(): void {
+    this._framesToStart = 0;
+    super.pauseEngine();
+  }
+
+  override resumeEngine(): void {
+    this._framesToStart = 0;
+    super.resumeEngine();
   }
 
   override update(dt: number): void {
@@ -560,7 +585,8 @@ export class GlimmitMineGame extends Game implements MineWorld {
     if (!this.introPending || !this._hasBuilt) return;
     this.introPending = false;
     this.overlays.remove(OVERLAY_LEVEL_INTRO);
-    this.resumeEngine();
+    if (this._startAfterNextFrame) this._framesToStart = 2;
+    else this.resumeEngine();
     this._emitChange();
   }
 

@@ -40,7 +40,7 @@ export type GameFactory = (startLevel: number, teamMode: boolean, pixelRatio: nu
 // level is built once the intro is on screen. A running frame's sounds and change signal follow in a task of
 // their own, so the screen's re-render and the sound's start are not part of the frame.
 const defaultFactory: GameFactory = (startLevel, teamMode, pixelRatio, introShown) =>
-  new GlimmitMineGame(startLevel, teamMode, { pixelRatio, staticTilesPerFrame: 1, beforeFirstBuild: introShown, afterFrame: (work) => setTimeout(work, 0) });
+  new GlimmitMineGame(startLevel, teamMode, { pixelRatio, staticTilesPerFrame: 1, beforeFirstBuild: introShown, afterFrame: (work) => setTimeout(work, 0), startAfterNextFrame: true });
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve = () => {};
