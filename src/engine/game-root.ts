@@ -82,6 +82,19 @@ export class Game extends Component implements ComponentHost {
     return false;
   }
 
+  /**
+   * Runs `change`, which alters nothing the canvas shows (an overlay the page draws over it, say): the redraw it
+   * asks for is dropped, so paused frames after it keep their picture. A redraw asked for before stays asked for.
+   */
+  protected changeUnseen(change: () => void): void {
+    const wanted = this._redraw;
+    try {
+      change();
+    } finally {
+      this._redraw = wanted;
+    }
+  }
+
   /** After each drawn frame: a game notes what `pictureChanged` compares against. Nothing by default. */
   protected onFrameDrawn(): void {}
 

@@ -497,8 +497,8 @@ it('enemies are the enemy class with their creation values', async () => {
 });
 
 describe('frames behind the intro and the level end', () => {
-  async function drawnOnce(staticTilesPerFrame?: number): Promise<{ g: GlimmitMineGame; surface: CanvasSurface }> {
-    const g = new GlimmitMineGame(5, false, { images: headlessImages(), createCanvas: createRecordingCanvasFactory().factory, staticTilesPerFrame });
+  async function drawnOnce(staticTilesPerFrame?: number, startAfterNextFrame = false): Promise<{ g: GlimmitMineGame; surface: CanvasSurface }> {
+    const g = new GlimmitMineGame(5, false, { images: headlessImages(), createCanvas: createRecordingCanvasFactory().factory, staticTilesPerFrame, startAfterNextFrame });
     g.camera.setViewportSize(390, 844);
     await g.load();
     const { ctx } = createRecordingContext();
@@ -536,6 +536,21 @@ describe('frames behind the intro and the level end', () => {
     expect(surface.draw(g)).toBe(true);
     g.tick(0.016);
     expect(surface.draw(g)).toBe(false);
+  });
+
+  it.each([
+    ['nothing else changed', () => {}, false],
+    ['a goal text asked for a redraw before', (g: GlimmitMineGame) => g._setGoalText('Los!'), true],
+    ['the score changed before', (g: GlimmitMineGame) => void (g.score += 10), true],
+  ])('started to run after the next frame, the frame between keeps its picture when %s; the first running frame is drawn', async (_name, before, drawnBetween) => {
+    const { g, surface } = await drawnOnce(undefined, true);
+    before(g);
+    g.confirmLevelIntro();
+    g.tick(0.016);
+    expect(surface.draw(g)).toBe(drawnBetween);
+    g.tick(0.016);
+    expect(g.paused).toBe(false);
+    expect(surface.draw(g)).toBe(true);
   });
 
   it('are drawn again while idle work paints the wall tiles a paused frame left out, then rest', async () => {

@@ -89,6 +89,9 @@ export interface GlimmitMineGameOptions extends GameOptions {
   startAfterNextFrame?: boolean;
 }
 
+/** Where `introPending` is among the run-state values a drawn frame notes. */
+const INTRO_PENDING_KEY = RUN_STATE_KEYS.indexOf('introPending');
+
 /** Time of one idle run spent on painting static-layer tiles ahead. */
 const STATIC_IDLE_BUDGET_MS = 4;
 /** Time of one idle run behind the intro, static-layer tiles included. */
@@ -583,10 +586,21 @@ export class GlimmitMineGame extends Game implements MineWorld {
   confirmLevelIntro(): void {
     if (!this._hasBuilt && this.introPending && !this._destroyed) this._startWhenBuilt = true;
     if (!this.introPending || !this._hasBuilt) return;
+    if (this._startAfterNextFrame) {
+      // The intro is the page's, not the canvas': the frame that shows the page without it keeps its picture.
+      this.changeUnseen(() => {
+        this.introPending = false;
+        this.overlays.remove(OVERLAY_LEVEL_INTRO);
+        this._framesToStart = 2;
+        this._emitChange();
+      });
+      const drawn = this._drawnState;
+      if (drawn[INTRO_PENDING_KEY] === true) drawn[INTRO_PENDING_KEY] = false;
+      return;
+    }
     this.introPending = false;
     this.overlays.remove(OVERLAY_LEVEL_INTRO);
-    if (this._startAfterNextFrame) this._framesToStart = 2;
-    else this.resumeEngine();
+    this.resumeEngine();
     this._emitChange();
   }
 
