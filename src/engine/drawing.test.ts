@@ -809,6 +809,26 @@ describe('StaticLayer', () => {
     expect([...covered.keys()].every((k) => inside(...(k.split(',').map(Number) as [number, number])))).toBe(true);
   });
 
+  it.each([
+    // An L of a bar and a post meeting it below: one blit of the box around both (within the area; the
+    // tile holds no pixel in the rest of it).
+    ['parts close together are one blit of the box around them', { left: 5, top: 5, right: 60, bottom: 60 }, [[10, 10, 110, 110]]],
+    ['parts far apart for their size are a blit each', { left: 5, top: 5, right: 125, bottom: 125 }, [[10, 10, 190, 30], [10, 40, 30, 200], [240, 240, 10, 10]]],
+    ['one part is one blit', { left: 0, top: 30, right: 20, bottom: 70 }, [[10, 60, 30, 80]]],
+  ])('sparse, blitting an area again: %s', (_name, area, expected) => {
+    const { factory } = createRecordingCanvasFactory();
+    const l = new StaticLayer({ width: 256, height: 256, tileSize: 256, pixelRatio: 2, createCanvas: factory, sparse: true });
+    l.add({ left: 5, top: 5, right: 100, bottom: 20 }, () => {});
+    l.add({ left: 5, top: 20, right: 20, bottom: 120 }, () => {});
+    l.add({ left: 120, top: 120, right: 125, bottom: 125 }, () => {});
+    l.render(createRecordingContext().ctx, { left: 0, top: 0, right: 256, bottom: 256 });
+    const { ctx, calls } = createRecordingContext();
+    l.blitArea(ctx, area);
+    expect(blits(calls).map((b) => b.slice(0, 4))).toEqual(expected);
+    // 1:1 at the source's place.
+    for (const c of calls.filter((k) => k.op === 'drawImage')) expect(c.args.slice(5)).toEqual((c.args.slice(1, 5) as number[]).map((v) => v / 2));
+  });
+
   it('sparse: a tile its shapes mostly fill is blitted whole', () => {
     const { factory } = createRecordingCanvasFactory();
     const l = new StaticLayer({ width: 256, height: 256, tileSize: 256, createCanvas: factory, sparse: true });

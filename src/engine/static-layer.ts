@@ -25,6 +25,9 @@ interface Tile {
   readonly parts: readonly number[] | null;
 }
 
+/** `blitArea` blits the parts of a tile in one box around them while it is at most this many times their pixels. */
+const MERGED_BLIT_AREA = 4;
+
 /** A tile whose shapes need more parts than this is blitted whole. */
 const MAX_PARTS = 24;
 
@@ -269,6 +272,34 @@ export class StaticLayer {
         const k = t.dw / t.pw;
         const l = t.dh / t.ph;
         const n = parts ? parts.length : 4;
+        // The parts inside the area, and the box around them (inside the area too).
+        let pieces = 0;
+        let covered = 0;
+        let bx0 = Infinity;
+        let by0 = Infinity;
+        let bx1 = -Infinity;
+        let by1 = -Infinity;
+        for (let i = 0; i < n; i += 4) {
+          const x0 = parts ? Math.max(ax0, parts[i]) : ax0;
+          const y0 = parts ? Math.max(ay0, parts[i + 1]) : ay0;
+          const x1 = parts ? Math.min(ax1, parts[i] + parts[i + 2]) : ax1;
+          const y1 = parts ? Math.min(ay1, parts[i + 1] + parts[i + 3]) : ay1;
+          if (x1 <= x0 || y1 <= y0) continue;
+          pieces++;
+          covered += (x1 - x0) * (y1 - y0);
+          if (x0 < bx0) bx0 = x0;
+          if (y0 < by0) by0 = y0;
+          if (x1 > bx1) bx1 = x1;
+          if (y1 > by1) by1 = y1;
+        }
+        if (pieces === 0) continue;
+        // Outside the parts a sparse tile holds no pixel, and blitting nothing changes nothing: one blit of
+        // the box around them gives the same pixels as one per part, and a blit costs the main thread far
+        // more than the pixels it passes over, up to some multiple of them.
+        if (pieces === 1 || (bx1 - bx0) * (by1 - by0) <= MERGED_BLIT_AREA * covered) {
+          ctx.drawImage(t.image, bx0, by0, bx1 - bx0, by1 - by0, t.x + bx0 * k, t.y + by0 * l, (bx1 - bx0) * k, (by1 - by0) * l);
+          continue;
+        }
         for (let i = 0; i < n; i += 4) {
           const x0 = parts ? Math.max(ax0, parts[i]) : ax0;
           const y0 = parts ? Math.max(ay0, parts[i + 1]) : ay0;
