@@ -126,11 +126,11 @@ describe('level lifecycle', () => {
     g.camera.setViewportSize(360, 640);
     await g.load();
     g.confirmLevelIntro();
-    expect([g.introPending, g.overlays.activeNames]).toEqual([false, []]);
+    expect([g.introPending, g.overlays.activeNames, g.startPending]).toEqual([false, [], true]);
     g.tick(0.05);
-    expect([g.paused, g.timeLeft]).toEqual([true, 85]);
+    expect([g.paused, g.timeLeft, g.startPending]).toEqual([true, 85, true]);
     g.tick(0.05);
-    expect(g.paused).toBe(false);
+    expect([g.paused, g.startPending]).toEqual([false, false]);
     expect(g.timeLeft).toBeCloseTo(84.95, 9);
     // A dialog opened before the level's first frame keeps it paused until it closes.
     g.retryLevel();
@@ -138,7 +138,7 @@ describe('level lifecycle', () => {
     g.pauseEngine();
     g.tick(0.05);
     g.tick(0.05);
-    expect([g.paused, g.timeLeft]).toEqual([true, 85]);
+    expect([g.paused, g.timeLeft, g.startPending]).toEqual([true, 85, false]);
     g.resumeAfterBackpack();
     g.tick(0.05);
     expect(g.timeLeft).toBeCloseTo(84.95, 9);

@@ -396,6 +396,11 @@ export class GlimmitMineGame extends Game implements MineWorld {
     super.tick(dt);
   }
 
+  /** The intro's start was pressed and the level runs from the next frame on: input is taken already. */
+  get startPending(): boolean {
+    return this._framesToStart > 0;
+  }
+
   /** A pause or resume from anywhere settles a start still waiting for its frame. */
   override pauseEngine(): void {
     this._framesToStart = 0;

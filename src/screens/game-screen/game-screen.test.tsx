@@ -279,6 +279,17 @@ describe('keyboard and swipe', () => {
     expect(move.mock.calls).toEqual([[dir]]);
   });
 
+  it('a step pressed right after the start, before the level runs its first frame, is taken', async () => {
+    await PlayerProfileService.setSelectedCharacterId('male_blue');
+    const m = mountGameScreen({ startLevel: 1 }, { startAfterNextFrame: true });
+    await screen.findByRole('button', { name: /OK – Level 1 starten/ });
+    fireEvent.keyDown(window, { key: 'Enter' });
+    expect([m.game.paused, m.game.startPending]).toEqual([true, true]);
+    const move = vi.spyOn(m.game, 'movePlayer');
+    fireEvent.keyDown(window, { key: 'ArrowRight' });
+    expect(move.mock.calls).toEqual([[{ x: 1, y: 0 }]]);
+  });
+
   it('Enter starts the level from the intro', async () => {
     const m = await openGame();
     expect(m.game.introPending).toBe(true);

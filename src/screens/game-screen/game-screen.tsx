@@ -225,9 +225,11 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
 
   const move = useCallback((d: Direction) => game.movePlayer(d), [game]);
 
-  // The level runs and takes game input: no intro, no level end, no pause, no dialog on top.
+  // The level runs and takes game input: no intro, no level end, no pause, no dialog on top. A start waiting
+  // for its first frame takes input already, so a step pressed right after the start is not lost.
   const isRunning = useCallback(
-    () => openDialogs.current.size === 0 && game.isGameLoaded && !game.introPending && !game.levelOver && !game.paused && !game.isDestroyed,
+    () =>
+      openDialogs.current.size === 0 && game.isGameLoaded && !game.introPending && !game.levelOver && (!game.paused || game.startPending) && !game.isDestroyed,
     [game],
   );
   const [hold] = useState(() => new HoldRepeat(repeatClock));

@@ -73,10 +73,10 @@ export class ManualRepeatClock implements RepeatClock {
 }
 
 /** A game screen opened with `arg`; frames run only when the test steps them. Its controls show from the first render. */
-export function mountGameScreen(arg: unknown, options: { stagedRender?: boolean } = {}): MountedGame {
+export function mountGameScreen(arg: unknown, options: { stagedRender?: boolean; startAfterNextFrame?: boolean } = {}): MountedGame {
   const games: GlimmitMineGame[] = [];
   const factory = vi.fn((startLevel: number, teamMode: boolean) => {
-    const g = new GlimmitMineGame(startLevel, teamMode, { images: headlessImages() });
+    const g = new GlimmitMineGame(startLevel, teamMode, { images: headlessImages(), startAfterNextFrame: options.startAfterNextFrame });
     games.push(g);
     return g;
   });
