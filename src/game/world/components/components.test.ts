@@ -409,13 +409,13 @@ describe('wall layer', () => {
 });
 
 describe('HUD band', () => {
-  it('lets go of the last picture\'s bitmap when it puts the picture together again', async () => {
-    const { factory } = createRecordingCanvasFactory();
+  /** A band of four lines in a game whose canvases hand their pixels over as bitmaps, as OffscreenCanvas does; `closed` holds the bitmaps let go of. */
+  async function bandGame() {
+    const { factory, created } = createRecordingCanvasFactory();
     const closed = new Set<unknown>();
     const game = new Game({
       createCanvas: (w, h) => {
         const surface = factory(w, h);
-        // A canvas that hands its pixels over as a bitmap, as OffscreenCanvas does.
         Object.assign(surface.canvas, { transferToImageBitmap: () => ({ width: surface.canvas.width, height: surface.canvas.height, close: vi.fn(function (this: unknown) { closed.add(this); }) }) });
         return surface;
       },
@@ -423,8 +423,13 @@ describe('HUD band', () => {
     await game.load();
     const line = (text: string) => game.add(new TextComponent({ text, fontSize: 13 }));
     const lines = { hud: line('Level 60'), goal: line('Sammle alle Glimmits'), timer: line('⏱ 01:15'), inventory: line('🎒 3') };
-    game.add(new HudBand(lines, () => 200, 0xff07170f));
+    const band = game.add(new HudBand(lines, () => 200, 0xff07170f));
     game.tick(0);
+    return { game, lines, band, created, closed };
+  }
+
+  it('lets go of the last picture\'s bitmap when it puts the picture together again', async () => {
+    const { game, lines, closed } = await bandGame();
     const blitted = () => {
       const { ctx, calls } = createRecordingContext();
       game.render(ctx);
@@ -441,20 +446,7 @@ describe('HUD band', () => {
   });
 
   it('shows the picture put together ahead for a line\'s next text, and none that another change made stale', async () => {
-    const { factory, created } = createRecordingCanvasFactory();
-    const closed = new Set<unknown>();
-    const game = new Game({
-      createCanvas: (w, h) => {
-        const surface = factory(w, h);
-        Object.assign(surface.canvas, { transferToImageBitmap: () => ({ width: surface.canvas.width, height: surface.canvas.height, close: vi.fn(function (this: unknown) { closed.add(this); }) }) });
-        return surface;
-      },
-    });
-    await game.load();
-    const line = (text: string) => game.add(new TextComponent({ text, fontSize: 13 }));
-    const lines = { hud: line('Level 60'), goal: line('Sammle alle Glimmits'), timer: line('⏱ 01:15'), inventory: line('🎒 3') };
-    const band = game.add(new HudBand(lines, () => 200, 0xff07170f));
-    game.tick(0);
+    const { game, lines, band, created, closed } = await bandGame();
     // What a frame blits, and how many bands it painted into a picture itself.
     const frame = () => {
       const painted = () => created.reduce((n, c) => n + callsOf(c.calls, 'roundRect').length, 0);
