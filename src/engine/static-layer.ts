@@ -109,6 +109,8 @@ export class StaticLayer {
   private _rows = 0;
   /** Painted tiles by cell index. */
   private readonly _held = new Map<number, Tile>();
+  /** `blitArea`'s parts of one tile clipped to its area (left, top, right, bottom each); a tile has at most `MAX_PARTS`. */
+  private readonly _clipped = new Float64Array(4 * MAX_PARTS);
   /**
    * Bitmaps of tiles dropped by a render, closed by the next `prepare`: closing one inside a frame
    * costs that frame milliseconds, between frames next to nothing.
@@ -272,7 +274,8 @@ export class StaticLayer {
         const k = t.dw / t.pw;
         const l = t.dh / t.ph;
         const n = parts ? parts.length : 4;
-        // The parts inside the area, and the box around them (inside the area too).
+        // The parts clipped to the area, and the box around them (inside the area too).
+        const clipped = this._clipped;
         let pieces = 0;
         let covered = 0;
         let bx0 = Infinity;
@@ -285,7 +288,11 @@ export class StaticLayer {
           const x1 = parts ? Math.min(ax1, parts[i] + parts[i + 2]) : ax1;
           const y1 = parts ? Math.min(ay1, parts[i + 1] + parts[i + 3]) : ay1;
           if (x1 <= x0 || y1 <= y0) continue;
-          pieces++;
+          const j = 4 * pieces++;
+          clipped[j] = x0;
+          clipped[j + 1] = y0;
+          clipped[j + 2] = x1;
+          clipped[j + 3] = y1;
           covered += (x1 - x0) * (y1 - y0);
           if (x0 < bx0) bx0 = x0;
           if (y0 < by0) by0 = y0;
@@ -300,13 +307,12 @@ export class StaticLayer {
           ctx.drawImage(t.image, bx0, by0, bx1 - bx0, by1 - by0, t.x + bx0 * k, t.y + by0 * l, (bx1 - bx0) * k, (by1 - by0) * l);
           continue;
         }
-        for (let i = 0; i < n; i += 4) {
-          const x0 = parts ? Math.max(ax0, parts[i]) : ax0;
-          const y0 = parts ? Math.max(ay0, parts[i + 1]) : ay0;
-          const x1 = parts ? Math.min(ax1, parts[i] + parts[i + 2]) : ax1;
-          const y1 = parts ? Math.min(ay1, parts[i + 1] + parts[i + 3]) : ay1;
-          if (x1 <= x0 || y1 <= y0) continue;
-          ctx.drawImage(t.image, x0, y0, x1 - x0, y1 - y0, t.x + x0 * k, t.y + y0 * l, (x1 - x0) * k, (y1 - y0) * l);
+        for (let j = 0; j < 4 * pieces; j += 4) {
+          const x0 = clipped[j];
+          const y0 = clipped[j + 1];
+          const w = clipped[j + 2] - x0;
+          const h = clipped[j + 3] - y0;
+          ctx.drawImage(t.image, x0, y0, w, h, t.x + x0 * k, t.y + y0 * l, w * k, h * l);
         }
       }
     }

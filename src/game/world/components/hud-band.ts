@@ -243,7 +243,7 @@ export class HudBand extends PositionComponent {
     if (ahead) closeImage(ahead.image, ahead.surface);
     try {
       const surface = (this._surface ??= this._newSurface());
-      this._show(this._paint(s, this._sprites, this._offsets, surface));
+      this._show(this._paint(s, this._sprites, surface));
     } catch {
       this._noPicture = true;
       this._image = null;
@@ -273,7 +273,7 @@ export class HudBand extends PositionComponent {
     if (ahead) closeImage(ahead.image, ahead.surface);
     try {
       const surface = (this._aheadSurface ??= this._newSurface());
-      this._ahead = this._paint(this._scale, sprites, this._offsets, surface);
+      this._ahead = this._paint(this._scale, sprites, surface);
     } catch {
       this._ahead = null;
     }
@@ -304,8 +304,9 @@ export class HudBand extends PositionComponent {
     this._bandDrawn = true;
   }
 
-  /** Paints the band and `sprites` at `offsets` into `surface`, in device pixels from the band's origin. */
-  private _paint(s: number, sprites: readonly (TextSprite | null)[], offsets: Float64Array, surface: OffscreenSurface): HudPicture {
+  /** Paints the band and `sprites` at the lines' offsets into `surface`, in device pixels from the band's origin. */
+  private _paint(s: number, sprites: readonly (TextSprite | null)[], surface: OffscreenSurface): HudPicture {
+    const offsets = this._offsets;
     let x0 = Infinity;
     let y0 = Infinity;
     let x1 = -Infinity;
