@@ -21,8 +21,8 @@ export interface GameHostOptions {
   idle?: IdleScheduler;
   /** Page visibility; the browser's by default. */
   visibility?: VisibilityHook;
-  /** Main-thread time of one frame (update and drawing), in ms; only wired when measuring. */
-  onFrameTiming?: (ms: number) => void;
+  /** Main-thread time of one frame (update and drawing) and of its update alone, in ms; only wired when measuring. */
+  onFrameTiming?: (ms: number, updateMs: number) => void;
   /** A canvas element beneath the game's canvas, at its top-left corner, that shows the static picture. */
   backdrop?: HTMLCanvasElement | null;
 }
@@ -39,6 +39,7 @@ export class GameHost {
   private _hidden = false;
   private _loaded: Promise<void> | null = null;
   private _frameStart = 0;
+  private _updateEnd = 0;
   private readonly _unsubscribeVisibility: () => void;
 
   constructor(
@@ -64,6 +65,7 @@ export class GameHost {
             tick: (dt) => {
               this._frameStart = now();
               game.tick(dt);
+              this._updateEnd = now();
             },
             idle: (ms) => game.idle(ms),
           }
@@ -75,7 +77,7 @@ export class GameHost {
         visibility: () => () => {},
         onFrame: () => {
           this.surface?.draw(game);
-          if (timing) timing(now() - this._frameStart);
+          if (timing) timing(now() - this._frameStart, this._updateEnd - this._frameStart);
         },
       },
     );

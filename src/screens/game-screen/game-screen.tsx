@@ -111,8 +111,8 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
   }, [game, stillShown]);
 
   // Frame timings reach the test hook only on pages that have it.
-  const timingSink = useRef<((ms: number) => void) | null>(null);
-  const onFrameTiming = useMemo(() => (testHookEnabled() ? (ms: number) => timingSink.current?.(ms) : undefined), []);
+  const timingSink = useRef<((ms: number, updateMs: number) => void) | null>(null);
+  const onFrameTiming = useMemo(() => (testHookEnabled() ? (ms: number, updateMs: number) => timingSink.current?.(ms, updateMs) : undefined), []);
   useEffect(() => {
     if (!testHookEnabled()) return;
     const h = installTestHook(game);

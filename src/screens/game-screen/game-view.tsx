@@ -14,7 +14,7 @@ export interface GameViewProps {
   pixelRatio?: number;
   clock?: FrameClock;
   visibility?: VisibilityHook;
-  onFrameTiming?: (ms: number) => void;
+  onFrameTiming?: (ms: number, updateMs: number) => void;
 }
 
 /**

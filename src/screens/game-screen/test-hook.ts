@@ -40,6 +40,8 @@ export interface GlimmitTestHook {
   probe(): GameProbe | null;
   /** Main-thread ms of each frame (update and drawing) since `recordFrames()`. */
   frames: number[];
+  /** The update's part of each of those frames, in ms (the rest is drawing). */
+  updates: number[];
   recordFrames(on: boolean): void;
 }
 
@@ -89,21 +91,26 @@ export function probeGame(game: GlimmitMineGame): GameProbe {
 }
 
 /** Installs the hook for `game`; returns the frame-timing sink and the removal. */
-export function installTestHook(game: GlimmitMineGame): { onFrameTiming: (ms: number) => void; remove: () => void } {
+export function installTestHook(game: GlimmitMineGame): { onFrameTiming: (ms: number, updateMs: number) => void; remove: () => void } {
   let recording = false;
   const hook: GlimmitTestHook = {
     probe: () => (game.isDestroyed ? null : probeGame(game)),
     frames: [],
+    updates: [],
     recordFrames(on) {
       recording = on;
-      if (on) hook.frames = [];
+      if (on) {
+        hook.frames = [];
+        hook.updates = [];
+      }
     },
   };
   window.__glimmit = hook;
   return {
-    onFrameTiming: (ms) => {
+    onFrameTiming: (ms, updateMs) => {
       if (!recording) return;
       hook.frames.push(ms);
+      hook.updates.push(updateMs);
     },
     remove: () => {
       if (window.__glimmit === hook) delete window.__glimmit;
