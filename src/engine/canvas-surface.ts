@@ -103,7 +103,8 @@ export class CanvasSurface {
     }
     const ctx = this._ctx;
     const r = this._pixelRatio;
-    ctx.setTransform(r, 0, 0, r, 0, 0);
+    // A frame drawn in full leaves the context on the surface's scale (the walk ends on it).
+    if (this._stale) ctx.setTransform(r, 0, 0, r, 0, 0);
     const backdrop = this._backdrop;
     // Over a backdrop the canvas is see-through: clearing it whole is cheap.
     const covered = !backdrop && game.coversViewport() && vw === this._cssWidth && vh === this._cssHeight;

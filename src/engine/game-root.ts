@@ -5,7 +5,7 @@ import { _resetRenderWalks, Component, type ComponentHost } from './component';
 import { Hitbox } from './hitbox';
 import { defaultImageCache, type ImageCache } from './image-cache';
 import { Overlays } from './overlays';
-import { _beginRenderView, _endRenderView } from './position-component';
+import { _beginRenderView, _endRenderView, _noteDrawnBoxes } from './position-component';
 import type { RectLike } from './rect';
 import { abortMatrixWalk, beginMatrixWalk, beginSurfaceWalkAt, endMatrixWalk, endMatrixWalkAt } from './render-state';
 import type { SurfaceBackdrop } from './surface-backdrop';
@@ -221,6 +221,8 @@ export class Game extends Component implements ComponentHost {
     const p = this.camera.position;
     const rect = this.renderView;
     const wasCulling = rect ? _beginRenderView(rect) : false;
+    // The children's drawn boxes are noted as they are drawn, for the children drawn after them.
+    _noteDrawnBoxes(this);
     try {
       const r = this._surfaceRatio;
       if (r > 0) {
@@ -240,6 +242,7 @@ export class Game extends Component implements ComponentHost {
       if (walk) endMatrixWalk(ctx);
       if (shifted) ctx.restore();
     } finally {
+      _noteDrawnBoxes(null);
       if (rect) _endRenderView(wasCulling);
     }
   }

@@ -1,6 +1,6 @@
 import { Component } from './component';
 import { Rect, type RectLike } from './rect';
-import { abortMatrixWalk, beginMatrixWalk, endMatrixWalk, matrixWalkActive, popMatrix, pushMatrix, pushMatrixLazily } from './render-state';
+import { abortMatrixWalk, atWalkRoot, beginMatrixWalk, endMatrixWalk, matrixWalkActive, popMatrix, pushMatrix, pushMatrixLazily } from './render-state';
 import { Vector2 } from './vector2';
 
 export interface Anchor {
@@ -204,7 +204,12 @@ export class PositionComponent extends Component {
     const ay = this.anchor.y * h;
     const v = view;
     const culling = v.on;
-    if (culling && (w !== 0 || h !== 0) && outsideView(v, px, py, sx, sy, angle, ax, ay, w, h, this.renderOverflow)) return;
+    const noted = drawn.root !== null && atWalkRoot() && this.parent === drawn.root;
+    if ((culling || noted) && (w !== 0 || h !== 0)) {
+      const o = placeDrawnBox(scratchBox, px, py, sx, sy, angle, ax, ay, w, h, this.renderOverflow);
+      if (culling && (o.right < v.left || o.left > v.right || o.bottom < v.top || o.top > v.bottom)) return;
+      if (noted) noteDrawnBox(o, this.priority);
+    }
     if (this.setsOwnMatrix) pushMatrixLazily(px, py, angle, sx, sy, ax, ay);
     else pushMatrix(ctx, px, py, angle, sx, sy, ax, ay);
     const { left, top, right, bottom } = v;
@@ -292,24 +297,43 @@ export interface DrawnBox {
 const scratchBox: DrawnBox = { left: 0, top: 0, right: 0, bottom: 0 };
 
 /**
- * Whether the box (grown by `overflow`), placed by translate, turn, scale and anchor, lies wholly outside
- * the view. Under a turn the test uses the circle about the anchor that holds every turned box.
+ * The drawn boxes (`drawnBox`) of the children of `root` that its running walk has drawn so far, in
+ * drawing order, five numbers each: left, top, right, bottom and priority. A child drawing something
+ * over those below it reads them here instead of asking every sibling again.
  */
-function outsideView(
-  v: typeof view,
-  px: number,
-  py: number,
-  sx: number,
-  sy: number,
-  angle: number,
-  ax: number,
-  ay: number,
-  w: number,
-  h: number,
-  overflow: number,
-): boolean {
-  const o = placeDrawnBox(scratchBox, px, py, sx, sy, angle, ax, ay, w, h, overflow);
-  return o.right < v.left || o.left > v.right || o.bottom < v.top || o.top > v.bottom;
+export interface WalkDrawnBoxes {
+  readonly root: Component | null;
+  readonly boxes: Float64Array;
+  readonly count: number;
+}
+
+const drawn = { root: null as Component | null, boxes: new Float64Array(5 * 64), count: 0 };
+
+/** The boxes drawn so far by the walk of `root`'s children, or null when no such walk is running. */
+export function walkDrawnBoxes(root: Component | null): WalkDrawnBoxes | null {
+  return root !== null && drawn.root === root && matrixWalkActive() ? drawn : null;
+}
+
+/** Starts noting the drawn boxes of `root`'s children (null: stops). @internal */
+export function _noteDrawnBoxes(root: Component | null): void {
+  drawn.root = root;
+  drawn.count = 0;
+}
+
+function noteDrawnBox(o: DrawnBox, priority: number): void {
+  let j = 5 * drawn.count;
+  if (j + 5 > drawn.boxes.length) {
+    const grown = new Float64Array(drawn.boxes.length * 2);
+    grown.set(drawn.boxes);
+    drawn.boxes = grown;
+  }
+  const b = drawn.boxes;
+  b[j++] = o.left;
+  b[j++] = o.top;
+  b[j++] = o.right;
+  b[j++] = o.bottom;
+  b[j] = priority;
+  drawn.count++;
 }
 
 /** The box grown by `overflow` in the parent's coordinates (under a turn: the square around its circle). */

@@ -37,6 +37,11 @@ function apply(ctx: CanvasRenderingContext2D, i: number): void {
   ctx.setTransform(a, b, c, d, e, f);
 }
 
+/** Whether the walk is drawing the direct children of the component it started with. @internal */
+export function atWalkRoot(): boolean {
+  return depth === 0;
+}
+
 /** Whether a walk with its own matrices is running. @internal */
 export function matrixWalkActive(): boolean {
   return depth >= 0;

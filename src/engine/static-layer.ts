@@ -249,9 +249,11 @@ export class StaticLayer {
   /**
    * Blits the pixels of the held tiles inside `area` (world coordinates, grown to whole backing pixels),
    * the shapes' pixels only; tiles not held are left out. Paints nothing and keeps the view: for putting
-   * shapes back over something drawn on top of them.
+   * shapes back over something drawn on top of them. With `scale` and (`ox`, `oy`) the blits go to
+   * ox + scale × x, oy + scale × y of the context's own coordinates instead (a caller that draws in device
+   * pixels under the identity, so the context needs no matrix of its own for them).
    */
-  blitArea(ctx: CanvasRenderingContext2D, area: RectLike): void {
+  blitArea(ctx: CanvasRenderingContext2D, area: RectLike, scale = 1, ox = 0, oy = 0): void {
     const held = this._held;
     if (held.size === 0) return;
     const ts = this.tileSize;
@@ -304,7 +306,7 @@ export class StaticLayer {
         // the box around them gives the same pixels as one per part, and a blit costs the main thread far
         // more than the pixels it passes over, up to some multiple of them.
         if (pieces === 1 || (bx1 - bx0) * (by1 - by0) <= MERGED_BLIT_AREA * covered) {
-          ctx.drawImage(t.image, bx0, by0, bx1 - bx0, by1 - by0, t.x + bx0 * k, t.y + by0 * l, (bx1 - bx0) * k, (by1 - by0) * l);
+          ctx.drawImage(t.image, bx0, by0, bx1 - bx0, by1 - by0, ox + scale * (t.x + bx0 * k), oy + scale * (t.y + by0 * l), scale * ((bx1 - bx0) * k), scale * ((by1 - by0) * l));
           continue;
         }
         for (let j = 0; j < 4 * pieces; j += 4) {
@@ -312,7 +314,7 @@ export class StaticLayer {
           const y0 = clipped[j + 1];
           const w = clipped[j + 2] - x0;
           const h = clipped[j + 3] - y0;
-          ctx.drawImage(t.image, x0, y0, w, h, t.x + x0 * k, t.y + y0 * l, w * k, h * l);
+          ctx.drawImage(t.image, x0, y0, w, h, ox + scale * (t.x + x0 * k), oy + scale * (t.y + y0 * l), scale * (w * k), scale * (h * l));
         }
       }
     }

@@ -1,6 +1,6 @@
 import { defaultCanvasFactory, handOver, type CanvasFactory, type OffscreenSurface, type SizedImage } from './canvas';
 import type { RectLike } from './rect';
-import { currentWalkMatrix } from './render-state';
+import { applyCurrentMatrix, peekWalkMatrix } from './render-state';
 import type { StaticItem, StaticLayer } from './static-layer';
 import type { SurfaceBackdrop } from './surface-backdrop';
 
@@ -161,6 +161,7 @@ export class StaticView {
    */
   render(ctx: CanvasRenderingContext2D, view?: RectLike, backdrop?: SurfaceBackdrop): void {
     if (!view) {
+      applyCurrentMatrix(ctx);
       for (const it of this._items) it.paint(ctx);
       this._tiles?.render(ctx);
       return;
@@ -173,6 +174,7 @@ export class StaticView {
       if ((typeof perRender === 'function' ? perRender() : perRender) < 1) {
         this._viewMissing = true;
         if (this._backdrop !== undefined) {
+          applyCurrentMatrix(ctx);
           ctx.fillStyle = this._backdrop;
           ctx.fillRect(v.left, v.top, v.right - v.left, v.bottom - v.top);
         }
@@ -186,6 +188,7 @@ export class StaticView {
     if (backdrop && showOn(ctx, backdrop, p, pr, this.paintedPictures)) return;
     // The pixels live in a backdrop that this frame does not show: the picture is painted again.
     if (p.handed) p = this._paint(this._placeFor(v));
+    applyCurrentMatrix(ctx);
     ctx.drawImage(p.bitmap ?? p.surface.canvas, p.left, p.top, p.pw / pr, p.ph / pr);
   }
 
@@ -368,7 +371,8 @@ export class StaticView {
 
 /** Hands the picture to the backdrop when the walk draws it unscaled on whole device pixels. */
 function showOn(ctx: CanvasRenderingContext2D, backdrop: SurfaceBackdrop, p: Picture, pr: number, version: number): boolean {
-  const m = currentWalkMatrix(ctx);
+  // Shown beneath the canvas, the picture needs no matrix on the canvas.
+  const m = peekWalkMatrix(ctx);
   if (!m || m[0] !== pr || m[3] !== pr || m[1] !== 0 || m[2] !== 0) return false;
   const x = m[4] + p.left * pr;
   const y = m[5] + p.top * pr;

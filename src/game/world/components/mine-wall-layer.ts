@@ -1,4 +1,4 @@
-import { PositionComponent, StaticLayer, type DrawnBox, type RectLike } from '../../../engine';
+import { applyCurrentMatrix, holdMatrix, peekWalkMatrix, PositionComponent, StaticLayer, walkDrawnBoxes, type DrawnBox, type RectLike } from '../../../engine';
 import { MINE_WALL_PRIORITY, type MineWall } from './mine-wall';
 import { MINE_WORLD_DECORATION_PRIORITY, type MineWorldDecoration, type StaticLayerSettings } from './mine-world-decoration';
 
@@ -12,9 +12,18 @@ export type { StaticLayerSettings };
  * the boxes those components draw in. Where no offscreen canvas can be made, the walls draw themselves.
  */
 export class MineWallLayer extends PositionComponent {
+  // The blits go straight to device pixels where the walk's matrix allows: no matrix set for them.
+  protected override setsOwnMatrix = true;
   private readonly _tiles: StaticLayer;
   private _failed = false;
   private readonly _box: DrawnBox = { left: 0, top: 0, right: 0, bottom: 0 };
+  // Where this frame's blits go: device pixels (under the identity) or the layer's own coordinates.
+  private _device = false;
+  private _scale = 1;
+  private _ox = 0;
+  private _oy = 0;
+  /** The context holds the matrix the blits need. */
+  private _ready = false;
 
   constructor(
     private readonly walls: readonly MineWall[],
@@ -43,19 +52,52 @@ export class MineWallLayer extends PositionComponent {
 
   override render(ctx: CanvasRenderingContext2D): void {
     if (this._failed || !this.decoration.holdsWalls) return;
-    const siblings = this.parent?.childrenByPriority();
-    if (!siblings) return;
+    const parent = this.parent;
+    if (!parent) return;
     const v = this.view();
     const box = this._box;
+    // Upright with equal axes (the screen's walk): world pixels mapped to device pixels by hand.
+    const m = peekWalkMatrix(ctx);
+    const device = m !== null && m[1] === 0 && m[2] === 0 && m[0] > 0 && m[0] === m[3];
+    this._scale = device ? m[0] : 1;
+    this._ox = device ? m[4] : 0;
+    this._oy = device ? m[5] : 0;
+    this._device = device;
+    this._ready = false;
+    // Drawn by the game's walk, the boxes of the components drawn so far are known already.
+    const drawn = walkDrawnBoxes(parent);
+    if (drawn) {
+      const b = drawn.boxes;
+      for (let j = 0, n = 5 * drawn.count; j < n; j += 5) {
+        const p = b[j + 4];
+        if (p <= MINE_WORLD_DECORATION_PRIORITY || p >= MINE_WALL_PRIORITY) continue;
+        box.left = b[j];
+        box.top = b[j + 1];
+        box.right = b[j + 2];
+        box.bottom = b[j + 3];
+        this._blitBox(ctx, box, v);
+      }
+      return;
+    }
+    const siblings = parent.childrenByPriority();
     for (let i = 0; i < siblings.length; i++) {
       const c = siblings[i];
       const p = c.priority;
       if (p >= MINE_WALL_PRIORITY) break;
       if (p <= MINE_WORLD_DECORATION_PRIORITY || !(c instanceof PositionComponent) || !c.isMounted || !c.visible) continue;
-      if (!c.drawnBox(box)) continue;
-      if (box.right <= v.left || box.left >= v.right || box.bottom <= v.top || box.top >= v.bottom) continue;
-      this._tiles.blitArea(ctx, box);
+      if (c.drawnBox(box)) this._blitBox(ctx, box, v);
     }
+  }
+
+  /** The walls' pixels inside `box` where it meets the view. */
+  private _blitBox(ctx: CanvasRenderingContext2D, box: DrawnBox, v: RectLike): void {
+    if (box.right <= v.left || box.left >= v.right || box.bottom <= v.top || box.top >= v.bottom) return;
+    if (!this._ready) {
+      if (this._device) holdMatrix(ctx, 1, 0, 0, 1, 0, 0);
+      else applyCurrentMatrix(ctx);
+      this._ready = true;
+    }
+    this._tiles.blitArea(ctx, box, this._scale, this._ox, this._oy);
   }
 
   private _fail(): void {

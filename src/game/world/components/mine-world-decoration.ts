@@ -1,4 +1,4 @@
-import { PositionComponent, RectangleComponent, StaticView, Vector2, surfaceScale, type RectLike, type RectangleOptions, type StaticLayer, type StaticViewOptions, type SurfaceBackdrop } from '../../../engine';
+import { applyCurrentMatrix, PositionComponent, RectangleComponent, StaticView, Vector2, surfaceScale, type RectLike, type RectangleOptions, type StaticLayer, type StaticViewOptions, type SurfaceBackdrop } from '../../../engine';
 import { isNeonLook } from '../../level';
 import { drawWorldDecoration, worldFillColor } from './mine-drawing';
 
@@ -12,6 +12,8 @@ export type StaticLayerSettings = Omit<StaticViewOptions, 'width' | 'height' | '
  * the view, with the walls' tiles over it when the walls hand them in.
  */
 export class MineWorldDecoration extends PositionComponent {
+  // A frame that shows the picture beneath the canvas draws nothing here: no matrix for it.
+  protected override setsOwnMatrix = true;
   readonly level: number;
   readonly worldSize: Vector2;
   private _layer: StaticView | null = null;
@@ -103,6 +105,7 @@ export class MineWorldDecoration extends PositionComponent {
 
   override render(ctx: CanvasRenderingContext2D): void {
     if (this._direct) {
+      applyCurrentMatrix(ctx);
       this.paint(ctx);
       return;
     }
@@ -117,9 +120,13 @@ export class MineWorldDecoration extends PositionComponent {
       }
       // Beneath the canvas only where the picture alone covers the view: the fill under it stays left out.
       const backdrop = this.backdrop?.();
-      this._layer.render(ctx, this.view?.(), backdrop && this.coversView(surfaceScale()) ? backdrop : undefined);
+      const beneath = backdrop && this.coversView(surfaceScale()) ? backdrop : undefined;
+      // The layer sets the matrix itself before it draws on the canvas.
+      if (!beneath) applyCurrentMatrix(ctx);
+      this._layer.render(ctx, this.view?.(), beneath);
     } catch {
       this._goDirect();
+      applyCurrentMatrix(ctx);
       this.paint(ctx);
     }
   }
@@ -127,6 +134,8 @@ export class MineWorldDecoration extends PositionComponent {
 
 /** The fill under the decoration, left out where the decoration alone covers the screen opaquely. */
 export class MineBackground extends RectangleComponent {
+  protected override setsOwnMatrix = true;
+
   constructor(
     private readonly decoration: MineWorldDecoration,
     options: RectangleOptions,
@@ -136,6 +145,7 @@ export class MineBackground extends RectangleComponent {
 
   override render(ctx: CanvasRenderingContext2D): void {
     if (this.decoration.coversView(surfaceScale())) return;
+    applyCurrentMatrix(ctx);
     super.render(ctx);
   }
 }
