@@ -31,6 +31,11 @@ const LOADED = 64;
 
 /** The child list of every component without children, replaced by its own list at the first add. */
 const NO_CHILDREN: Component[] = [];
+/**
+ * The update list of every component whose children update nothing (a body with its hitbox): one shared
+ * list, so a frame's walk reads neither the children nor a list of their own. Replaced at the first add.
+ */
+const NO_UPDATES: Component[] = [];
 
 function isThenable(v: unknown): v is PromiseLike<unknown> {
   return typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
@@ -150,7 +155,8 @@ export class Component {
     if (this._children.length === 1 && this._drawsNothingItself()) this._parent?._childrenChanged();
     if (!child._updates()) return;
     const wasIdle = this.update === noUpdate && this.updateTree === noUpdateTree && this._updateList !== null && this._updateList.length === 0;
-    if (this._updateList) this._updateList.push(child);
+    if (this._updateList === NO_UPDATES) this._updateList = [child];
+    else if (this._updateList) this._updateList.push(child);
     else this._subtreeChanged();
     // This subtree did nothing on update before: the lists above must take it in now.
     if (wasIdle) this._subtreeChanged();
@@ -245,6 +251,7 @@ export class Component {
   }
 
   protected updateChildren(dt: number): void {
+    if (this._updateList === NO_UPDATES) return;
     // A leaf needs no list (a level has a few hundred that update).
     if (this._children.length === 0) return;
     // Children added during the walk are not mounted yet and are skipped (the list is rebuilt by the
@@ -267,7 +274,8 @@ export class Component {
   }
 
   private _buildUpdateList(): Component[] {
-    return this._children.filter((c) => c._updates());
+    const list = this._children.filter((c) => c._updates());
+    return list.length ? list : NO_UPDATES;
   }
 
   /** Whether updating this subtree does anything. */

@@ -28,24 +28,30 @@ export function runFrameTimers(s: RunState, dt: number, scene: FrameScene): Outc
   // A broken clock or counter must not stop the loop: such a frame takes no time, a broken timer ends the level.
   if (!(dt >= 0 && dt < Infinity)) dt = 0;
   if (Number.isNaN(s.timeLeft)) s.timeLeft = 0;
-  const steps: Step[] = [];
+  // Made only when the frame has more to report than its HUD refresh: most frames make no list.
+  let steps: Step[] | null = null;
 
   if (s.laserHitCooldown > 0) s.laserHitCooldown = Math.max(0, s.laserHitCooldown - dt);
 
-  if (s.laserOffTimer > 0) runLaserOffTime(s, dt, scene, steps);
+  if (s.laserOffTimer > 0) runLaserOffTime(s, dt, scene, (steps = []));
 
   s.creatureSoundCooldown -= dt;
-  if (s.creatureSoundCooldown <= 0 && scene.creatureSounds && scene.enemies.length > 0) playRandomEnemyVoice(s, scene, steps);
+  if (s.creatureSoundCooldown <= 0 && scene.creatureSounds && scene.enemies.length > 0) playRandomEnemyVoice(s, scene, (steps ??= []));
 
   s.timeLeft -= dt;
   if (s.timeLeft <= 0) {
     s.timeLeft = 0;
-    steps.push(HUD, finish(false));
-  } else {
-    steps.push({ kind: 'hudFrame' });
+    (steps ??= []).push(HUD, finish(false));
+    return steps;
   }
+  if (!steps) return HUD_FRAME_ONLY;
+  steps.push(HUD_FRAME);
   return steps;
 }
+
+const HUD_FRAME: Step = { kind: 'hudFrame' };
+/** The outcome of a frame that only refreshes the HUD; shared, and only ever read. */
+const HUD_FRAME_ONLY: Outcome = [HUD_FRAME];
 
 function runLaserOffTime(s: RunState, dt: number, scene: FrameScene, steps: Step[]): void {
   s.laserOffTimer = Math.max(0, s.laserOffTimer - dt);

@@ -39,7 +39,7 @@ import { prepareFloatingText } from './components/floating-mine-text';
 import * as laser from './rules/laser';
 import { buildLevelWorld, OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO } from './level-build';
 import { startLevelState } from '../run/run-state';
-import { runFrameTimers } from '../run/timers';
+import { runFrameTimers, type FrameScene } from '../run/timers';
 import { capScore } from '../run/score-cap';
 import { newRunState, RUN_STATE_KEYS, type RunState } from '../run/run-state';
 import { clampLevel, levelTimeLimitSeconds, MAX_LEVEL } from '../run/level-rules';
@@ -412,12 +412,19 @@ export class GlimmitMineGame extends Game implements MineWorld {
     super.resumeEngine();
   }
 
+  /** What the frame rules read of the level: one object, refreshed each frame, so the frame makes no garbage. */
+  private readonly _frameScene: { -readonly [K in keyof FrameScene]: FrameScene[K] } = { enemies: [], barrier: null, creatureSounds: false };
+
   override update(dt: number): void {
     const after = this._afterFrame;
     after.inFrame = true;
     try {
       super.update(dt);
-      this._apply(runFrameTimers(this.state, dt, { enemies: this.enemies, barrier: this.laserBarrier, creatureSounds: this.fxCreatureSounds }));
+      const scene = this._frameScene;
+      scene.enemies = this.enemies;
+      scene.barrier = this.laserBarrier;
+      scene.creatureSounds = this.fxCreatureSounds;
+      this._apply(runFrameTimers(this.state, dt, scene));
     } finally {
       after.inFrame = false;
     }
@@ -738,8 +745,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
     const o = this._cameraOffsetInto(this._frameOffset);
     const band = this._hudBand;
     if (band?.isAttached) {
-      band.position.setFrom(o);
-      band.placeLines();
+      band.followCamera(o);
       return;
     }
     placeHudLine(this._hudText, hud.HUD_STYLES.hud, o);
@@ -823,9 +829,36 @@ export class GlimmitMineGame extends Game implements MineWorld {
    * the screen is not asked sixty times a second about values that stay the same.
    */
   _refreshHudForFrame(): void {
+    if (this._hudAsLeft()) return;
     const lines = this._updateHudLines();
     const mission = this._missionChanged();
     if (lines || mission) this._emitChange();
+  }
+
+  /**
+   * Whether the lines and the mission state are just as the last refresh left them, so that a refresh
+   * would change nothing: most frames only move the clock within its second. One pass over the values,
+   * without the line-making code (a frame finds that code out of the caches).
+   */
+  private _hudAsLeft(): boolean {
+    const m = this._hudMemo;
+    const h = this._hudText;
+    const inv = this._inventoryText;
+    const timer = this._timerText;
+    if (!h?.isAttached || !inv?.isAttached || !timer?.isAttached) return false;
+    if (this.level !== m.level || this.score !== m.score || h.text !== m.hudLine) return false;
+    const v = m.inventory;
+    if (
+      v[0] !== this.score || v[1] !== this.level || v[2] !== this.lives || v[3] !== this.shields || v[4] !== this.medipacks ||
+      v[5] !== this.dynamite || v[6] !== this.keysHeld || v[7] !== this.timeCrystals || v[8] !== this.frostCrystals || v[9] !== this.bonusDiamonds ||
+      inv.text !== m.inventoryLine
+    ) {
+      return false;
+    }
+    const t = this.timeLeft;
+    if (hud.shownSeconds(t) !== m.seconds || timer.text !== m.timerLine || timer.fontWeight !== hud.HUD_STYLES.timer.fontWeight || timer.color !== hud.timerColor(t)) return false;
+    const seen = this._missionSeen;
+    return seen.gems === this.gemsCollected && seen.required === this.gemsRequired && seen.flags === this._missionFlags();
   }
 
   /** Returns whether a line's text changed. */
@@ -868,12 +901,16 @@ export class GlimmitMineGame extends Game implements MineWorld {
   /** Whether what the backpack and the level end show beyond the HUD lines changed since the last frame. */
   private _missionChanged(): boolean {
     const seen = this._missionSeen;
-    const flags = (this.hasWater ? 1 : 0) | (this.fireLevel ? 2 : 0) | (this.doorLevel ? 4 : 0) | (this.gateOpen ? 8 : 0) | (this.levelOver ? 16 : 0) | (this.introPending ? 32 : 0);
+    const flags = this._missionFlags();
     if (seen.gems === this.gemsCollected && seen.required === this.gemsRequired && seen.flags === flags) return false;
     seen.gems = this.gemsCollected;
     seen.required = this.gemsRequired;
     seen.flags = flags;
     return true;
+  }
+
+  private _missionFlags(): number {
+    return (this.hasWater ? 1 : 0) | (this.fireLevel ? 2 : 0) | (this.doorLevel ? 4 : 0) | (this.gateOpen ? 8 : 0) | (this.levelOver ? 16 : 0) | (this.introPending ? 32 : 0);
   }
 
   private readonly _hudMemo = { level: NaN, score: NaN, hudLine: '', inventory: new Float64Array(10).fill(NaN), inventoryLine: '', seconds: NaN, timerLine: '' };
@@ -1048,6 +1085,11 @@ export class GlimmitMineGame extends Game implements MineWorld {
   _apply(steps: Outcome): void {
     for (const step of steps) {
       switch (step.kind) {
+        // First: every running frame has one.
+        case 'hudFrame':
+          this._refreshHudForFrame();
+          this._syncHudToCamera();
+          break;
         case 'fx':
           this._playFx(step.withSound, step.request);
           break;
@@ -1102,10 +1144,6 @@ export class GlimmitMineGame extends Game implements MineWorld {
           break;
         case 'laserWarning':
           if (this.laserBarrier) this.laserBarrier.warning = step.warning;
-          break;
-        case 'hudFrame':
-          this._refreshHudForFrame();
-          this._syncHudToCamera();
           break;
       }
     }

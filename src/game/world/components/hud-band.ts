@@ -108,6 +108,10 @@ export class HudBand extends PositionComponent {
   private _py = 0;
   private _pw = 0;
   private _ph = 0;
+  /** The band's corner and the goal line's extra height the lines were last placed for. */
+  private _placedX = NaN;
+  private _placedY = NaN;
+  private _placedExtra = NaN;
 
   constructor(
     private readonly _lines: HudLines,
@@ -124,8 +128,21 @@ export class HudBand extends PositionComponent {
     return this._fitted;
   }
 
+  /**
+   * Moves the band to `corner` (the camera's top-left corner) and the lines with it. Only `placeLines` moves
+   * the lines: where neither the band nor the goal line's extra height changed since, they are in place.
+   */
+  followCamera(corner: { readonly x: number; readonly y: number }): void {
+    const p = this.position.setFrom(corner);
+    if (p.x === this._placedX && p.y === this._placedY && this.goalExtra === this._placedExtra) return;
+    this.placeLines();
+  }
+
   /** Moves the lines to their screen places below this band's position (the camera's top-left corner). */
   placeLines(): void {
+    this._placedX = this.position.x;
+    this._placedY = this.position.y;
+    this._placedExtra = this.goalExtra;
     for (const name of ORDER) {
       const style: HudLineStyle = HUD_STYLES[name];
       const dy = name === 'timer' || name === 'inventory' ? this.goalExtra : 0;
