@@ -11,6 +11,8 @@ export interface CollisionEntry extends ShapeSource, WorldShape {
   /** Registration order; breaks ties in the sweep and orders the reports. */
   readonly seq: number;
   readonly listens: boolean;
+  /** Listens, and may react to any contact: a pair counts only where one side seeks. */
+  readonly seeks: boolean;
   /** Placed once in the grid of fixed shapes instead of being swept. */
   readonly fixed: boolean;
   live: boolean;
@@ -40,7 +42,8 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
 /**
  * Sweep-and-prune on x over all registered hitboxes, then the exact narrow phase. A pass collects its
  * pairs first and dispatches afterwards, so callbacks never change the structures under the walk.
- * Non-listening shapes (walls, stones) are only ever tested against listening ones. Fixed, non-listening
+ * A pair is tested only where one side seeks contacts (listens and reacts to any): non-listening shapes
+ * (walls, stones) and listeners waiting for a seeker (pickups) are never tested among themselves. Fixed, non-listening
  * shapes sit in a grid placed once, so a pass over a level full of walls touches only the cells around
  * the shapes that move.
  */
@@ -86,6 +89,7 @@ export class CollisionSystem {
       system: this,
       seq: this._seq++,
       listens,
+      seeks: listens && owner.reactsToAnyContact(),
       fixed: hitbox.fixed && !listens,
       live: true,
       cells: null,
@@ -199,13 +203,15 @@ export class CollisionSystem {
       const e = order[i];
       if (!e.hitbox.enabled) continue;
       const x = e.minX;
-      // Active listeners: drop those ending at or before x (touching is no contact), test the rest.
+      const seeks = e.seeks;
+      // Active listeners: drop those ending at or before x (touching is no contact), test the rest
+      // where one side seeks contacts.
       let w = 0;
       for (let r = 0; r < nl; r++) {
         const a = listeners[r];
         if (a.maxX <= x) continue;
         listeners[w++] = a;
-        if (a.minY < e.maxY && e.minY < a.maxY && a.owner !== e.owner) {
+        if ((seeks || a.seeks) && a.minY < e.maxY && e.minY < a.maxY && a.owner !== e.owner) {
           tests++;
           if (shapesOverlap(a, e)) this._pushPair(a, e);
         }
@@ -217,14 +223,15 @@ export class CollisionSystem {
           const a = others[r];
           if (a.maxX <= x) continue;
           others[w++] = a;
-          if (a.minY < e.maxY && e.minY < a.maxY && a.owner !== e.owner) {
+          if (seeks && a.minY < e.maxY && e.minY < a.maxY && a.owner !== e.owner) {
             tests++;
             if (shapesOverlap(a, e)) this._pushPair(a, e);
           }
         }
         no = w;
         listeners[nl++] = e;
-        if (this._grid.size) tests += this._testFixed(e);
+        // The fixed shapes never listen: only a seeker's contacts with them count.
+        if (seeks && this._grid.size) tests += this._testFixed(e);
       } else {
         others[no++] = e;
       }
@@ -249,7 +256,7 @@ export class CollisionSystem {
       if (!a.hitbox.enabled) continue;
       for (let j = i + 1; j < n; j++) {
         const b = list[j];
-        if (!b.hitbox.enabled || a.owner === b.owner || !(a.listens || b.listens)) continue;
+        if (!b.hitbox.enabled || a.owner === b.owner || !(a.seeks || b.seeks)) continue;
         if (boxesOverlap(a, b) && shapesOverlap(a, b)) this._pushPair(a, b);
       }
     }

@@ -31,6 +31,13 @@ class Wall extends PositionComponent {
   }
 }
 
+/** A listener that reacts only to bodies that react to any contact (like a pickup waiting for the player). */
+class Picky extends Body {
+  override reactsToAnyContact(): boolean {
+    return false;
+  }
+}
+
 async function scene(): Promise<{ g: Game; log: string[] }> {
   const g = new Game();
   await g.load();
@@ -211,6 +218,38 @@ describe('collision pass', () => {
       g.tick(0);
       expect(names(g.collisions.collectPairs())).toEqual(names(g.collisions.collectPairsAllPairs()));
     }
+  });
+
+  it('reports a listener that reacts only to seekers just its contacts with them, and the sweep agrees with all pairs', async () => {
+    const { g, log } = await scene();
+    g.add(new Picky('k1', log, rect(0, 0, 20, 20), new RectangleHitbox()));
+    g.add(new Wall(5, 5, 10, 10, { fixed: true, name: 'fixed' }));
+    g.add(new Wall(5, 5, 10, 10, { name: 'swept' }));
+    g.add(new Picky('k2', log, disc(10, 10, 16), new CircleHitbox()));
+    g.tick(0);
+    expect(log).toEqual([]);
+    g.add(new Body('p', log, rect(8, 8, 4, 4), new RectangleHitbox()));
+    g.tick(0);
+    expect(log).toEqual(['k1->p', 'p->k1', 'p->fixed', 'p->swept', 'k2->p', 'p->k2']);
+
+    let seed = 11;
+    const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    for (let i = 0; i < 90; i++) {
+      const at = rect(rnd() * 200, rnd() * 200, 5 + rnd() * 40, 5 + rnd() * 40);
+      if (i % 3 === 0) g.add(new Body(`b${i}`, log, at, new RectangleHitbox()));
+      else if (i % 3 === 1) g.add(new Picky(`k${i}`, log, at, new RectangleHitbox()));
+      else g.add(new Wall(at.position.x, at.position.y, at.size.x, at.size.y, { fixed: i % 2 === 0, name: `w${i}` }));
+    }
+    g.tick(0);
+    const names = (pairs: readonly { owner: PositionComponent }[]) => {
+      const out: string[] = [];
+      for (let i = 0; i < pairs.length; i += 2) out.push(`${(pairs[i].owner as Body).name}|${(pairs[i + 1].owner as Body).name}`);
+      return out.sort();
+    };
+    const swept = names(g.collisions.collectPairs());
+    expect(swept.length).toBeGreaterThan(10);
+    expect(swept).toEqual(names(g.collisions.collectPairsAllPairs()));
+    expect(swept.filter((pair) => !/(^|\|)(b\d+|p)(\||$)/.test(pair))).toEqual([]);
   });
 
   it('meets fixed walls like swept ones: across cells, not when disabled, never again once removed', async () => {

@@ -262,6 +262,15 @@ export class PositionComponent extends Component {
   listensForCollisions(): boolean {
     return this.onCollision !== PositionComponent.prototype.onCollision;
   }
+
+  /**
+   * Whether `onCollision` may react to any other component. A class whose `onCollision` does nothing
+   * unless the other component listens and says true here (a pickup waiting for the one player) says
+   * false: the pass then never reports it a contact with a component that does not, nor with a wall.
+   */
+  reactsToAnyContact(): boolean {
+    return true;
+  }
 }
 
 /** The visible rectangle in the coordinates of the parent being drawn, while a game culls its drawing. */

@@ -77,4 +77,9 @@ export class LaserFloorButton extends CircleComponent implements Touchable {
   override onCollision(other: PositionComponent): void {
     if (other instanceof Player) gameOf(this)?.playerContact(this);
   }
+
+  /** Only the player's contacts count, and the player reacts to any. */
+  override reactsToAnyContact(): boolean {
+    return false;
+  }
 }

@@ -52,4 +52,9 @@ export class LockedMineDoor extends RectangleComponent implements Touchable {
   override onCollision(other: PositionComponent): void {
     if (other instanceof Player) gameOf(this)?.playerContact(this);
   }
+
+  /** Only the player's contacts count, and the player reacts to any. */
+  override reactsToAnyContact(): boolean {
+    return false;
+  }
 }

@@ -204,6 +204,11 @@ export class MineEnemy extends CircleComponent implements Touchable, EnemyMotion
     if (other instanceof Player) gameOf(this)?.playerContact(this);
   }
 
+  /** Only the player's contacts count, and the player reacts to any. */
+  override reactsToAnyContact(): boolean {
+    return false;
+  }
+
   /** Both looks are painted when the enemy joins the level, so no frame of play paints them. */
   override onMount(): void {
     this._stunnedLook.prepare(this, this._stunnedKey, this._lookBox, this._paintStunned);

@@ -159,6 +159,11 @@ export abstract class TableRoundPickup extends CircleComponent implements Toucha
   override onCollision(other: PositionComponent): void {
     if (other instanceof Player) gameOf(this)?.playerContact(this);
   }
+
+  /** Only the player's contacts count, and the player reacts to any. */
+  override reactsToAnyContact(): boolean {
+    return false;
+  }
 }
 
 /** A round inventory pickup; `pickupClass` names what it is (dynamite pack, medipack, time crystal, ...). */
