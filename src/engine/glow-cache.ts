@@ -11,6 +11,8 @@ export interface GlowSprite {
    * the fully transparent ring cut off where the bitmap's pixels can be read.
    */
   readonly extent: number;
+  /** The bitmap's edge in pixels (it is square), where known. */
+  readonly pixels?: number;
 }
 
 const STOPS = 24;
@@ -125,6 +127,6 @@ export class GlowCache {
     ctx.fill();
     // The ring where the fade has reached zero is cut off: the same pixels on screen, fewer to blend.
     const { surface: kept, inset } = trimTransparentBorder(surface, this.createCanvas, { square: true, fadesFromCentre: true });
-    return { image: frozenImage(kept), extent: (c - inset.x) / this.pixelRatio };
+    return { image: frozenImage(kept), extent: (c - inset.x) / this.pixelRatio, pixels: kept.canvas.width };
   }
 }

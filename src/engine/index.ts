@@ -44,7 +44,7 @@ export { defaultCanvasFactory, frozenImage, type CanvasFactory, type OffscreenSu
 export { GlowCache, blurredDiscAlpha, type GlowSprite } from './glow-cache';
 export { CellGrid, cellOf, MAX_CELLS_PER_BOX } from './cell-grid';
 export { PictureCache, drawPicture, type Picture, type PictureBox } from './picture-cache';
-export { drawUpright } from './upright-blit';
+export { drawUpright, drawUprightSized } from './upright-blit';
 export { trimTransparentBorder, transparentInset, type Inset, type TrimOptions } from './transparent-border';
 export { surfaceScale, uprightWalkScale, blitImage, applyCurrentMatrix, holdMatrix, peekWalkMatrix } from './render-state';
 export { StaticLayer, StaticLayerComponent, type StaticItem, type StaticLayerOptions } from './static-layer';

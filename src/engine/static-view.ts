@@ -78,6 +78,11 @@ export class StaticView {
   private _blank: OffscreenSurface | null = null;
   /** The last view (clipped to the layer), and the way it last moved (-1, 0 or 1 on each axis). */
   private _view: RectLike | null = null;
+  /** The two rectangles `_follow` takes turns writing into (the last view stays readable beside the next). */
+  private readonly _views = [
+    { left: 0, top: 0, right: 0, bottom: 0 },
+    { left: 0, top: 0, right: 0, bottom: 0 },
+  ];
   private _headX = 0;
   private _headY = 0;
   /** The size of the last view before clipping. */
@@ -275,12 +280,11 @@ export class StaticView {
   /** The view clipped to the layer (null when they do not meet); also turns the heading. */
   private _follow(view: RectLike): RectLike | null {
     const last = this._view;
-    const v = {
-      left: Math.max(0, view.left),
-      top: Math.max(0, view.top),
-      right: Math.min(this.width, view.right),
-      bottom: Math.min(this.height, view.bottom),
-    };
+    const v = last === this._views[0] ? this._views[1] : this._views[0];
+    v.left = Math.max(0, view.left);
+    v.top = Math.max(0, view.top);
+    v.right = Math.min(this.width, view.right);
+    v.bottom = Math.min(this.height, view.bottom);
     if (!(v.right > v.left && v.bottom > v.top)) return null;
     if (last) {
       const dx = Math.sign(v.left - last.left);

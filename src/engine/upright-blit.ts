@@ -11,6 +11,21 @@ import { holdMatrix, peekWalkMatrix } from './render-state';
  * component's again); outside one it is the context's, and put back. Smoothing is left as found.
  */
 export function drawUpright(ctx: CanvasRenderingContext2D, image: SizedImage, cx: number, cy: number, w: number, h: number, smoothWhenScaled = true): void {
+  drawUprightSized(ctx, image, image.width, image.height, cx, cy, w, h, smoothWhenScaled);
+}
+
+/** `drawUpright` of an image whose bitmap size (iw × ih) the caller knows (no size read from the image each frame). */
+export function drawUprightSized(
+  ctx: CanvasRenderingContext2D,
+  image: CanvasImageSource,
+  iw: number,
+  ih: number,
+  cx: number,
+  cy: number,
+  w: number,
+  h: number,
+  smoothWhenScaled = true,
+): void {
   const walk = peekWalkMatrix(ctx);
   let ma: number, mb: number, mc: number, md: number, me: number, mf: number;
   if (walk) {
@@ -31,10 +46,9 @@ export function drawUpright(ctx: CanvasRenderingContext2D, image: SizedImage, cx
   }
   const x = ma * cx + mc * cy + me;
   const y = mb * cx + md * cy + mf;
-  const sx = Math.hypot(ma, mb);
-  const sy = Math.hypot(mc, md);
-  const iw = image.width;
-  const ih = image.height;
+  // An upright matrix (the common case) has its scales on the diagonal.
+  const sx = mb === 0 ? Math.abs(ma) : Math.hypot(ma, mb);
+  const sy = mc === 0 ? Math.abs(md) : Math.hypot(mc, md);
   if (Math.abs(sx * w - iw) < 1 && Math.abs(sy * h - ih) < 1) {
     holdMatrix(ctx, 1, 0, 0, 1, 0, 0);
     ctx.drawImage(image, Math.round(x - iw / 2), Math.round(y - ih / 2), iw, ih);

@@ -1,7 +1,7 @@
 // Pre-rendered glows for the level's components. Round glows come from the game's glow cache; glows
 // around rectangles (gate, door, laser beam) are painted once per size into an offscreen sprite. Each
 // frame a glow then costs one drawImage, never a blur filter.
-import { applyCurrentMatrix, argbToCss, blurredDiscAlpha, defaultCanvasFactory, drawUpright, frozenImage, type Argb, type Component, type GlowSprite, type OffscreenSurface, trimTransparentBorder } from '../../../engine';
+import { applyCurrentMatrix, argbToCss, blurredDiscAlpha, defaultCanvasFactory, drawUprightSized, frozenImage, type Argb, type Component, type GlowSprite, type OffscreenSurface, trimTransparentBorder } from '../../../engine';
 import { gameOf, type MineWorld } from './game-link';
 
 /** The round glow of the given colour (its alpha is the glow's opacity), or null outside a game or without canvases. */
@@ -27,7 +27,9 @@ export function drawRoundGlow(
   if (sprite) {
     const e = sprite.extent * scale;
     // A pulsing glow is drawn scaled: by nearest pixels, which its blur hides.
-    drawUpright(ctx, sprite.image, cx, cy, 2 * e, 2 * e, false);
+    const image = sprite.image;
+    const px = sprite.pixels ?? image.width;
+    drawUprightSized(ctx, image, px, sprite.pixels ?? image.height, cx, cy, 2 * e, 2 * e, false);
     return;
   }
   applyCurrentMatrix(ctx);

@@ -31,6 +31,10 @@ export class Player extends SpriteComponent {
   private _auraGlows: GlowCache | undefined = undefined;
   private _auraColor = 0;
   private _auraRadius = 0;
+  // The title row of the last score and level drawn.
+  private _row: TitleRow | null = null;
+  private _rowScore = 0;
+  private _rowLevel = 0;
 
   constructor(spritePath: string, position: { x: number; y: number } = { x: 80, y: 90 }) {
     // Centred from the start, so the camera and placement see the same box before it loads.
@@ -87,7 +91,14 @@ export class Player extends SpriteComponent {
     const game = gameOf(this);
     const w = this.size.x;
     const h = this.size.y;
-    const row = titleRow(game?.score ?? 0, game?.level ?? 1);
+    const score = game?.score ?? 0;
+    const level = game?.level ?? 1;
+    if (!this._row || score !== this._rowScore || level !== this._rowLevel) {
+      this._row = titleRow(score, level);
+      this._rowScore = score;
+      this._rowLevel = level;
+    }
+    const row = this._row;
     this.drawAura(ctx, w / 2, h / 2, 0.58 * w, row.color);
     if (game?.fxVisuals && row.title !== 'Anfänger') this.drawLabel(ctx, row, w);
     super.render(ctx);
