@@ -23,6 +23,11 @@ interface Tile {
   readonly image: CanvasImageSource;
   /** With `sparse`: the disjoint pixel rectangles [x, y, w, h, ...] that hold shapes; null: the whole tile. */
   readonly parts: readonly number[] | null;
+  /** The box around the parts in backing pixels (left, top, right, bottom): an area outside it meets none. */
+  readonly px0: number;
+  readonly py0: number;
+  readonly px1: number;
+  readonly py1: number;
 }
 
 /** `blitArea` blits the parts of a tile in one box around them while it is at most this many times their pixels. */
@@ -272,6 +277,7 @@ export class StaticLayer {
         const ax1 = Math.min(t.pw, Math.ceil((area.right - t.x) * pr));
         const ay1 = Math.min(t.ph, Math.ceil((area.bottom - t.y) * pr));
         if (ax1 <= ax0 || ay1 <= ay0) continue;
+        if (ax1 <= t.px0 || ax0 >= t.px1 || ay1 <= t.py0 || ay0 >= t.py1) continue;
         const parts = t.parts;
         const k = t.dw / t.pw;
         const l = t.dh / t.ph;
@@ -456,7 +462,21 @@ export class StaticLayer {
     for (const it of items) it.paint(ctx);
     ctx.restore();
     const parts = this._sparse ? tileParts(items, x, y, pw, ph, pr) : null;
-    const tile = { x, y, w, h, dw: pw / pr, dh: ph / pr, pw, ph, image: frozenImage(surface), parts };
+    let px0 = 0;
+    let py0 = 0;
+    let px1 = pw;
+    let py1 = ph;
+    if (parts && parts.length > 0) {
+      px0 = py0 = Infinity;
+      px1 = py1 = -Infinity;
+      for (let k = 0; k < parts.length; k += 4) {
+        px0 = Math.min(px0, parts[k]);
+        py0 = Math.min(py0, parts[k + 1]);
+        px1 = Math.max(px1, parts[k] + parts[k + 2]);
+        py1 = Math.max(py1, parts[k + 1] + parts[k + 3]);
+      }
+    }
+    const tile = { x, y, w, h, dw: pw / pr, dh: ph / pr, pw, ph, image: frozenImage(surface), parts, px0, py0, px1, py1 };
     this._held.set(i, tile);
     return tile;
   }

@@ -510,6 +510,8 @@ export class GlimmitMineGame extends Game implements MineWorld {
   }
 
   protected override onFrameDrawn(): void {
+    // Only paused frames are compared; the first of them is always drawn (pausing asks for it) and notes its state.
+    if (!this.paused) return;
     this._drawnCharacter = this.selectedCharacterIndex;
     const s = this.state;
     const d = this._drawnState;
