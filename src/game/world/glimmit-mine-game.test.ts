@@ -281,6 +281,52 @@ describe('HUD', () => {
     expect(g._timerText!.text).toBe('⏱ Zeit: 00:11');
   });
 
+  it('brings lines, change signals and places up to date in the first running frame after any change', async () => {
+    const g = await createHeadlessGame(8, 390, 844);
+    g.confirmLevelIntro();
+    let signals = 0;
+    g.subscribe(() => signals++);
+    const frame = () => g.tick(1 / 60);
+    const lines = () => [g._hudText!.text, g._inventoryText!.text, g._timerText!.text, g._timerText!.color];
+    frame();
+    frame();
+    const changes: [string, () => void][] = [
+      ['lives', () => (g.lives = 7)],
+      ['keys', () => (g.keysHeld = 2)],
+      ['score', () => (g.score = 4321)],
+      ['the next second', () => (g.timeLeft = Math.floor(g.timeLeft) - 0.5)],
+      ['the warning time', () => (g.timeLeft = 10.001)],
+      ['the gate only', () => (g.gateOpen = true)],
+    ];
+    for (const [name, change] of changes) {
+      const before = signals;
+      change();
+      frame();
+      expect(signals, name).toBe(before + 1);
+      const shown = lines();
+      g._refreshHud();
+      expect(lines(), name).toEqual(shown);
+      frame();
+      expect(signals, `${name}, unchanged`).toBe(before + 2);
+    }
+    expect(g._timerText!.color).toBe(0xffff5b6e);
+
+    const placed = () => {
+      const o = g._cameraOffset();
+      const band = g.hudBand!;
+      return [band.position.x - o.x, band.position.y - o.y, g._hudText!.x - o.x, g._hudText!.y - o.y, g._inventoryText!.y - o.y];
+    };
+    const home = placed();
+    expect(home.slice(0, 2)).toEqual([0, 0]);
+    g.player!.position.set(g.worldSize.x / 2, g.worldSize.y / 2);
+    frame();
+    expect(g._cameraOffset().y).toBeGreaterThan(0);
+    expect(placed()).toEqual(home);
+    g.camera.setViewportSize(360, 640);
+    frame();
+    expect(placed()).toEqual(home);
+  });
+
   it('exposes the texts of the intro and the backpack', async () => {
     const g = await createHeadlessGame(8, 360, 640);
     expect(g.levelIntroGoal).toBe('Sammle 2 Glimmits, finde Schlüssel, öffne verschlossene Türen und suche geheime Bonusräume.');

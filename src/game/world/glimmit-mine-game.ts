@@ -711,7 +711,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
 
   /** `_cameraOffset` written into `out` (a frame's own vector, so that it makes no garbage). */
   private _cameraOffsetInto(out: Vector2): Vector2 {
-    const p = this.playerPlaced && this.player?.isAttached ? this.player.position : null;
+    const p = this._offsetPlayerPosition();
     const vw = this.camera.viewportWidth;
     const vh = this.camera.viewportHeight;
     return cameraOffsetInto(out, p, vw > 0 ? vw : DEFAULT_VIEWPORT.width, vh > 0 ? vh : DEFAULT_VIEWPORT.height, this.worldSize.x, this.worldSize.y);
@@ -748,12 +748,54 @@ export class GlimmitMineGame extends Game implements MineWorld {
     const band = this._hudBand;
     if (band?.isAttached) {
       band.followCamera(o);
+      this._noteHudPlace(band);
       return;
     }
     placeHudLine(this._hudText, hud.HUD_STYLES.hud, o);
     placeHudLine(this._goalText, hud.HUD_STYLES.goal, o);
     placeHudLine(this._timerText, hud.HUD_STYLES.timer, o);
     placeHudLine(this._inventoryText, hud.HUD_STYLES.inventory, o);
+  }
+
+  /** What the camera offset and the band's lines were last synced from (see `_hudInPlace`). */
+  private readonly _hudPlace = { band: null as HudBand | null, pos: null as Vector2 | null, px: NaN, py: NaN, vw: NaN, vh: NaN, wx: NaN, wy: NaN, bx: NaN, by: NaN, extra: NaN };
+
+  private _noteHudPlace(band: HudBand): void {
+    const c = this._hudPlace;
+    const pos = this._offsetPlayerPosition();
+    c.band = band;
+    c.pos = pos;
+    c.px = pos ? pos.x : NaN;
+    c.py = pos ? pos.y : NaN;
+    c.vw = this.camera.viewport.x;
+    c.vh = this.camera.viewport.y;
+    c.wx = this.worldSize.x;
+    c.wy = this.worldSize.y;
+    c.bx = band.position.x;
+    c.by = band.position.y;
+    c.extra = band.goalExtra;
+  }
+
+  /**
+   * Whether a sync would find the band where the last one left it: the camera offset's inputs (the player's
+   * position, the viewport, the world) and the band's corner and goal line height are as then. Only the
+   * band's `placeLines` moves the lines, and a change of the goal line's height is followed by one.
+   */
+  private _hudInPlace(): boolean {
+    const c = this._hudPlace;
+    const band = this._hudBand;
+    const h = this._hudText;
+    if (band === undefined || band !== c.band || h === undefined || !h.isAttached || !band.isAttached) return false;
+    const pos = this._offsetPlayerPosition();
+    if (pos !== c.pos || (pos !== null && (pos.x !== c.px || pos.y !== c.py))) return false;
+    const v = this.camera.viewport;
+    if (v.x !== c.vw || v.y !== c.vh || this.worldSize.x !== c.wx || this.worldSize.y !== c.wy) return false;
+    return band.position.x === c.bx && band.position.y === c.by && band.goalExtra === c.extra;
+  }
+
+  /** The position the camera follows: the placed player's, null without one. */
+  private _offsetPlayerPosition(): Vector2 | null {
+    return this.playerPlaced && this.player?.isAttached ? this.player.position : null;
   }
 
   /** Options for the offscreen layers of walls and background. */
@@ -831,7 +873,6 @@ export class GlimmitMineGame extends Game implements MineWorld {
    * the screen is not asked sixty times a second about values that stay the same.
    */
   _refreshHudForFrame(): void {
-    if (this._hudAsLeft()) return;
     const lines = this._updateHudLines();
     const mission = this._missionChanged();
     if (lines || mission) this._emitChange();
@@ -840,27 +881,31 @@ export class GlimmitMineGame extends Game implements MineWorld {
   /**
    * Whether the lines and the mission state are just as the last refresh left them, so that a refresh
    * would change nothing: most frames only move the clock within its second. One pass over the values,
-   * without the line-making code (a frame finds that code out of the caches).
+   * without the line-making code: in a page a frame finds each function it calls out of the caches and
+   * mostly not fully optimised, so a few dozen small calls cost more than the whole check.
    */
   private _hudAsLeft(): boolean {
+    // The state's fields, not the getters: each is a call.
+    const s = this.state;
     const m = this._hudMemo;
     const h = this._hudText;
     const inv = this._inventoryText;
     const timer = this._timerText;
-    if (!h?.isAttached || !inv?.isAttached || !timer?.isAttached) return false;
-    if (this.level !== m.level || this.score !== m.score || h.text !== m.hudLine) return false;
+    if (h === undefined || inv === undefined || timer === undefined || !h.isAttached || !inv.isAttached || !timer.isAttached) return false;
+    if (s.level !== m.level || s.score !== m.score || h.text !== m.hudLine) return false;
     const v = m.inventory;
     if (
-      v[0] !== this.score || v[1] !== this.level || v[2] !== this.lives || v[3] !== this.shields || v[4] !== this.medipacks ||
-      v[5] !== this.dynamite || v[6] !== this.keysHeld || v[7] !== this.timeCrystals || v[8] !== this.frostCrystals || v[9] !== this.bonusDiamonds ||
+      v[0] !== s.score || v[1] !== s.level || v[2] !== s.lives || v[3] !== s.shields || v[4] !== s.medipacks ||
+      v[5] !== s.dynamite || v[6] !== s.keysHeld || v[7] !== s.timeCrystals || v[8] !== s.frostCrystals || v[9] !== s.bonusDiamonds ||
       inv.text !== m.inventoryLine
     ) {
       return false;
     }
-    const t = this.timeLeft;
+    const t = s.timeLeft;
     if (hud.shownSeconds(t) !== m.seconds || timer.text !== m.timerLine || timer.fontWeight !== hud.HUD_STYLES.timer.fontWeight || timer.color !== hud.timerColor(t)) return false;
     const seen = this._missionSeen;
-    return seen.gems === this.gemsCollected && seen.required === this.gemsRequired && seen.flags === this._missionFlags();
+    const flags = (s.hasWater ? 1 : 0) | (s.fireLevel ? 2 : 0) | (s.doorLevel ? 4 : 0) | (s.gateOpen ? 8 : 0) | (s.levelOver ? 16 : 0) | (s.introPending ? 32 : 0);
+    return seen.gems === s.gemsCollected && seen.required === s.gemsRequired && seen.flags === flags;
   }
 
   /** Returns whether a line's text changed. */
@@ -1089,8 +1134,8 @@ export class GlimmitMineGame extends Game implements MineWorld {
       switch (step.kind) {
         // First: every running frame has one.
         case 'hudFrame':
-          this._refreshHudForFrame();
-          this._syncHudToCamera();
+          if (!this._hudAsLeft()) this._refreshHudForFrame();
+          if (!this._hudInPlace()) this._syncHudToCamera();
           break;
         case 'fx':
           this._playFx(step.withSound, step.request);
