@@ -156,7 +156,9 @@ export class CollisionSystem {
 
   /** Runs one pass and reports every overlapping pair to each listening participant. */
   run(): void {
-    this._dispatch(this.collectPairs());
+    // Calls saved where nothing happens: in a page each costs a frame more than its work.
+    const pairs = this.collectPairs();
+    if (pairs.length) this._dispatch(pairs);
   }
 
   /** The same pass with the all-pairs broad phase (for comparison in benchmarks). */
@@ -178,7 +180,7 @@ export class CollisionSystem {
    * first within a pair, pairs ordered by (a, b) registration. The list is reused by the next pass.
    */
   collectPairs(): readonly CollisionEntry[] {
-    this.settleRemovals();
+    if (this._unfileLater.length) this.settleRemovals();
     if (this._dirty) this._compact();
     if (this._unplaced.length) this._placeFixed();
     const order = this._order;

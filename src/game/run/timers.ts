@@ -51,7 +51,7 @@ export function runFrameTimers(s: RunState, dt: number, scene: FrameScene): Outc
 
 const HUD_FRAME: Step = { kind: 'hudFrame' };
 /** The outcome of a frame that only refreshes the HUD; shared, and only ever read. */
-const HUD_FRAME_ONLY: Outcome = [HUD_FRAME];
+export const HUD_FRAME_ONLY: Outcome = [HUD_FRAME];
 
 function runLaserOffTime(s: RunState, dt: number, scene: FrameScene, steps: Step[]): void {
   s.laserOffTimer = Math.max(0, s.laserOffTimer - dt);

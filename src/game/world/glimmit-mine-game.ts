@@ -39,7 +39,7 @@ import { prepareFloatingText } from './components/floating-mine-text';
 import * as laser from './rules/laser';
 import { buildLevelWorld, OVERLAY_LEVEL_END, OVERLAY_LEVEL_INTRO } from './level-build';
 import { startLevelState } from '../run/run-state';
-import { runFrameTimers, type FrameScene } from '../run/timers';
+import { HUD_FRAME_ONLY, runFrameTimers, type FrameScene } from '../run/timers';
 import { capScore } from '../run/score-cap';
 import { newRunState, RUN_STATE_KEYS, type RunState } from '../run/run-state';
 import { clampLevel, levelTimeLimitSeconds, MAX_LEVEL } from '../run/level-rules';
@@ -424,7 +424,10 @@ export class GlimmitMineGame extends Game implements MineWorld {
       scene.enemies = this.enemies;
       scene.barrier = this.laserBarrier;
       scene.creatureSounds = this.fxCreatureSounds;
-      this._apply(runFrameTimers(this.state, dt, scene));
+      const steps = runFrameTimers(this.state, dt, scene);
+      // Most frames ask for the HUD step alone: it runs without the dispatch over a list.
+      if (steps === HUD_FRAME_ONLY) this._hudFrame();
+      else this._apply(steps);
     } finally {
       after.inFrame = false;
     }
@@ -786,11 +789,19 @@ export class GlimmitMineGame extends Game implements MineWorld {
     const band = this._hudBand;
     const h = this._hudText;
     if (band === undefined || band !== c.band || h === undefined || !h.isAttached || !band.isAttached) return false;
-    const pos = this._offsetPlayerPosition();
+    // `_offsetPlayerPosition` written out: this runs every frame.
+    const player = this.player;
+    const pos = this.playerPlaced && player?.isAttached ? player.position : null;
     if (pos !== c.pos || (pos !== null && (pos.x !== c.px || pos.y !== c.py))) return false;
     const v = this.camera.viewport;
     if (v.x !== c.vw || v.y !== c.vh || this.worldSize.x !== c.wx || this.worldSize.y !== c.wy) return false;
     return band.position.x === c.bx && band.position.y === c.by && band.goalExtra === c.extra;
+  }
+
+  /** The running frame's HUD step: the refresh, then the lines following the camera, each only where it changes something. */
+  private _hudFrame(): void {
+    if (!this._hudAsLeft()) this._refreshHudForFrame();
+    if (!this._hudInPlace()) this._syncHudToCamera();
   }
 
   /** The position the camera follows: the placed player's, null without one. */
@@ -1130,12 +1141,12 @@ export class GlimmitMineGame extends Game implements MineWorld {
 
   /** Carries out what a rule asked for, in its order. */
   _apply(steps: Outcome): void {
-    for (const step of steps) {
+    for (let i = 0; i < steps.length; i++) {
+      const step = steps[i];
       switch (step.kind) {
         // First: every running frame has one.
         case 'hudFrame':
-          if (!this._hudAsLeft()) this._refreshHudForFrame();
-          if (!this._hudInPlace()) this._syncHudToCamera();
+          this._hudFrame();
           break;
         case 'fx':
           this._playFx(step.withSound, step.request);
