@@ -38,6 +38,13 @@ class Picky extends Body {
   }
 }
 
+/** The pass's pairs as sorted "a|b" names, to compare two ways of finding them. */
+function pairNames(pairs: readonly { owner: PositionComponent }[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < pairs.length; i += 2) out.push(`${(pairs[i].owner as Body).name}|${(pairs[i + 1].owner as Body).name}`);
+  return out.sort();
+}
+
 async function scene(): Promise<{ g: Game; log: string[] }> {
   const g = new Game();
   await g.load();
@@ -202,13 +209,8 @@ describe('collision pass', () => {
       else g.add(new Body(`c${i}`, log, disc(x, y, 4 + rnd() * 30), new CircleHitbox()));
     }
     g.tick(0);
-    const names = (pairs: readonly { owner: PositionComponent }[]) => {
-      const out: string[] = [];
-      for (let i = 0; i < pairs.length; i += 2) out.push(`${(pairs[i].owner as Body).name}|${(pairs[i + 1].owner as Body).name}`);
-      return out.sort();
-    };
-    const swept = names(g.collisions.collectPairs());
-    const all = names(g.collisions.collectPairsAllPairs());
+    const swept = pairNames(g.collisions.collectPairs());
+    const all = pairNames(g.collisions.collectPairsAllPairs());
     expect(swept.length).toBeGreaterThan(10);
     expect(swept).toEqual(all);
     // Bodies creeping a little each pass, so shapes stay in and leave the boxes known to be free.
@@ -216,7 +218,7 @@ describe('collision pass', () => {
     for (let pass = 0; pass < 40; pass++) {
       for (const b of bodies) b.position.add({ x: (rnd() - 0.5) * 6, y: (rnd() - 0.5) * 6 });
       g.tick(0);
-      expect(names(g.collisions.collectPairs())).toEqual(names(g.collisions.collectPairsAllPairs()));
+      expect(pairNames(g.collisions.collectPairs())).toEqual(pairNames(g.collisions.collectPairsAllPairs()));
     }
   });
 
@@ -241,14 +243,9 @@ describe('collision pass', () => {
       else g.add(new Wall(at.position.x, at.position.y, at.size.x, at.size.y, { fixed: i % 2 === 0, name: `w${i}` }));
     }
     g.tick(0);
-    const names = (pairs: readonly { owner: PositionComponent }[]) => {
-      const out: string[] = [];
-      for (let i = 0; i < pairs.length; i += 2) out.push(`${(pairs[i].owner as Body).name}|${(pairs[i + 1].owner as Body).name}`);
-      return out.sort();
-    };
-    const swept = names(g.collisions.collectPairs());
+    const swept = pairNames(g.collisions.collectPairs());
     expect(swept.length).toBeGreaterThan(10);
-    expect(swept).toEqual(names(g.collisions.collectPairsAllPairs()));
+    expect(swept).toEqual(pairNames(g.collisions.collectPairsAllPairs()));
     expect(swept.filter((pair) => !/(^|\|)(b\d+|p)(\||$)/.test(pair))).toEqual([]);
   });
 

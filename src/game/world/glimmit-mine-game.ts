@@ -915,8 +915,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
     const t = s.timeLeft;
     if (hud.shownSeconds(t) !== m.seconds || timer.text !== m.timerLine || timer.fontWeight !== hud.HUD_STYLES.timer.fontWeight || timer.color !== hud.timerColor(t)) return false;
     const seen = this._missionSeen;
-    const flags = (s.hasWater ? 1 : 0) | (s.fireLevel ? 2 : 0) | (s.doorLevel ? 4 : 0) | (s.gateOpen ? 8 : 0) | (s.levelOver ? 16 : 0) | (s.introPending ? 32 : 0);
-    return seen.gems === s.gemsCollected && seen.required === s.gemsRequired && seen.flags === flags;
+    return seen.gems === s.gemsCollected && seen.required === s.gemsRequired && seen.flags === missionFlags(s);
   }
 
   /** Returns whether a line's text changed. */
@@ -959,16 +958,12 @@ export class GlimmitMineGame extends Game implements MineWorld {
   /** Whether what the backpack and the level end show beyond the HUD lines changed since the last frame. */
   private _missionChanged(): boolean {
     const seen = this._missionSeen;
-    const flags = this._missionFlags();
+    const flags = missionFlags(this.state);
     if (seen.gems === this.gemsCollected && seen.required === this.gemsRequired && seen.flags === flags) return false;
     seen.gems = this.gemsCollected;
     seen.required = this.gemsRequired;
     seen.flags = flags;
     return true;
-  }
-
-  private _missionFlags(): number {
-    return (this.hasWater ? 1 : 0) | (this.fireLevel ? 2 : 0) | (this.doorLevel ? 4 : 0) | (this.gateOpen ? 8 : 0) | (this.levelOver ? 16 : 0) | (this.introPending ? 32 : 0);
   }
 
   private readonly _hudMemo = { level: NaN, score: NaN, hudLine: '', inventory: new Float64Array(10).fill(NaN), inventoryLine: '', seconds: NaN, timerLine: '' };
@@ -1356,6 +1351,11 @@ function placeHudLine(t: TextComponent | undefined, style: hud.HudLineStyle, o: 
 }
 
 /** Stores `value` at `i` and tells whether it differed from what was there. */
+/** The mission's yes/no facts in one number, to tell a change at a glance. */
+function missionFlags(s: RunState): number {
+  return (s.hasWater ? 1 : 0) | (s.fireLevel ? 2 : 0) | (s.doorLevel ? 4 : 0) | (s.gateOpen ? 8 : 0) | (s.levelOver ? 16 : 0) | (s.introPending ? 32 : 0);
+}
+
 function noteValue(seen: Float64Array, i: number, value: number): boolean {
   if (seen[i] === value) return false;
   seen[i] = value;
