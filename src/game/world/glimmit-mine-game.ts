@@ -789,9 +789,7 @@ export class GlimmitMineGame extends Game implements MineWorld {
     const band = this._hudBand;
     const h = this._hudText;
     if (band === undefined || band !== c.band || h === undefined || !h.isAttached || !band.isAttached) return false;
-    // `_offsetPlayerPosition` written out: this runs every frame.
-    const player = this.player;
-    const pos = this.playerPlaced && player?.isAttached ? player.position : null;
+    const pos = this._offsetPlayerPosition();
     if (pos !== c.pos || (pos !== null && (pos.x !== c.px || pos.y !== c.py))) return false;
     const v = this.camera.viewport;
     if (v.x !== c.vw || v.y !== c.vh || this.worldSize.x !== c.wx || this.worldSize.y !== c.wy) return false;
@@ -1350,12 +1348,12 @@ function placeHudLine(t: TextComponent | undefined, style: hud.HudLineStyle, o: 
   t?.position.set(o.x + style.offset[0], o.y + style.offset[1]);
 }
 
-/** Stores `value` at `i` and tells whether it differed from what was there. */
 /** The mission's yes/no facts in one number, to tell a change at a glance. */
 function missionFlags(s: RunState): number {
   return (s.hasWater ? 1 : 0) | (s.fireLevel ? 2 : 0) | (s.doorLevel ? 4 : 0) | (s.gateOpen ? 8 : 0) | (s.levelOver ? 16 : 0) | (s.introPending ? 32 : 0);
 }
 
+/** Stores `value` at `i` and tells whether it differed from what was there. */
 function noteValue(seen: Float64Array, i: number, value: number): boolean {
   if (seen[i] === value) return false;
   seen[i] = value;

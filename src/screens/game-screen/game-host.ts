@@ -14,6 +14,9 @@ export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/** Receives the main-thread time of one frame (update and drawing) and of its update alone, in ms. */
+export type FrameTimingSink = (ms: number, updateMs: number) => void;
+
 export interface GameHostOptions {
   pixelRatio?: number;
   clock?: FrameClock;
@@ -21,8 +24,8 @@ export interface GameHostOptions {
   idle?: IdleScheduler;
   /** Page visibility; the browser's by default. */
   visibility?: VisibilityHook;
-  /** Main-thread time of one frame (update and drawing) and of its update alone, in ms; only wired when measuring. */
-  onFrameTiming?: (ms: number, updateMs: number) => void;
+  /** Frame timings; only wired when measuring. */
+  onFrameTiming?: FrameTimingSink;
   /** A canvas element beneath the game's canvas, at its top-left corner, that shows the static picture. */
   backdrop?: HTMLCanvasElement | null;
 }

@@ -16,7 +16,7 @@ import { AD_FAILED_TEXT, BackpackDialog, type RewardedBonus } from './backpack-d
 import { CHARACTER_DIALOG_CHANGE_TITLE, CHARACTER_DIALOG_FIRST_TITLE, CharacterDialog } from './character-dialog';
 import { DARK_GREEN } from '../../theme/colors';
 import { BottomControlPanel, ControlPanelPlaceholder } from './control-panel';
-import { cappedPixelRatio } from './game-host';
+import { cappedPixelRatio, type FrameTimingSink } from './game-host';
 import type { KeyIntent } from './game-keys';
 import { GameTopBar, GameTopBarPlaceholder } from './game-top-bar';
 import { GameView } from './game-view';
@@ -111,7 +111,7 @@ export function GameScreen({ createGame = defaultFactory, clock, visibility, wak
   }, [game, stillShown]);
 
   // Frame timings reach the test hook only on pages that have it.
-  const timingSink = useRef<((ms: number, updateMs: number) => void) | null>(null);
+  const timingSink = useRef<FrameTimingSink | null>(null);
   const onFrameTiming = useMemo(() => (testHookEnabled() ? (ms: number, updateMs: number) => timingSink.current?.(ms, updateMs) : undefined), []);
   useEffect(() => {
     if (!testHookEnabled()) return;

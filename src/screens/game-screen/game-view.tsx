@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { FrameClock, Game, VisibilityHook } from '../../engine';
-import { GameHost } from './game-host';
+import { GameHost, type FrameTimingSink } from './game-host';
 import { swipeDirection, type Direction } from './swipe';
 
 export interface GameViewProps {
@@ -14,7 +14,7 @@ export interface GameViewProps {
   pixelRatio?: number;
   clock?: FrameClock;
   visibility?: VisibilityHook;
-  onFrameTiming?: (ms: number, updateMs: number) => void;
+  onFrameTiming?: FrameTimingSink;
 }
 
 /**

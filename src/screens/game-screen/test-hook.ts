@@ -5,6 +5,7 @@ import { LaserFloorButton } from '../../game/world/components/laser-floor-button
 import { LevelGate } from '../../game/world/components/level-gate';
 import type { GlimmitMineGame } from '../../game/world/glimmit-mine-game';
 import { laserActive, laserHitRect } from '../../game/world/rules/laser';
+import type { FrameTimingSink } from './game-host';
 
 export interface GameProbe {
   level: number;
@@ -91,7 +92,7 @@ export function probeGame(game: GlimmitMineGame): GameProbe {
 }
 
 /** Installs the hook for `game`; returns the frame-timing sink and the removal. */
-export function installTestHook(game: GlimmitMineGame): { onFrameTiming: (ms: number, updateMs: number) => void; remove: () => void } {
+export function installTestHook(game: GlimmitMineGame): { onFrameTiming: FrameTimingSink; remove: () => void } {
   let recording = false;
   const hook: GlimmitTestHook = {
     probe: () => (game.isDestroyed ? null : probeGame(game)),

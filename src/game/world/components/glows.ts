@@ -28,8 +28,7 @@ export function drawRoundGlow(
     const e = sprite.extent * scale;
     // A pulsing glow is drawn scaled: by nearest pixels, which its blur hides.
     const image = sprite.image;
-    const px = sprite.pixels ?? image.width;
-    drawUprightSized(ctx, image, px, sprite.pixels ?? image.height, cx, cy, 2 * e, 2 * e, false);
+    drawUprightSized(ctx, image, sprite.pixels ?? image.width, sprite.pixels ?? image.height, cx, cy, 2 * e, 2 * e, false);
     return;
   }
   applyCurrentMatrix(ctx);
