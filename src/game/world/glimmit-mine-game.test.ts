@@ -456,7 +456,7 @@ describe('laser off time', () => {
 
 describe('render', () => {
   it('draws the world shifted by the camera offset', async () => {
-    const g = new GlimmitMineGame(5, false, { images: headlessImages(), createCanvas: () => createRecordingContext() as never });
+    const g = new GlimmitMineGame(5, false, { images: headlessImages(), createCanvas: createRecordingCanvasFactory().factory });
     g.camera.setViewportSize(360, 640);
     await g.load();
     g.player!.position.set(500, 700);
