@@ -52,8 +52,9 @@ export class MineWallLayer extends PositionComponent {
 
   override render(ctx: CanvasRenderingContext2D): void {
     if (this._failed || !this.decoration.holdsWalls) return;
-    const parent = this.parent;
-    if (!parent) return;
+    // Drawn as a child of the game, the walk has noted the boxes of the components drawn before it.
+    const drawn = walkDrawnBoxes(this.parent);
+    if (!drawn) return;
     const v = this.view();
     const box = this._box;
     // Upright with equal axes (the screen's walk): world pixels mapped to device pixels by hand.
@@ -64,28 +65,15 @@ export class MineWallLayer extends PositionComponent {
     this._oy = device ? m[5] : 0;
     this._device = device;
     this._ready = false;
-    // Drawn by the game's walk, the boxes of the components drawn so far are known already.
-    const drawn = walkDrawnBoxes(parent);
-    if (drawn) {
-      const b = drawn.boxes;
-      for (let j = 0, n = 5 * drawn.count; j < n; j += 5) {
-        const p = b[j + 4];
-        if (p <= MINE_WORLD_DECORATION_PRIORITY || p >= MINE_WALL_PRIORITY) continue;
-        box.left = b[j];
-        box.top = b[j + 1];
-        box.right = b[j + 2];
-        box.bottom = b[j + 3];
-        this._blitBox(ctx, box, v);
-      }
-      return;
-    }
-    const siblings = parent.childrenByPriority();
-    for (let i = 0; i < siblings.length; i++) {
-      const c = siblings[i];
-      const p = c.priority;
-      if (p >= MINE_WALL_PRIORITY) break;
-      if (p <= MINE_WORLD_DECORATION_PRIORITY || !(c instanceof PositionComponent) || !c.isMounted || !c.visible) continue;
-      if (c.drawnBox(box)) this._blitBox(ctx, box, v);
+    const b = drawn.boxes;
+    for (let j = 0, n = 5 * drawn.count; j < n; j += 5) {
+      const p = b[j + 4];
+      if (p <= MINE_WORLD_DECORATION_PRIORITY || p >= MINE_WALL_PRIORITY) continue;
+      box.left = b[j];
+      box.top = b[j + 1];
+      box.right = b[j + 2];
+      box.bottom = b[j + 3];
+      this._blitBox(ctx, box, v);
     }
   }
 
