@@ -5,6 +5,8 @@
 //   canvas flush included) while the miner walks, and the longest one from the intro on (and from the
 //   load on), against a bare canvas of the same size
 //   drawing 24 bitmaps per frame in the same browser at the same slowdown.
+// - frame-browser-control: that bare canvas's own script per frame, read like frame-browser: what a
+//   frame costs here that draws no more than the control, for reading frame-browser against.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,14 +31,14 @@ async function walkWhileRecording(page: Page): Promise<{ frames: number[]; level
 }
 
 /** The bare-canvas control in a fresh page of the same context, traced the same way. */
-async function measureControl(context: BrowserContext, width: number, height: number, frames: number): Promise<number[]> {
+async function measureControl(context: BrowserContext, width: number, height: number, frames: number): Promise<{ tasks: number[]; script: number[] }> {
   const control = await context.newPage();
   const session = await context.newCDPSession(control);
   try {
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const end = await startFrameTrace(session);
-    await runBareCanvas(control, width, height, Math.max(120, frames));
-    return await end();
+    const script = await runBareCanvas(control, width, height, Math.max(120, frames));
+    return { tasks: await end(), script };
   } finally {
     await session.detach().catch(() => undefined);
     await control.close();
@@ -69,7 +71,7 @@ export async function run(): Promise<BenchResult[]> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       // The game's page goes first, so its frames do not share the thread with the control's.
       await page.close();
-      const control = await measureControl(context, box?.width ?? 390, box?.height ?? 600, tasks.length);
+      const { tasks: control, script: controlScript } = await measureControl(context, box?.width ?? 390, box?.height ?? 600, tasks.length);
       const { median, p95 } = summarize(frames);
       const share = (ms: number) => (100 * ms) / BUDGET_MS;
       const where = `level 60 at 390x844 (2x), ${CPU_SLOWDOWN}x CPU slowdown, ${frames.length} frames${levelEnded ? ', level ended while measuring' : ''}`;
@@ -84,6 +86,12 @@ export async function run(): Promise<BenchResult[]> {
       return [
         { name: 'frame-browser', median, p95, unit: 'ms', note: `update + render per frame; ${where}` },
         { name: 'frame-browser-budget', median: share(median), p95: share(p95), unit: '%', note: `of the ${BUDGET_MS.toFixed(1)} ms frame budget (target p95 <= 15 %)` },
+        {
+          name: 'frame-browser-control',
+          ...summarize(controlScript),
+          unit: 'ms',
+          note: 'the bare canvas of frame-browser-task-control: its own script per frame, read like frame-browser (a fill and 24 blits, no update)',
+        },
         {
           name: 'frame-browser-task',
           median: task.median,

@@ -70,12 +70,12 @@ function frameTasks(events: TraceEvent[]): number[] {
 /**
  * A bare canvas of the given CSS size at the page's pixel ratio, drawing each frame what a frame of the
  * game draws at least: an opaque fill, eight 512-pixel bitmaps over the screen and sixteen small ones
- * that move.
+ * that move. Returns the script time of each frame's callback (ms), read around it as the game's are.
  */
-export async function runBareCanvas(page: Page, cssWidth: number, cssHeight: number, frames: number): Promise<void> {
+export async function runBareCanvas(page: Page, cssWidth: number, cssHeight: number, frames: number): Promise<number[]> {
   await page.setContent(`<!doctype html><html><body style="margin:0;background:#000"><canvas id="c" style="display:block;width:${cssWidth}px;height:${cssHeight}px"></canvas></body></html>`);
   // A plain script text: the page gets no helpers of the bundler that runs this file.
-  await page.evaluate(`(async (frames) => {
+  return (await page.evaluate(`(async (frames) => {
     const canvas = document.getElementById('c');
     const pr = Math.min(2, window.devicePixelRatio || 1);
     canvas.width = Math.round(canvas.clientWidth * pr);
@@ -90,9 +90,11 @@ export async function runBareCanvas(page: Page, cssWidth: number, cssHeight: num
     };
     const tiles = Array.from({ length: 8 }, (_, i) => bitmap(512, 512, i * 40));
     const sprites = Array.from({ length: 16 }, (_, i) => bitmap(96, 96, i * 20));
+    const times = [];
     await new Promise((resolve) => {
       let n = 0;
       const frame = () => {
+        const start = performance.now();
         ctx.setTransform(pr, 0, 0, pr, 0, 0);
         ctx.fillStyle = '#07170f';
         ctx.fillRect(0, 0, canvas.width, canvas.height);
@@ -100,10 +102,12 @@ export async function runBareCanvas(page: Page, cssWidth: number, cssHeight: num
         const shift = (n * 2) % ts;
         for (let i = 0; i < 8; i++) ctx.drawImage(tiles[i], (i % 2) * ts - shift, Math.floor(i / 2) * ts - shift, ts, ts);
         for (let i = 0; i < 16; i++) ctx.drawImage(sprites[i], (i * 61 + n) % canvas.clientWidth, (i * 97 + n) % canvas.clientHeight, 48, 48);
+        times.push(performance.now() - start);
         if (++n >= frames) resolve();
         else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     });
-  })(${Math.max(1, Math.floor(frames))})`);
+    return times;
+  })(${Math.max(1, Math.floor(frames))})`)) as number[];
 }

@@ -125,7 +125,9 @@ try {
   const control = await context.newPage();
   const ccdp = await context.newCDPSession(control);
   await ccdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  summarize('control', await trace(ccdp, () => runBareCanvas(control, box?.width ?? 390, box?.height ?? 600, 200)));
+  summarize('control', await trace(ccdp, async () => {
+    await runBareCanvas(control, box?.width ?? 390, box?.height ?? 600, 200);
+  }));
 } finally {
   await close();
 }
