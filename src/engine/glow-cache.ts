@@ -11,8 +11,8 @@ export interface GlowSprite {
    * the fully transparent ring cut off where the bitmap's pixels can be read.
    */
   readonly extent: number;
-  /** The bitmap's edge in pixels (it is square), where known. */
-  readonly pixels?: number;
+  /** The bitmap's edge in pixels (it is square). */
+  readonly pixels: number;
 }
 
 const STOPS = 24;

@@ -27,8 +27,7 @@ export function drawRoundGlow(
   if (sprite) {
     const e = sprite.extent * scale;
     // A pulsing glow is drawn scaled: by nearest pixels, which its blur hides.
-    const image = sprite.image;
-    drawUprightSized(ctx, image, sprite.pixels ?? image.width, sprite.pixels ?? image.height, cx, cy, 2 * e, 2 * e, false);
+    drawUprightSized(ctx, sprite.image, sprite.pixels, sprite.pixels, cx, cy, 2 * e, 2 * e, false);
     return;
   }
   applyCurrentMatrix(ctx);

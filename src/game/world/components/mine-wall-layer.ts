@@ -17,13 +17,6 @@ export class MineWallLayer extends PositionComponent {
   private readonly _tiles: StaticLayer;
   private _failed = false;
   private readonly _box: DrawnBox = { left: 0, top: 0, right: 0, bottom: 0 };
-  // Where this frame's blits go: device pixels (under the identity) or the layer's own coordinates.
-  private _device = false;
-  private _scale = 1;
-  private _ox = 0;
-  private _oy = 0;
-  /** The context holds the matrix the blits need. */
-  private _ready = false;
 
   constructor(
     private readonly walls: readonly MineWall[],
@@ -57,14 +50,14 @@ export class MineWallLayer extends PositionComponent {
     if (!drawn) return;
     const v = this.view();
     const box = this._box;
-    // Upright with equal axes (the screen's walk): world pixels mapped to device pixels by hand.
+    // Upright with equal axes (the screen's walk): world pixels mapped to device pixels by hand, under the identity.
     const m = peekWalkMatrix(ctx);
     const device = m !== null && m[1] === 0 && m[2] === 0 && m[0] > 0 && m[0] === m[3];
-    this._scale = device ? m[0] : 1;
-    this._ox = device ? m[4] : 0;
-    this._oy = device ? m[5] : 0;
-    this._device = device;
-    this._ready = false;
+    const scale = device ? m[0] : 1;
+    const ox = device ? m[4] : 0;
+    const oy = device ? m[5] : 0;
+    // The matrix the blits need is set before the first of them only.
+    let ready = false;
     const b = drawn.boxes;
     for (let j = 0, n = 5 * drawn.count; j < n; j += 5) {
       const p = b[j + 4];
@@ -73,19 +66,14 @@ export class MineWallLayer extends PositionComponent {
       box.top = b[j + 1];
       box.right = b[j + 2];
       box.bottom = b[j + 3];
-      this._blitBox(ctx, box, v);
+      if (box.right <= v.left || box.left >= v.right || box.bottom <= v.top || box.top >= v.bottom) continue;
+      if (!ready) {
+        if (device) holdMatrix(ctx, 1, 0, 0, 1, 0, 0);
+        else applyCurrentMatrix(ctx);
+        ready = true;
+      }
+      this._tiles.blitArea(ctx, box, scale, ox, oy);
     }
-  }
-
-  /** The walls' pixels inside `box` where it meets the view. */
-  private _blitBox(ctx: CanvasRenderingContext2D, box: DrawnBox, v: RectLike): void {
-    if (box.right <= v.left || box.left >= v.right || box.bottom <= v.top || box.top >= v.bottom) return;
-    if (!this._ready) {
-      if (this._device) holdMatrix(ctx, 1, 0, 0, 1, 0, 0);
-      else applyCurrentMatrix(ctx);
-      this._ready = true;
-    }
-    this._tiles.blitArea(ctx, box, this._scale, this._ox, this._oy);
   }
 
   private _fail(): void {
