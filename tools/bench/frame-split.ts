@@ -3,7 +3,9 @@
 // cross-origin isolated, so its clock reads to a few µs instead of 0.1 ms: at no slowdown the medians
 // then tell changes of 10 µs apart. Not a benchmark: a tool for checking what a change saves.
 //   npx tsx tools/bench/frame-split.ts [distDir ...]
-// Several builds alternate run by run. Environment: RATE (CPU slowdown, 1), RUNS (runs per build, 3).
+// Several builds alternate run by run. Environment: RATE (CPU slowdown, 1), RUNS (runs per build, 3),
+// SKIP (frames walked before the measured ones, 0: the level's first seconds run while the engine still
+// compiles the frame's code, and frames walked past them show the frame without that).
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { openGame } from '../../e2e/game-path';
@@ -14,6 +16,7 @@ import { summarize } from './harness';
 const FRAMES = 600;
 const rate = Number(process.env.RATE ?? 1);
 const runs = Number(process.env.RUNS ?? 3);
+const skip = Number(process.env.SKIP ?? 0);
 const dirs = process.argv.slice(2).length ? process.argv.slice(2) : ['dist'];
 
 const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
@@ -34,11 +37,12 @@ try {
         if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the page is not cross-origin isolated: its clock is coarse');
         await chooseCharacter(page);
         await startLevel(page);
+        if (skip > 0) await walkFrames(page, skip);
         const frames = await walkFrames(page, FRAMES);
         const updates = (await page.evaluate(() => window.__glimmit!.updates)).slice(0, frames.length);
         const draws = frames.map((ms, i) => ms - updates[i]);
         const [a, u, w] = [frames, updates, draws].map(summarize);
-        console.log(`${dirs[d]} run ${run + 1} (${rate}x): frame ${f(a.median)} / ${f(a.p95)}  update ${f(u.median)} / ${f(u.p95)}  draw ${f(w.median)} / ${f(w.p95)} ms (median / p95)`);
+        console.log(`${dirs[d]} run ${run + 1} (${rate}x${skip ? `, after ${skip} frames` : ''}): frame ${f(a.median)} / ${f(a.p95)}  update ${f(u.median)} / ${f(u.p95)}  draw ${f(w.median)} / ${f(w.p95)} ms (median / p95)`);
         const row = rows.get(dirs[d]) ?? { all: [], update: [], draw: [] };
         row.all.push(a.median);
         row.update.push(u.median);
