@@ -5,7 +5,7 @@
 // cost reads, for reading frame-browser against (what a frame may cost for its p95 to meet a target).
 // Not a benchmark.
 //   npx tsx tools/bench/throttle-curve.ts
-// Environment: RUNS (walks of 600 frames per cost, 3).
+// Environment: RUNS (pairs of walks per cost, one at no slowdown and one at 4×, 600 frames each; 3).
 import { chromium } from 'playwright-core';
 import { findChromium, newPhoneContext } from '../../e2e/harness';
 import { summarize } from './harness';
