@@ -3,8 +3,9 @@
 // 300 walked frames), then issues them again, frame after frame, in a bare page with a canvas of the
 // same size and bitmaps of the same sizes. Parts of the list alternate frame by frame: all of it, its
 // blits and clear alone, its state sets alone (matrix, alpha, smoothing), and its first call alone and
-// with the first blit (a frame's first drawing calls pay for the canvas being drawn on again). Both pages are cross-origin
-// isolated, so the clock reads to a few µs. Not a benchmark: a floor to read frame-browser against.
+// with the first blit (a frame's first drawing calls pay for the canvas being drawn on again). Both
+// pages are cross-origin isolated, so the clock reads to a few µs. Not a benchmark: a floor to read
+// frame-browser against.
 //   npx tsx tools/bench/canvas-replay.ts [distDir]
 // Environment: RATE (CPU slowdown of the bare page, 1), FRAMES (frames per part, 400).
 import { createServer } from 'node:http';
