@@ -4,6 +4,9 @@ import { chromium, type Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../../e2e/harness';
 
+/** Response headers that make a page cross-origin isolated: its clock then reads to a few µs instead of 0.1 ms. */
+export const CROSS_ORIGIN_ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+
 export interface BuildInBrowser {
   baseUrl: string;
   browser: Browser;

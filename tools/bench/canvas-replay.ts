@@ -10,14 +10,14 @@
 // Environment: RATE (CPU slowdown of the bare page, 1), FRAMES (frames per part, 400).
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { preview } from 'vite';
 import { openGame } from '../../e2e/game-path';
 import { findChromium, newPhoneContext } from '../../e2e/harness';
+import { CROSS_ORIGIN_ISOLATED } from './bench-browser';
 import { chooseCharacter, startLevel, walkFrames } from './bench-walk';
 import { summarize } from './harness';
 
-const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 const rate = Number(process.env.RATE ?? 1);
 const frames = Number(process.env.FRAMES ?? 400);
 const dir = process.argv[2] ?? 'dist';
@@ -48,17 +48,16 @@ const RECORDER = `
   }
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (cb) => raf((t) => {
-    if (window.__frame && window.__frame.ops.length > 0) { window.__done = window.__frame; window.__frame = null; window.__record = false; }
+    if (window.__frame && window.__frame.ops.length > 0) { window.__done = window.__frame; window.__frame = null; }
     if (window.__record && !window.__done) window.__frame = { width: 0, height: 0, ops: [] };
     cb(t);
   });
 `;
 
-async function recordFrame(): Promise<Recorded> {
-  const server = await preview({ build: { outDir: dir }, preview: { port: 0, host: '127.0.0.1', headers: ISOLATED }, logLevel: 'error' });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+async function recordFrame(browser: Browser): Promise<Recorded> {
+  const server = await preview({ build: { outDir: dir }, preview: { port: 0, host: '127.0.0.1', headers: CROSS_ORIGIN_ISOLATED }, logLevel: 'error' });
+  const context = await newPhoneContext(browser);
   try {
-    const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript(RECORDER);
     await openGame(page, (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, ''), { startLevel: 60 });
@@ -69,7 +68,7 @@ async function recordFrame(): Promise<Recorded> {
     await page.waitForFunction('window.__done !== undefined', undefined, { polling: 50 });
     return (await page.evaluate('window.__done')) as Recorded;
   } finally {
-    await browser.close();
+    await context.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   }
 }
@@ -77,7 +76,7 @@ async function recordFrame(): Promise<Recorded> {
 const isState = (o: Op) => 'p' in o || o.m === 'setTransform';
 const isBlit = (o: Op) => 'm' in o && (o.m === 'drawImage' || o.m === 'clearRect');
 
-async function replay(rec: Recorded): Promise<void> {
+async function replay(browser: Browser, rec: Recorded): Promise<void> {
   const parts: Record<string, Op[]> = {
     'the frame': rec.ops,
     'blits and clear': rec.ops.filter(isBlit),
@@ -92,13 +91,12 @@ async function replay(rec: Recorded): Promise<void> {
   }, {});
   console.log(`recorded frame on a ${rec.width}x${rec.height} canvas: ${Object.entries(counts).map(([k, n]) => `${n} ${k}`).join(', ')}`);
   const server = createServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'text/html', ...ISOLATED });
+    res.writeHead(200, { 'Content-Type': 'text/html', ...CROSS_ORIGIN_ISOLATED });
     res.end(`<!doctype html><body style="margin:0"><canvas width="${rec.width}" height="${rec.height}" style="width:${rec.width / 2}px;height:${rec.height / 2}px"></canvas></body>`);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const context = await newPhoneContext(browser);
   try {
-    const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     if (!(await page.evaluate('crossOriginIsolated'))) throw new Error('the bare page is not cross-origin isolated: its clock is coarse');
@@ -151,9 +149,14 @@ async function replay(rec: Recorded): Promise<void> {
       console.log(`${name} (${parts[name].length} calls, ${rate}x): ${us(m.median)} / ${us(m.p95)} µs (median / p95)`);
     }
   } finally {
-    await browser.close();
+    await context.close();
     server.close();
   }
 }
 
-await replay(await recordFrame());
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+try {
+  await replay(browser, await recordFrame(browser));
+} finally {
+  await browser.close();
+}

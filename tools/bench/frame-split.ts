@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { openGame } from '../../e2e/game-path';
 import { findChromium, newPhoneContext } from '../../e2e/harness';
+import { CROSS_ORIGIN_ISOLATED } from './bench-browser';
 import { chooseCharacter, startLevel, walkFrames } from './bench-walk';
 import { summarize } from './harness';
 
@@ -19,8 +20,7 @@ const runs = Number(process.env.RUNS ?? 3);
 const skip = Number(process.env.SKIP ?? 0);
 const dirs = process.argv.slice(2).length ? process.argv.slice(2) : ['dist'];
 
-const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
-const servers = await Promise.all(dirs.map((outDir) => preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1', headers: ISOLATED }, logLevel: 'error' })));
+const servers = await Promise.all(dirs.map((outDir) => preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1', headers: CROSS_ORIGIN_ISOLATED }, logLevel: 'error' })));
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
 const rows = new Map<string, { all: number[]; update: number[]; draw: number[] }>();
 const f = (ms: number) => ms.toFixed(3);
