@@ -1,7 +1,7 @@
 // The frame benches' and trace tools' shared moves: choosing the first character, starting the level,
 // and walking back and forth along the longest free line from the start.
 import type { Page } from 'playwright-core';
-import { freeRun, probe, type Dir } from '../../e2e/game-path';
+import { freeRun, probe, type Dir, type Probe } from '../../e2e/game-path';
 
 const KEYS: Record<Dir, string> = { left: 'ArrowLeft', up: 'ArrowUp', down: 'ArrowDown', right: 'ArrowRight' };
 const OPPOSITE: Record<Dir, Dir> = { left: 'right', right: 'left', up: 'down', down: 'up' };
@@ -21,14 +21,21 @@ export async function startLevel(page: Page, level = 60): Promise<void> {
   await page.waitForFunction(() => window.__glimmit?.probe()?.introPending === false, undefined, { polling: 50 });
 }
 
-/** One step every 90 ms, back and forth along the longest free line, until `done` says so (asked before each step). */
-async function walkUntil(page: Page, done: () => Promise<boolean> | boolean): Promise<void> {
-  const p = await probe(page);
+/**
+ * The walk's line: the direction with the most free steps from the player (up to 6; the first of right,
+ * down, left, up on a tie), and how many steps the walk takes along it before turning back.
+ */
+export function longestFreeLine(p: Probe): { dir: Dir; back: Dir; run: number } {
   const dirs: Dir[] = ['right', 'down', 'left', 'up'];
   const dir = dirs.reduce((best, d) => (freeRun(p, d, 6) > freeRun(p, best, 6) ? d : best), dirs[0]);
-  const run = Math.max(1, freeRun(p, dir, 6));
+  return { dir, back: OPPOSITE[dir], run: Math.max(1, freeRun(p, dir, 6)) };
+}
+
+/** One step every 90 ms, back and forth along the longest free line, until `done` says so (asked before each step). */
+async function walkUntil(page: Page, done: () => Promise<boolean> | boolean): Promise<void> {
+  const { dir, back, run } = longestFreeLine(await probe(page));
   for (let step = 0; !(await done()); step++) {
-    await page.keyboard.press(KEYS[Math.floor(step / run) % 2 === 0 ? dir : OPPOSITE[dir]]);
+    await page.keyboard.press(KEYS[Math.floor(step / run) % 2 === 0 ? dir : back]);
     await page.waitForTimeout(90);
   }
 }
